@@ -1,0 +1,3 @@
+import { ContactScreen } from '@/screens/ContactScreen';
+
+export default ContactScreen;

@@ -1,0 +1,3 @@
+import { DashboardRoute } from '@/screens/DashboardScreen';
+
+export default DashboardRoute;

@@ -1,0 +1,3 @@
+import { NotificationScreen } from '@/screens/NotificationScreen';
+
+export default NotificationScreen;

@@ -1,0 +1,3 @@
+import { NotificationDetailRoute } from '@/screens/NotificationDetailScreen';
+
+export default NotificationDetailRoute;

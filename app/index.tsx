@@ -1,0 +1,3 @@
+import { InitScreen } from '@/screens/InitScreen';
+
+export default InitScreen;

@@ -1,0 +1,3 @@
+import { InformationRoute } from '@/screens/InformationScreen';
+
+export default InformationRoute;

@@ -1,0 +1,3 @@
+import { PqrScreen } from '@/screens/PqrScreen';
+
+export default PqrScreen;

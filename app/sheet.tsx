@@ -1,0 +1,3 @@
+import { SheetRoute } from '@/widgets/shared/SharedActionSheet';
+
+export default SheetRoute;

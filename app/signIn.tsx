@@ -1,0 +1,3 @@
+import { SignInRoute } from '@/screens/SignInScreen';
+
+export default SignInRoute;

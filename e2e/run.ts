@@ -1,0 +1,88 @@
+// End-to-end run: builds the web app against a local substitute service, starts the service and a
+// static server, runs every browser test, and stops what it started.
+//   npm run test:e2e [-- test-name-pattern]     E2E_SKIP_BUILD=1 reuses the last build.
+import { spawn, spawnSync, type ChildProcess } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+
+import { mergedEnv, ROOT } from '../scripts/env';
+import { exportWeb } from '../scripts/export-web';
+
+const apiPort = process.env.E2E_API_PORT ?? '8797';
+const appPort = process.env.E2E_APP_PORT ?? '8798';
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+const outDir = path.resolve(ROOT, process.env.E2E_OUT_DIR ?? 'dist-e2e');
+const logDir = path.join(outDir, '.logs');
+fs.mkdirSync(logDir, { recursive: true });
+
+const children: ChildProcess[] = [];
+function start(name: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const log = fs.openSync(path.join(logDir, `${name}.log`), 'w');
+  const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', log, log] });
+  children.push(child);
+  return child;
+}
+function stopAll(): void {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+process.on('exit', stopAll);
+process.on('SIGINT', () => process.exit(130));
+
+async function waitFor(url: string, name: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${name} did not start (see ${logDir}/${name}.log)`);
+}
+
+async function main(): Promise<number> {
+  const settings = {
+    EXPO_PUBLIC_REGIONAL_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_PUSH_HUB_URL: apiUrl,
+    EXPO_PUBLIC_REGISTRATION_SITE_URL: `${apiUrl}/demo/registro`,
+    EXPO_PUBLIC_PASSWORD_RECOVERY_URL: `${apiUrl}/demo/recuperar-contrasena`,
+    EXPO_PUBLIC_NORTH_AMERICA_ENROLMENT_URL: `${apiUrl}/demo/inscripcion-norteamerica`,
+  };
+  if (!(process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(outDir, 'index.html')))) {
+    exportWeb(outDir, settings);
+  }
+  const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_DEV_ROUTES: '1' });
+  start('server', ['tsx', 'server/main.ts'], env);
+  start('static', ['tsx', 'server/static.ts', outDir, appPort], env);
+  await waitFor(`${apiUrl}/dev/requests`, 'server');
+  await waitFor(appUrl, 'static');
+
+  const files = fs
+    .readdirSync(path.join(ROOT, 'e2e', 'tests'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join('e2e', 'tests', f));
+  const pattern = process.argv[2];
+  const args = ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec'];
+  if (pattern) args.push('--test-name-pattern', pattern);
+  const result = spawnSync(process.execPath, [...args, ...files], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...env, E2E_API_URL: apiUrl, E2E_APP_URL: appUrl, E2E_LOG_DIR: logDir },
+  });
+  return result.status ?? 1;
+}
+
+main().then(
+  (code) => {
+    stopAll();
+    process.exit(code);
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    stopAll();
+    process.exit(1);
+  },
+);

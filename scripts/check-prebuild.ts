@@ -1,0 +1,60 @@
+// Generates the Android project offline (no Gradle build) into a scratch copy and checks what the
+// app's config plugins must have written.
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { mergedEnv, ROOT } from './env';
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvan-prebuild-'));
+const project = path.join(scratch, 'app');
+fs.mkdirSync(project);
+for (const entry of ['app', 'src', 'assets', 'plugins', 'app.config.ts', 'package.json', 'tsconfig.json', 'index.ts']) {
+  fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+}
+fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+
+const template = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
+const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'];
+if (fs.existsSync(template)) {
+  // The template of this SDK, packed as prebuild wants it (offline it otherwise falls back to the
+  // newer template bundled with expo).
+  const packed = spawnSync('npm', ['pack', template, '--pack-destination', scratch, '--silent'], { encoding: 'utf8' });
+  const tarball = packed.stdout.trim().split('\n').pop();
+  if (packed.status === 0 && tarball) args.push('--template', path.join(scratch, tarball));
+}
+const result = spawnSync('npx', args, {
+  cwd: project,
+  stdio: 'inherit',
+  env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }),
+});
+
+const failures: string[] = [];
+if (result.status !== 0) failures.push(`expo prebuild exited with ${result.status}`);
+const android = path.join(project, 'android', 'app', 'src', 'main');
+const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+const manifest = read(path.join(android, 'AndroidManifest.xml'));
+const activity = read(path.join(android, 'java', 'com', 'zolvan', 'app', 'MainActivity.kt'));
+const checks: [string, boolean][] = [
+  ['package com.zolvan.app', activity.includes('package com.zolvan.app')],
+  ['portrait orientation', /android:screenOrientation="portrait"/.test(manifest)],
+  [
+    'expo-notifications messaging service removed',
+    /ExpoFirebaseMessagingService"[^>]*tools:node="remove"/.test(manifest) ||
+      /tools:node="remove"[^>]*ExpoFirebaseMessagingService/.test(manifest),
+  ],
+  ['fixed font scale', activity.includes('fontScale = 1.0f')],
+  ['app_icon drawable', fs.existsSync(path.join(android, 'res', 'drawable', 'app_icon.png'))],
+  ['notification sound', fs.existsSync(path.join(android, 'res', 'raw', 'notification.wav'))],
+  ['google-services.json', fs.existsSync(path.join(project, 'android', 'app', 'google-services.json'))],
+];
+for (const [name, ok] of checks) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+  if (!ok) failures.push(name);
+}
+fs.rmSync(scratch, { recursive: true, force: true });
+if (failures.length > 0) {
+  console.error(`Android prebuild check failed: ${failures.join(', ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,44 @@
+// Entry point of the local regional service: `npx tsx server/main.ts`.
+import { resolve } from 'node:path';
+import { buildServer } from './src/app';
+
+async function main(): Promise<void> {
+  const appToken = process.env.EXPO_PUBLIC_APP_TOKEN;
+  if (!appToken) {
+    process.stderr.write(
+      'No se puede iniciar el servicio regional: falta la variable EXPO_PUBLIC_APP_TOKEN ' +
+        '(el token de aplicación con el que se compila la app; el valor de demostración está en .env.example).\n',
+    );
+    process.exit(1);
+  }
+  const port = Number(process.env.REGIONAL_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    process.stderr.write('REGIONAL_PORT debe ser un número de puerto válido.\n');
+    process.exit(1);
+  }
+  const host = process.env.REGIONAL_HOST ?? '127.0.0.1';
+  const dbPath = process.env.REGIONAL_DB ?? resolve(__dirname, '.data/regional.sqlite');
+  const app = await buildServer({
+    appToken,
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    devRoutes: process.env.REGIONAL_DEV_ROUTES !== '0',
+    publicUrl: process.env.REGIONAL_PUBLIC_URL || undefined,
+    corsOrigins: (process.env.REGIONAL_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    logToConsole: process.env.REGIONAL_QUIET !== '1',
+  });
+  const address = await app.listen({ port, host });
+  process.stdout.write(`Servicio regional de ZOLVAN escuchando en ${address}\n`);
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`No se pudo iniciar el servicio regional: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

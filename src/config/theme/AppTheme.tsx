@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
+
+import { appColors, brandSwatch } from './colors';
+
+const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: appColors.primary,
+    onPrimary: appColors.onPrimary,
+    secondary: appColors.secondary,
+    onSecondary: appColors.onSecondary,
+    error: appColors.error,
+    onError: appColors.onError,
+    surface: appColors.surface,
+    onSurface: appColors.onSurface,
+    background: appColors.background,
+    onBackground: appColors.onBackground,
+    surfaceVariant: brandSwatch[50],
+    outlineVariant: appColors.primary,
+  },
+};
+
+export type ColorScheme = MD3Theme['colors'];
+
+/** The look of one sign-in text field, as props for Paper's TextInput. */
+export interface InputDecoration {
+  label: string;
+  mode: 'outlined';
+  left: ReactNode;
+  right?: ReactNode;
+  outlineColor: string;
+  activeOutlineColor: string;
+  outlineStyle: { borderRadius: number; borderWidth?: number };
+  style: { backgroundColor: string };
+  theme: { roundness: number };
+}
+
+export const AppTheme = {
+  getTheme(): MD3Theme {
+    return theme;
+  },
+
+  /**
+   * Filled field on the light green, no line while idle, a rounded primary outline when focused,
+   * the icon in the primary colour and no character counter.
+   */
+  getInputDecorationPrimary(
+    colorScheme: ColorScheme,
+    icon: string,
+    label: string,
+    suffixIcon?: ReactNode,
+  ): InputDecoration {
+    return {
+      label,
+      mode: 'outlined',
+      left: <TextInput.Icon icon={icon} color={colorScheme.primary} accessible={false} />,
+      right: suffixIcon,
+      outlineColor: 'transparent',
+      activeOutlineColor: colorScheme.primary,
+      outlineStyle: { borderRadius: 12 },
+      style: { backgroundColor: brandSwatch[50] },
+      theme: { roundness: 12 },
+    };
+  },
+};

@@ -1,0 +1,37 @@
+/** The brand green #619D4D and its ten-shade swatch (the same green at rising opacity). */
+export const BRAND_GREEN = '#619D4D';
+
+export const brandSwatch = {
+  50: 'rgba(97, 157, 77, 0.1)',
+  100: 'rgba(97, 157, 77, 0.2)',
+  200: 'rgba(97, 157, 77, 0.3)',
+  300: 'rgba(97, 157, 77, 0.4)',
+  400: 'rgba(97, 157, 77, 0.5)',
+  500: 'rgba(97, 157, 77, 0.6)',
+  600: 'rgba(97, 157, 77, 0.7)',
+  700: 'rgba(97, 157, 77, 0.8)',
+  800: 'rgba(97, 157, 77, 0.9)',
+  900: 'rgba(97, 157, 77, 1)',
+} as const;
+
+export type BrandShade = keyof typeof brandSwatch;
+
+export const appColors = {
+  primary: BRAND_GREEN,
+  onPrimary: '#FFFFFF',
+  secondary: '#03DAC6',
+  onSecondary: '#000000',
+  error: '#B00020',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  surfaceContainerHighest: brandSwatch[50],
+  background: '#FFFFFF',
+  onBackground: '#000000',
+  /** The light green of the app bars. */
+  appBar: '#8BC34A',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+  red: '#F44336',
+} as const;

@@ -1,0 +1,122 @@
+import { settings } from '@/config/settings';
+import { type JsonObject, JsonSource, isJsonObject } from '@/models/json';
+
+/**
+ * GET requests to the regional service. One client per request object; no headers, body, time-outs
+ * or retries of its own. Failures come in two kinds, which the request classes turn into different
+ * texts: `TransportError` (no connection, a cancelled request, an HTTP status outside 200-299) and
+ * `AnswerError` (an answer that cannot be read as a JSON object). Error messages never carry the
+ * address, which holds tokens.
+ */
+
+export class TransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+/** Whether a failure is of the transport kind (also across bundles that copy the class). */
+export function isTransportError(error: unknown): boolean {
+  return error instanceof TransportError || (error instanceof Error && error.name === 'TransportError');
+}
+
+export class AnswerError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'AnswerError';
+  }
+}
+
+/** Query parameters in the order in which they are sent ("token_app" is added by the client). */
+export type QueryEntries = Iterable<readonly [string, string]>;
+
+export type FetchLike = (url: string) => Promise<Response>;
+
+export interface HttpClientOptions {
+  /** Replaces the global fetch (tests). */
+  fetch?: FetchLike;
+  /** Replace the build-time settings (tests). */
+  baseUrl?: string;
+  appToken?: string;
+}
+
+/** A decoded JSON object answer with the text it came from. */
+export interface JsonAnswer {
+  value: JsonObject;
+  source: JsonSource;
+}
+
+export const APP_TOKEN_KEY = 'token_app';
+
+/** "application/json", "text/json" or any "+json" type, parameters ignored. */
+export function isJsonContentType(contentType: string | null | undefined): boolean {
+  if (!contentType) return false;
+  const semicolon = contentType.indexOf(';');
+  const type = (semicolon < 0 ? contentType : contentType.slice(0, semicolon)).trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+function encode(value: string): string {
+  return encodeURIComponent(value);
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+export class HttpClient {
+  constructor(private readonly options: HttpClientOptions = {}) {}
+
+  /** Base URL + path + query in the given order, then "token_app" (any earlier one is dropped). */
+  url(path: string, query: QueryEntries): string {
+    const baseUrl = this.options.baseUrl ?? settings().regionalApiBaseUrl;
+    const appToken = this.options.appToken ?? settings().appToken;
+    let search = '';
+    for (const [key, value] of query) {
+      if (key === APP_TOKEN_KEY) continue;
+      search += `${encode(key)}=${encode(value)}&`;
+    }
+    search += `${APP_TOKEN_KEY}=${encode(appToken)}`;
+    return `${baseUrl}${path}?${search}`;
+  }
+
+  private async fetch(url: string): Promise<Response> {
+    try {
+      return this.options.fetch ? await this.options.fetch(url) : await globalThis.fetch(url);
+    } catch (error) {
+      throw new TransportError(isAbort(error) ? 'request cancelled' : 'no answer', { cause: error });
+    }
+  }
+
+  /** Sends the request and reads the answer as a JSON object. */
+  async getJson(path: string, query: QueryEntries): Promise<JsonAnswer> {
+    const response = await this.fetch(this.url(path, query));
+    if (response.status < 200 || response.status > 299) {
+      throw new TransportError(`HTTP status ${response.status}`);
+    }
+    if (!isJsonContentType(response.headers.get('content-type'))) {
+      throw new AnswerError('answer not declared as JSON');
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (isAbort(error)) throw new TransportError('request cancelled', { cause: error });
+      throw new AnswerError('answer body unreadable', { cause: error });
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      throw new AnswerError('answer is not JSON', { cause: error });
+    }
+    if (!isJsonObject(value)) throw new AnswerError('answer is not a JSON object');
+    return { value, source: new JsonSource(text) };
+  }
+
+  /** Sends the request without looking at the answer; rejects only when no answer arrives. */
+  async send(path: string, query: QueryEntries): Promise<void> {
+    await this.fetch(this.url(path, query));
+  }
+}

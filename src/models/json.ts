@@ -1,0 +1,412 @@
+/**
+ * Typed readers over decoded JSON. Every model reads its members through these functions, so the
+ * rules are written once: texts must be JSON strings, optional members take their default when
+ * missing or null, list elements and map values must be objects. Any violation throws one
+ * `JsonFormatError`, which stops the whole parse; the error carries the member path for debugging
+ * (filled in only while the error travels up, so a successful parse pays nothing for it).
+ */
+
+export type JsonObject = { readonly [member: string]: unknown };
+
+export class JsonFormatError extends Error {
+  /** Path segments from the document root to the offending member. */
+  readonly segments: string[];
+  readonly expected: string;
+
+  constructor(member: string, expected: string) {
+    super('');
+    this.name = 'JsonFormatError';
+    this.segments = [member];
+    this.expected = expected;
+    this.message = this.describe();
+  }
+
+  get path(): string {
+    let out = '';
+    for (const segment of this.segments) {
+      out += segment.startsWith('[') || out === '' ? segment : `.${segment}`;
+    }
+    return out;
+  }
+
+  /** Prepends the segment of an enclosing member or list position. */
+  within(segment: string): this {
+    this.segments.unshift(segment);
+    this.message = this.describe();
+    return this;
+  }
+
+  private describe(): string {
+    return `"${this.path}": se esperaba ${this.expected}`;
+  }
+}
+
+/** Adds `segment` to the path of a format error and rethrows anything. */
+function rethrowWithin(error: unknown, segment: string): never {
+  if (error instanceof JsonFormatError) throw error.within(segment);
+  throw error;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself as an object (a decoded document, a list element, a map value). */
+export function asObject(value: unknown, what = '(documento)'): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new JsonFormatError(what, 'un objeto');
+}
+
+/** Like `asObject`, but a missing or null value reads as an empty object. */
+export function asObjectOrEmpty(value: unknown, what = '(documento)'): JsonObject {
+  if (value === undefined || value === null) return EMPTY;
+  return asObject(value, what);
+}
+
+const EMPTY: JsonObject = Object.freeze({});
+
+/** Required text: present, not null, a JSON string. */
+export function readText(json: JsonObject, member: string): string {
+  const value = json[member];
+  if (typeof value === 'string') return value;
+  throw new JsonFormatError(member, 'un texto');
+}
+
+/** Optional text: missing or null gives `fallback`; any other non-string fails. */
+export function readOptionalText(json: JsonObject, member: string, fallback = ''): string {
+  const value = json[member];
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return fallback;
+  throw new JsonFormatError(member, 'un texto o null');
+}
+
+/** Optional text that stays absent: missing or null gives undefined. */
+export function readMaybeText(json: JsonObject, member: string): string | undefined {
+  const value = json[member];
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return undefined;
+  throw new JsonFormatError(member, 'un texto o null');
+}
+
+/** Required JSON integer. */
+export function readInt(json: JsonObject, member: string): number {
+  const value = json[member];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new JsonFormatError(member, 'un entero');
+}
+
+/** Required object. */
+export function readObject(json: JsonObject, member: string): JsonObject {
+  const value = json[member];
+  if (isJsonObject(value)) return value;
+  throw new JsonFormatError(member, 'un objeto');
+}
+
+/** Optional object: missing or null gives undefined; a non-object (an array too) fails. */
+export function readOptionalObject(json: JsonObject, member: string): JsonObject | undefined {
+  const value = json[member];
+  if (isJsonObject(value)) return value;
+  if (value === undefined || value === null) return undefined;
+  throw new JsonFormatError(member, 'un objeto o null');
+}
+
+/** A member that must be an array when present; missing or null gives undefined. */
+export function readOptionalArray(json: JsonObject, member: string): readonly unknown[] | undefined {
+  const value = json[member];
+  if (Array.isArray(value)) return value;
+  if (value === undefined || value === null) return undefined;
+  throw new JsonFormatError(member, 'una lista o null');
+}
+
+/** A member that must be an array. */
+export function readArray(json: JsonObject, member: string): readonly unknown[] {
+  const value = json[member];
+  if (Array.isArray(value)) return value;
+  throw new JsonFormatError(member, 'una lista');
+}
+
+/** Parses every element of `items`, each of which must be an object. */
+export function parseObjectList<T>(
+  items: readonly unknown[],
+  member: string,
+  parse: (json: JsonObject) => T,
+): T[] {
+  const out: T[] = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const element = items[i];
+    if (!isJsonObject(element)) throw new JsonFormatError(`[${i}]`, 'un objeto').within(member);
+    try {
+      out[i] = parse(element);
+    } catch (error) {
+      if (error instanceof JsonFormatError) error.within(`[${i}]`);
+      rethrowWithin(error, member);
+    }
+  }
+  return out;
+}
+
+/**
+ * List of objects. Optional lists (the default) read a missing or null member as empty; required
+ * lists fail on it. Either way a present member must be an array of objects.
+ */
+export function readObjectList<T>(
+  json: JsonObject,
+  member: string,
+  parse: (json: JsonObject) => T,
+  required = false,
+): T[] {
+  const items = required ? readArray(json, member) : readOptionalArray(json, member);
+  if (items === undefined) return [];
+  return parseObjectList(items, member, parse);
+}
+
+/**
+ * Object used as a map from member name to a parsed object, in document order. A missing or null
+ * member gives an empty map; a present one must be an object (an array fails) whose every value is
+ * an object.
+ *
+ * Decoded JSON objects list integer-like member names ("1", "2", ...) first and in ascending order,
+ * whatever the document said. When a map has such names, the order is recovered from the document
+ * text through `source`; without a source (a document built in code) the decoded order is used.
+ */
+export function readObjectMap<T>(
+  json: JsonObject,
+  member: string,
+  parse: (json: JsonObject) => T,
+  source?: JsonSource,
+): Map<string, T> {
+  const value = readOptionalObject(json, member);
+  const out = new Map<string, T>();
+  if (value === undefined) return out;
+  let names = Object.keys(value);
+  if (source !== undefined && names.length > 1 && isArrayIndex(names[0])) {
+    names = source.memberOrder(member, value) ?? names;
+  }
+  for (const name of names) {
+    const element = value[name];
+    if (!isJsonObject(element)) throw new JsonFormatError(name, 'un objeto').within(member);
+    try {
+      out.set(name, parse(element));
+    } catch (error) {
+      if (error instanceof JsonFormatError) error.within(name);
+      rethrowWithin(error, member);
+    }
+  }
+  return out;
+}
+
+/**
+ * Nested object parsed by its own model. A required member must be an object; an optional one may
+ * also be missing or null, and `parse` then receives undefined.
+ */
+export function readNested<T>(
+  json: JsonObject,
+  member: string,
+  parse: (json: JsonObject | undefined) => T,
+  required = true,
+): T {
+  const value = required ? readObject(json, member) : readOptionalObject(json, member);
+  try {
+    return parse(value);
+  } catch (error) {
+    return rethrowWithin(error, member);
+  }
+}
+
+/** Names that JS objects order numerically before all others (canonical array indices). */
+export function isArrayIndex(name: string): boolean {
+  const length = name.length;
+  if (length === 0 || length > 10) return false;
+  const first = name.charCodeAt(0);
+  if (first === 48) return length === 1;
+  for (let i = 0; i < length; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return Number(name) < 4294967295;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Document order of object members.
+
+/**
+ * The text a document was decoded from, with the member path of the object being read. It answers
+ * one question: the member names of an object of the document in the order in which they appear.
+ */
+export class JsonSource {
+  constructor(
+    readonly text: string,
+    readonly path: readonly string[] = [],
+  ) {}
+
+  /** The source of the object under `member` of the current object. */
+  child(member: string): JsonSource {
+    return new JsonSource(this.text, [...this.path, member]);
+  }
+
+  /**
+   * Member names of `value`, the decoded object under `member` at this path, in document order;
+   * undefined when the text cannot tell (which should not happen for the text `value` came from).
+   */
+  memberOrder(member: string, value: JsonObject): string[] | undefined {
+    return quickMemberOrder(this.text, member, value) ?? pathMemberOrder(this.text, [...this.path, member]);
+  }
+}
+
+/**
+ * Looks for every member named `member` anywhere in the text whose value is an object with the same
+ * content as `value`. The true one is always among them (unless its name is written with escapes);
+ * when all of them agree on the order, that is the order. Costs one native substring search plus a
+ * scan of the candidate objects, instead of a scan of the whole document.
+ */
+function quickMemberOrder(text: string, member: string, value: JsonObject): string[] | undefined {
+  const needle = JSON.stringify(member);
+  const expectedNames = Object.keys(value);
+  let expectedText: string | undefined;
+  let found: string[] | undefined;
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
+    if (!isUnescapedQuote(text, at)) continue;
+    let i = skipWhitespace(text, at + needle.length);
+    if (text.charCodeAt(i) !== COLON) continue;
+    i = skipWhitespace(text, i + 1);
+    if (text.charCodeAt(i) !== OPEN_BRACE) continue;
+    const scanned = scanObject(text, i);
+    if (scanned === undefined) return undefined;
+    const names = scanned.names;
+    if (names.length !== expectedNames.length || !names.every((name) => hasOwn.call(value, name))) continue;
+    expectedText ??= JSON.stringify(value);
+    if (JSON.stringify(JSON.parse(text.slice(i, scanned.end))) !== expectedText) continue;
+    if (found === undefined) found = names;
+    else if (!sameList(found, names)) return undefined;
+  }
+  return found;
+}
+
+/** Walks the document along `path` (the last duplicate member wins, as in decoding). */
+function pathMemberOrder(text: string, path: readonly string[]): string[] | undefined {
+  try {
+    let at = skipWhitespace(text, 0);
+    for (const segment of path) {
+      if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
+      const scanned = scanObject(text, at);
+      if (scanned === undefined) return undefined;
+      const next = scanned.lastValueStart.get(segment);
+      if (next === undefined) return undefined;
+      at = next;
+    }
+    if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
+    return scanObject(text, at)?.names;
+  } catch {
+    return undefined;
+  }
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COLON = 58;
+const COMMA = 44;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function isUnescapedQuote(text: string, at: number): boolean {
+  let backslashes = 0;
+  for (let i = at - 1; i >= 0 && text.charCodeAt(i) === BACKSLASH; i--) backslashes++;
+  return backslashes % 2 === 0;
+}
+
+function skipWhitespace(text: string, at: number): number {
+  let i = at;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+    else return i;
+  }
+}
+
+/** `at` is an opening quote; returns the index after the closing one. */
+function skipString(text: string, at: number): number {
+  let from = at + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) throw new SyntaxError('unterminated string');
+    if (isUnescapedQuote(text, quote)) return quote + 1;
+    from = quote + 1;
+  }
+}
+
+/** Returns the index after the value that starts at `at` (no nesting limit). */
+function skipValue(text: string, at: number): number {
+  const first = text.charCodeAt(at);
+  if (first === QUOTE) return skipString(text, at);
+  if (first === OPEN_BRACE || first === OPEN_BRACKET) {
+    let depth = 0;
+    let i = at;
+    while (i < text.length) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        i = skipString(text, i);
+        continue;
+      }
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+      else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+      i++;
+    }
+    throw new SyntaxError('unterminated container');
+  }
+  let i = at;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === COMMA || c === CLOSE_BRACE || c === CLOSE_BRACKET || c === 32 || c === 10 || c === 13 || c === 9) break;
+    i++;
+  }
+  return i;
+}
+
+interface ScannedObject {
+  /** Member names in document order, each once (at its first appearance). */
+  names: string[];
+  /** Where the value of each name's last appearance starts. */
+  lastValueStart: Map<string, number>;
+  /** Index after the closing brace. */
+  end: number;
+}
+
+/** Scans the object whose opening brace is at `at`; undefined when the text is not valid there. */
+function scanObject(text: string, at: number): ScannedObject | undefined {
+  try {
+    const names: string[] = [];
+    const lastValueStart = new Map<string, number>();
+    let i = skipWhitespace(text, at + 1);
+    if (text.charCodeAt(i) === CLOSE_BRACE) return { names, lastValueStart, end: i + 1 };
+    for (;;) {
+      if (text.charCodeAt(i) !== QUOTE) return undefined;
+      const nameEnd = skipString(text, i);
+      const raw = text.slice(i + 1, nameEnd - 1);
+      const name = raw.includes('\\') ? (JSON.parse(text.slice(i, nameEnd)) as string) : raw;
+      i = skipWhitespace(text, nameEnd);
+      if (text.charCodeAt(i) !== COLON) return undefined;
+      i = skipWhitespace(text, i + 1);
+      if (!lastValueStart.has(name)) names.push(name);
+      lastValueStart.set(name, i);
+      i = skipWhitespace(text, skipValue(text, i));
+      const c = text.charCodeAt(i);
+      if (c === CLOSE_BRACE) return { names, lastValueStart, end: i + 1 };
+      if (c !== COMMA) return undefined;
+      i = skipWhitespace(text, i + 1);
+    }
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { webNotificationCenter, type WebBanner } from './web/notificationCenter.web';
+
+/** In-app banners for local notifications in the browser; a tap acts as tapping the notification. */
+export function PlatformOverlay() {
+  const [banners, setBanners] = useState<WebBanner[]>([]);
+  useEffect(() => webNotificationCenter.subscribe(setBanners), []);
+  if (banners.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      {banners.map((banner) => (
+        <Pressable
+          key={banner.id}
+          onPress={banner.onTap}
+          accessibilityRole="button"
+          accessibilityLabel={`Notificación: ${banner.title ?? ''}`}
+          style={styles.banner}
+          testID="local-notification"
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {banner.title ?? ''}
+          </Text>
+          {banner.body ? (
+            <Text style={styles.body} numberOfLines={2}>
+              {banner.body}
+            </Text>
+          ) : null}
+          <Pressable
+            onPress={() => webNotificationCenter.dismiss(banner.id)}
+            accessibilityRole="button"
+            accessibilityLabel="Descartar notificación"
+            style={styles.close}
+            hitSlop={12}
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 8, left: 8, right: 8, gap: 8 },
+  banner: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 48,
+    minHeight: 48,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#000' },
+  body: { fontSize: 14, color: '#333', marginTop: 2 },
+  close: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 22, color: '#666' },
+});

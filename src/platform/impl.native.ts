@@ -1,0 +1,26 @@
+import { createNativeLocalNotifications } from './native/localNotifications.native';
+import { createNativePush } from './native/push.native';
+import {
+  nativeAppInfo,
+  nativeAppSettings,
+  nativeBadge,
+  nativeOrientation,
+  nativePreferences,
+  nativeSecureStorage,
+  nativeUrlOpener,
+} from './native/simple.native';
+import type { PlatformServices } from './types';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    push: createNativePush(),
+    localNotifications: createNativeLocalNotifications(),
+    secureStorage: nativeSecureStorage,
+    preferences: nativePreferences,
+    badge: nativeBadge,
+    urlOpener: nativeUrlOpener,
+    appSettings: nativeAppSettings,
+    appInfo: nativeAppInfo,
+    orientation: nativeOrientation,
+  };
+}

@@ -1,0 +1,19 @@
+import type { PlatformServices } from './types';
+import { createWebLocalNotifications } from './web/localNotifications.web';
+import { createWebPush } from './web/push.web';
+import { webSecureStorage } from './web/secureStorage.web';
+import { webAppInfo, webAppSettings, webBadge, webOrientation, webPreferences, webUrlOpener } from './web/simple.web';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    push: createWebPush(),
+    localNotifications: createWebLocalNotifications(),
+    secureStorage: webSecureStorage,
+    preferences: webPreferences,
+    badge: webBadge,
+    urlOpener: webUrlOpener,
+    appSettings: webAppSettings,
+    appInfo: webAppInfo,
+    orientation: webOrientation,
+  };
+}

@@ -1,0 +1,89 @@
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  AuthorizationStatus as FirebaseStatus,
+  getMessaging,
+  getToken,
+  hasPermission,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+} from '@react-native-firebase/messaging';
+
+import { settings } from '@/config/settings';
+
+import type { AuthorizationStatus, PushMessage, PushMessaging } from '../types';
+
+function toStatus(status: number): AuthorizationStatus {
+  switch (status) {
+    case FirebaseStatus.AUTHORIZED:
+      return 'authorized';
+    case FirebaseStatus.PROVISIONAL:
+      return 'provisional';
+    case FirebaseStatus.DENIED:
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
+
+function toMessage(remote: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(remote.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  const n = remote.notification;
+  return n ? { data, notification: { title: n.title, body: n.body } } : { data };
+}
+
+async function ensureDefaultApp(): Promise<void> {
+  if (getApps().length > 0) return;
+  const s = settings();
+  await initializeApp({
+    apiKey: s.firebaseApiKey,
+    appId: s.firebaseAppId,
+    messagingSenderId: s.firebaseMessagingSenderId,
+    projectId: s.firebaseProjectId,
+    storageBucket: s.firebaseStorageBucket,
+  });
+}
+
+export function createNativePush(): PushMessaging {
+  const messaging = () => getMessaging();
+  return {
+    initialize: ensureDefaultApp,
+    setBackgroundMessageHandler(handler) {
+      setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote)));
+    },
+    async getNotificationSettings() {
+      return toStatus(await hasPermission(messaging()));
+    },
+    async requestPermission() {
+      return toStatus(
+        await requestPermission(messaging(), {
+          alert: true,
+          badge: true,
+          sound: true,
+          criticalAlert: true,
+          announcement: false,
+          carPlay: false,
+          provisional: false,
+        }),
+      );
+    },
+    async getToken() {
+      const token = await getToken(messaging());
+      return token || null;
+    },
+    subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
+    unsubscribeFromTopic: (topic) => unsubscribeFromTopic(messaging(), topic),
+    onMessage: (handler) => onMessage(messaging(), (remote) => handler(toMessage(remote))),
+    onMessageOpenedApp: (handler) => onNotificationOpenedApp(messaging(), (remote) => handler(toMessage(remote))),
+    // The native layer reads the default configuration (google-services.json) by itself.
+    initializeInBackground: async () => undefined,
+  };
+}

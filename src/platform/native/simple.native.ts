@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+import * as Notifications from 'expo-notifications';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+
+import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, SecureStorage, UrlOpener } from '../types';
+
+/** expo-secure-store has no listing, so the keys written through the app are tracked under one entry. */
+const KEYS_ENTRY = 'zolvan.keys';
+
+async function knownKeys(): Promise<string[]> {
+  const raw = await SecureStore.getItemAsync(KEYS_ENTRY);
+  if (!raw) return [];
+  try {
+    const keys: unknown = JSON.parse(raw);
+    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export const nativeSecureStorage: SecureStorage = {
+  read: (key) => SecureStore.getItemAsync(key),
+  async write(key, value) {
+    const keys = await knownKeys();
+    if (!keys.includes(key)) await SecureStore.setItemAsync(KEYS_ENTRY, JSON.stringify([...keys, key]));
+    await SecureStore.setItemAsync(key, value);
+  },
+  async deleteAll() {
+    const keys = await knownKeys();
+    for (const key of new Set([...keys, 'token'])) await SecureStore.deleteItemAsync(key);
+    await SecureStore.deleteItemAsync(KEYS_ENTRY);
+  },
+};
+
+function parseJson(raw: string | null): unknown {
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+export const nativePreferences: Preferences = {
+  // AsyncStorage reads the disk on every call: values written by the background handler are seen.
+  reload: async () => undefined,
+  async getBool(key) {
+    const value = parseJson(await AsyncStorage.getItem(key));
+    return typeof value === 'boolean' ? value : null;
+  },
+  setBool: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
+  async getStringList(key) {
+    const value = parseJson(await AsyncStorage.getItem(key));
+    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : null;
+  },
+  setStringList: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
+  remove: (key) => AsyncStorage.removeItem(key),
+};
+
+export const nativeBadge: LauncherBadge = {
+  async setCount(count) {
+    await Notifications.setBadgeCountAsync(count);
+  },
+};
+
+export const nativeUrlOpener: UrlOpener = {
+  async open(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const nativeAppSettings: AppSettings = {
+  open: () => Linking.openSettings(),
+};
+
+export const nativeAppInfo: AppInfo = {
+  versionName: async () => Application.nativeApplicationVersion,
+};
+
+export const nativeOrientation: Orientation = {
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+};

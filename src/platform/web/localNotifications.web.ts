@@ -1,0 +1,39 @@
+import type { LocalNotifications } from '../types';
+import { webNotificationCenter } from './notificationCenter.web';
+
+export function createWebLocalNotifications(): LocalNotifications {
+  const tapHandlers = new Set<(data: Record<string, string>) => void>();
+  const tap = (data: Record<string, string>) => {
+    for (const handler of [...tapHandlers]) handler(data);
+  };
+  return {
+    initialize: async () => undefined,
+    async show(notification) {
+      const onTap = () => {
+        webNotificationCenter.dismiss(notification.id);
+        tap(notification.data);
+      };
+      webNotificationCenter.showBanner({
+        id: notification.id,
+        title: notification.title,
+        body: notification.body,
+        onTap,
+      });
+      webNotificationCenter.showSystem(notification.title, notification.body, onTap, String(notification.id));
+    },
+    setTapHandler(handler) {
+      tapHandlers.add(handler);
+      return () => {
+        tapHandlers.delete(handler);
+      };
+    },
+    async requestPostPermission() {
+      if (typeof window === 'undefined' || !('Notification' in window)) return true;
+      try {
+        return (await Notification.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+  };
+}

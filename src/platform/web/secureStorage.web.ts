@@ -1,0 +1,68 @@
+import type { SecureStorage } from '../types';
+
+/**
+ * The browser has no keychain: values are encrypted with AES-GCM under a key that cannot be
+ * exported, kept in IndexedDB with the ciphertexts. Nothing is written to localStorage.
+ */
+const DB_NAME = 'zolvan-secure';
+const STORE = 'entries';
+const KEY_ID = '__key__';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+function database(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  return dbPromise;
+}
+
+async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await database()).transaction(STORE, mode).objectStore(STORE);
+}
+
+async function cryptoKey(): Promise<CryptoKey> {
+  const existing = (await request((await store('readonly')).get(KEY_ID))) as CryptoKey | undefined;
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await request((await store('readwrite')).put(key, KEY_ID));
+  return key;
+}
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+export const webSecureStorage: SecureStorage = {
+  async read(key) {
+    const sealed = (await request((await store('readonly')).get(`v:${key}`))) as Sealed | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await cryptoKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  },
+  async write(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await request((await store('readwrite')).put(sealed, `v:${key}`));
+  },
+  async deleteAll() {
+    const s = await store('readwrite');
+    const keys = await request(s.getAllKeys());
+    for (const key of keys) if (key !== KEY_ID) await request((await store('readwrite')).delete(key));
+  },
+};

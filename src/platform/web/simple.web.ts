@@ -1,0 +1,87 @@
+import Constants from 'expo-constants';
+
+import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, UrlOpener } from '../types';
+
+function readJson(key: string): unknown {
+  try {
+    const raw = window.localStorage.getItem(key);
+    return raw === null ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+export const webPreferences: Preferences = {
+  // localStorage is shared by every context of the page and always current.
+  reload: async () => undefined,
+  async getBool(key) {
+    const value = readJson(key);
+    return typeof value === 'boolean' ? value : null;
+  },
+  async setBool(key, value) {
+    window.localStorage.setItem(key, JSON.stringify(value));
+  },
+  async getStringList(key) {
+    const value = readJson(key);
+    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : null;
+  },
+  async setStringList(key, value) {
+    window.localStorage.setItem(key, JSON.stringify(value));
+  },
+  async remove(key) {
+    window.localStorage.removeItem(key);
+  },
+};
+
+interface BadgeNavigator {
+  setAppBadge?: (count?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+}
+
+export const webBadge: LauncherBadge = {
+  async setCount(count) {
+    // The installed web app's icon, where the browser supports it; the count is also kept on the page.
+    document.documentElement.dataset.badge = String(count);
+    const nav = navigator as Navigator & BadgeNavigator;
+    try {
+      if (count > 0) await nav.setAppBadge?.(count);
+      else await nav.clearAppBadge?.();
+    } catch {
+      // Not an installed app: nothing else to update.
+    }
+  },
+};
+
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
+
+export const webUrlOpener: UrlOpener = {
+  async open(url) {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    if (!OPENABLE.has(parsed.protocol)) return false;
+    try {
+      window.open(parsed.href, '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const webAppSettings: AppSettings = {
+  // Browsers have no per-app settings page to open.
+  open: async () => undefined,
+};
+
+export const webAppInfo: AppInfo = {
+  versionName: async () => Constants.expoConfig?.version ?? null,
+};
+
+export const webOrientation: Orientation = {
+  // The web build is laid out for a portrait phone; browsers only lock orientation in full screen.
+  lockPortrait: async () => undefined,
+};

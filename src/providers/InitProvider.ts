@@ -1,0 +1,43 @@
+import type { InitInformationEntity } from '@/entities/initInformationEntity';
+
+import { Listenable } from './listenable';
+
+/** The regional information of the signed-in influencer and the country chosen for offices and files. */
+export class InitProvider extends Listenable {
+  isLoaded = false;
+  private _initInformation: InitInformationEntity | undefined;
+  private _countrySelected: string | undefined;
+
+  /** Only read once loaded (screens that can show earlier check `isLoaded` first). */
+  get initInformation(): InitInformationEntity {
+    if (!this._initInformation) throw new Error('La información regional aún no se ha cargado.');
+    return this._initInformation;
+  }
+
+  get hasInformation(): boolean {
+    return this._initInformation !== undefined;
+  }
+
+  get countrySelected(): string {
+    return this._countrySelected ?? '';
+  }
+
+  set countrySelected(value: string) {
+    this._countrySelected = value;
+    this.notifyListeners();
+  }
+
+  /** Stores the information and resets the selected country to the influencer's own. */
+  getData(information: InitInformationEntity): void {
+    this._initInformation = information;
+    this._countrySelected = information.general.countryId;
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+
+  /** After logout: not loaded, the last information still held. */
+  markLoggedOut(): void {
+    this.isLoaded = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,5 @@
+import { SharedPlaceholderWidget } from '@/widgets/shared/SharedPlaceholderWidget';
+
+export function PqrScreen() {
+  return <SharedPlaceholderWidget title="Preguntas Frecuentes" />;
+}

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { messageArea } from '@/config/helper/messages';
+import { useListenable } from '@/providers/listenable';
+
+/** Shows the app-wide message above every route. */
+export function SharedSnackbarHost() {
+  const area = useListenable(messageArea);
+  const current = area.current;
+  if (!current) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Snackbar
+        key={current.id}
+        visible
+        onDismiss={() => area.dismiss(current.id)}
+        action={{
+          label: current.label,
+          accessibilityLabel: current.label,
+          onPress: () => {
+            current.onPressed?.();
+            area.dismiss(current.id);
+          },
+        }}
+        accessibilityLiveRegion="polite"
+        testID="app-snackbar"
+      >
+        {current.message}
+      </Snackbar>
+    </View>
+  );
+}
