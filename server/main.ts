@@ -23,7 +23,10 @@ async function main(): Promise<void> {
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
     devRoutes: process.env.REGIONAL_DEV_ROUTES !== '0',
     publicUrl: process.env.REGIONAL_PUBLIC_URL || undefined,
-    corsOrigins: (process.env.REGIONAL_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: (process.env.REGIONAL_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     logToConsole: process.env.REGIONAL_QUIET !== '1',
   });
   const address = await app.listen({ port, host });
@@ -39,6 +42,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`No se pudo iniciar el servicio regional: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `No se pudo iniciar el servicio regional: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

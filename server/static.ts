@@ -65,7 +65,11 @@ export async function resolveStaticPath(root: string, urlPath: string): Promise<
   return (await isFile(index)) ? index : undefined;
 }
 
-export async function startStaticServer(dir: string, port: number, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
+export async function startStaticServer(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+): Promise<{ server: Server; url: string }> {
   const root = resolve(dir);
   const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -83,7 +87,10 @@ export async function startStaticServer(dir: string, port: number, host = '127.0
           'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
         });
         if (request.method === 'HEAD') response.end();
-        else createReadStream(file).on('error', () => response.destroy()).pipe(response);
+        else
+          createReadStream(file)
+            .on('error', () => response.destroy())
+            .pipe(response);
       },
       () => response.writeHead(500).end(),
     );

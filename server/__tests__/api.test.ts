@@ -46,7 +46,8 @@ function assertParsable(endpoint: Endpoint, body: Json): void {
   const data = body.data as Json;
   if (endpoint === 'information') {
     const general = data.general as Json;
-    for (const k of ['code', 'name', 'country_id', 'country_name']) assert.equal(typeof general[k], 'string', `general.${k}`);
+    for (const k of ['code', 'name', 'country_id', 'country_name'])
+      assert.equal(typeof general[k], 'string', `general.${k}`);
     const links = data.links as Json;
     for (const k of [
       'my_zolvan',
@@ -172,7 +173,10 @@ describe('sessions', () => {
   for (const endpoint of endpointsWithSession) {
     test(`${endpoint}: an unknown or expired session is refused with a parsable envelope`, async () => {
       const token = await signIn(base);
-      for (const query of [{ ...goodQuery(endpoint, token), token: 'not-a-session' }, { ...goodQuery(endpoint, token), token: '' }]) {
+      for (const query of [
+        { ...goodQuery(endpoint, token), token: 'not-a-session' },
+        { ...goodQuery(endpoint, token), token: '' },
+      ]) {
         const { body } = await callApi(base, endpoint, query);
         assertEnvelope(body, 401);
         assert.equal(body.message, MESSAGES.sessionExpired);
@@ -215,11 +219,17 @@ describe('sessions', () => {
   });
 
   test('passwords are stored only as salted hashes', () => {
-    const rows = regionalOf(server.app).store.db.prepare('SELECT password_salt, password_hash FROM influencers').all() as {
+    const rows = regionalOf(server.app)
+      .store.db.prepare('SELECT password_salt, password_hash FROM influencers')
+      .all() as {
       password_salt: Buffer;
       password_hash: Buffer;
     }[];
-    assert.equal(new Set(rows.map((r) => r.password_salt.toString('hex'))).size, rows.length, 'one salt per influencer');
+    assert.equal(
+      new Set(rows.map((r) => r.password_salt.toString('hex'))).size,
+      rows.length,
+      'one salt per influencer',
+    );
     for (const r of rows) assert.ok(!r.password_hash.toString('latin1').includes(PASSWORD));
   });
 });
@@ -245,7 +255,7 @@ describe('regional information', () => {
     assert.ok(office['1'] && Array.isArray(office['1'].hours));
     assert.equal(office['4'], undefined, 'México has no office');
     assert.ok((data.graph as Json[]).length >= 12);
-    assert.match(((data.alert as Json).message as string), /<a href="http:\/\/127\.0\.0\.1:\d+\/demo\//);
+    assert.match((data.alert as Json).message as string, /<a href="http:\/\/127\.0\.0\.1:\d+\/demo\//);
     assert.equal((data.notifications as Json[]).length, 20);
   });
 
@@ -399,9 +409,11 @@ describe('files of a tool', () => {
 
   test('files differ by country', async () => {
     const titles = async (country: string) =>
-      ((await callApi(base, 'files', { code: CODE_1, reference: 'lista-precios', country })).body.data as { files: Json[] }).files.map(
-        (f) => f.titulo,
-      );
+      (
+        (await callApi(base, 'files', { code: CODE_1, reference: 'lista-precios', country })).body.data as {
+          files: Json[];
+        }
+      ).files.map((f) => f.titulo);
     assert.notDeepEqual(await titles('1'), await titles('2'));
   });
 });

@@ -36,7 +36,12 @@ type Outcome = { kind: 'answer'; status: number; type: string | null; body: stri
 async function request(endpoint: Endpoint): Promise<Outcome> {
   try {
     const response = await fetch(urlOf(endpoint));
-    return { kind: 'answer', status: response.status, type: response.headers.get('content-type'), body: await response.text() };
+    return {
+      kind: 'answer',
+      status: response.status,
+      type: response.headers.get('content-type'),
+      body: await response.text(),
+    };
   } catch {
     return { kind: 'error' };
   }
@@ -109,7 +114,10 @@ describe('fault switches', () => {
   test('DELETE /dev/faults and reset clear every switch', async () => {
     for (const clear of [() => dev(base, 'DELETE', '/dev/faults'), () => dev(base, 'POST', '/dev/reset')]) {
       for (const endpoint of ENDPOINTS) await dev(base, 'PUT', `/dev/faults/${endpoint}`, { kind: 'http500' });
-      assert.equal(Object.keys((await (await dev(base, 'GET', '/dev/faults')).json()) as object).length, ENDPOINTS.length);
+      assert.equal(
+        Object.keys((await (await dev(base, 'GET', '/dev/faults')).json()) as object).length,
+        ENDPOINTS.length,
+      );
       await clear();
       session = await signIn(base);
       for (const endpoint of ENDPOINTS) {
@@ -148,7 +156,15 @@ describe('request counter', () => {
       byEndpoint: Record<string, number>;
     };
     assert.equal(counted.count, 4);
-    assert.deepEqual(counted.byEndpoint, { information: 2, files: 1, notification: 0, token: 0, save: 0, delete: 0, update: 1 });
+    assert.deepEqual(counted.byEndpoint, {
+      information: 2,
+      files: 1,
+      notification: 0,
+      token: 0,
+      save: 0,
+      delete: 0,
+      update: 1,
+    });
     await dev(base, 'DELETE', '/dev/requests');
     assert.equal(((await (await dev(base, 'GET', '/dev/requests')).json()) as { count: number }).count, 0);
   });
@@ -158,12 +174,16 @@ describe('bulk notifications', () => {
   test('replaces one influencer’s notifications with the given number', async () => {
     const response = await dev(base, 'POST', '/dev/notifications/bulk', { code: CODE_1, count: 10_000 });
     assert.equal(response.status, 200);
-    const information = (await (await fetch(urlOf('information'))).json()) as { data: { notifications: { id: string }[] } };
+    const information = (await (await fetch(urlOf('information'))).json()) as {
+      data: { notifications: { id: string }[] };
+    };
     assert.equal(information.data.notifications.length, 10_000);
     assert.equal(new Set(information.data.notifications.map((n) => n.id)).size, 10_000);
     const other = await signIn(base, '1002003002');
     const theirs = (await (
-      await fetch(`${base}${API_PATHS.information}?${new URLSearchParams({ token: other, token_app: APP_TOKEN }).toString()}`)
+      await fetch(
+        `${base}${API_PATHS.information}?${new URLSearchParams({ token: other, token_app: APP_TOKEN }).toString()}`,
+      )
     ).json()) as { data: { notifications: unknown[] } };
     assert.equal(theirs.data.notifications.length, 10, 'the other influencer keeps the seeded ones');
   });
@@ -193,7 +213,11 @@ describe('development routes switched off', () => {
         ['GET', '/dev/log'],
       ];
       for (const [method, path] of paths) {
-        assert.equal((await dev(closed.base, method, path, method === 'PUT' ? { kind: 'http500' } : undefined)).status, 404, path);
+        assert.equal(
+          (await dev(closed.base, method, path, method === 'PUT' ? { kind: 'http500' } : undefined)).status,
+          404,
+          path,
+        );
       }
       await signIn(closed.base);
     } finally {

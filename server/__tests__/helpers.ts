@@ -70,7 +70,7 @@ export class EventReader {
   private buffer = '';
   private readonly reader: ReadableStreamDefaultReader<Uint8Array>;
   private readonly decoder = new TextDecoder();
-  private pending: ReturnType<ReadableStreamDefaultReader<Uint8Array>["read"]> | undefined;
+  private pending: ReturnType<ReadableStreamDefaultReader<Uint8Array>['read']> | undefined;
   readonly events: Json[] = [];
   readonly comments: string[] = [];
 

@@ -108,7 +108,15 @@ function emptyData(endpoint: Endpoint): Record<string, unknown> {
       };
     case 'notification':
       return {
-        notification: { id: '', title: '', description: null, image: null, image_redirect: null, status: '', created_at: '' },
+        notification: {
+          id: '',
+          title: '',
+          description: null,
+          image: null,
+          image_redirect: null,
+          status: '',
+          created_at: '',
+        },
       };
     case 'files':
       return { files: [] };
@@ -418,7 +426,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const optionalString = (value: unknown): value is string | undefined => value === undefined || typeof value === 'string';
+const optionalString = (value: unknown): value is string | undefined =>
+  value === undefined || typeof value === 'string';
 
 function registerDevRoutes(app: FastifyInstance, { store, hub, faults, log, counts }: DevContext): void {
   const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
@@ -467,9 +476,11 @@ function registerDevRoutes(app: FastifyInstance, { store, hub, faults, log, coun
     const body = request.body;
     if (!isRecord(body)) return badRequest(reply, 'Se esperaba un objeto JSON.');
     const { token, topic, notification, data, create } = body;
-    if (!optionalString(token) || !optionalString(topic)) return badRequest(reply, '"token" y "topic" deben ser textos.');
+    if (!optionalString(token) || !optionalString(topic))
+      return badRequest(reply, '"token" y "topic" deben ser textos.');
     if (!token && !topic) return badRequest(reply, 'Indica "token" o "topic".');
-    if (notification !== undefined && !isRecord(notification)) return badRequest(reply, '"notification" debe ser un objeto.');
+    if (notification !== undefined && !isRecord(notification))
+      return badRequest(reply, '"notification" debe ser un objeto.');
     if (notification && (!optionalString(notification.title) || !optionalString(notification.body))) {
       return badRequest(reply, '"notification.title" y "notification.body" deben ser textos.');
     }
@@ -477,7 +488,8 @@ function registerDevRoutes(app: FastifyInstance, { store, hub, faults, log, coun
     if (data && (!optionalString(data.id) || !optionalString(data.title))) {
       return badRequest(reply, '"data.id" y "data.title" deben ser textos.');
     }
-    if (create !== undefined && typeof create !== 'boolean') return badRequest(reply, '"create" debe ser verdadero o falso.');
+    if (create !== undefined && typeof create !== 'boolean')
+      return badRequest(reply, '"create" debe ser verdadero o falso.');
     if (token && !hub.hasToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
 
     const notice = notification as { title?: string; body?: string } | undefined;

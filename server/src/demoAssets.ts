@@ -20,14 +20,14 @@ const images = new Map<string, DemoImage>();
 const documents = new Map<string, DemoDocument>();
 
 /** Registers a demo picture and returns its address (with the base placeholder). */
-export function demoImage(name: string, spec: DemoImage): string {
-  images.set(name, spec);
+export function demoImage(name: string, design: DemoImage): string {
+  images.set(name, design);
   return `${BASE}/demo/img/${name}.svg`;
 }
 
 /** Registers a demo document and returns its address (with the base placeholder). */
-export function demoDocument(name: string, spec: DemoDocument): string {
-  documents.set(name, spec);
+export function demoDocument(name: string, design: DemoDocument): string {
+  documents.set(name, design);
   return `${BASE}/demo/files/${name}.pdf`;
 }
 
@@ -36,20 +36,20 @@ function escapeXml(text: string): string {
 }
 
 export function renderSvg(name: string): string | undefined {
-  const spec = images.get(name);
-  if (!spec) return undefined;
-  const { width: w, height: h } = spec;
+  const design = images.get(name);
+  if (!design) return undefined;
+  const { width: w, height: h } = design;
   const titleSize = Math.round(Math.min(w, h) / 9);
   const subtitleSize = Math.round(titleSize * 0.55);
-  const subtitle = spec.subtitle
-    ? `<text x="50%" y="${Math.round(h / 2 + titleSize)}" font-size="${subtitleSize}" fill="#ffffff" fill-opacity="0.9" text-anchor="middle" font-family="Arial, Helvetica, sans-serif">${escapeXml(spec.subtitle)}</text>`
+  const subtitle = design.subtitle
+    ? `<text x="50%" y="${Math.round(h / 2 + titleSize)}" font-size="${subtitleSize}" fill="#ffffff" fill-opacity="0.9" text-anchor="middle" font-family="Arial, Helvetica, sans-serif">${escapeXml(design.subtitle)}</text>`
     : '';
   return (
     `<?xml version="1.0" encoding="UTF-8"?>\n` +
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="${w}" height="${h}" fill="${spec.background}"/>` +
+    `<rect width="${w}" height="${h}" fill="${design.background}"/>` +
     `<rect x="${Math.round(w * 0.04)}" y="${Math.round(h * 0.06)}" width="${Math.round(w * 0.92)}" height="${Math.round(h * 0.88)}" rx="${Math.round(h * 0.05)}" fill="#ffffff" fill-opacity="0.12"/>` +
-    `<text x="50%" y="${Math.round(h / 2)}" font-size="${titleSize}" font-weight="bold" fill="#ffffff" text-anchor="middle" font-family="Arial, Helvetica, sans-serif">${escapeXml(spec.title)}</text>` +
+    `<text x="50%" y="${Math.round(h / 2)}" font-size="${titleSize}" font-weight="bold" fill="#ffffff" text-anchor="middle" font-family="Arial, Helvetica, sans-serif">${escapeXml(design.title)}</text>` +
     subtitle +
     `<text x="${Math.round(w * 0.06)}" y="${Math.round(h * 0.88)}" font-size="${Math.round(subtitleSize * 0.8)}" fill="#ffffff" font-family="Arial, Helvetica, sans-serif" font-weight="bold">ZOLVAN</text>` +
     `</svg>\n`
@@ -68,13 +68,13 @@ function pdfText(text: string): string {
 }
 
 export function renderPdf(name: string): Buffer | undefined {
-  const spec = documents.get(name);
-  if (!spec) return undefined;
+  const design = documents.get(name);
+  if (!design) return undefined;
   const content = [
     'BT /F1 20 Tf 56 780 Td',
-    `(${pdfText(spec.title)}) Tj`,
+    `(${pdfText(design.title)}) Tj`,
     '/F1 12 Tf',
-    ...spec.lines.map((line, i) => `0 ${i === 0 ? -36 : -18} Td (${pdfText(line)}) Tj`),
+    ...design.lines.map((line, i) => `0 ${i === 0 ? -36 : -18} Td (${pdfText(line)}) Tj`),
     'ET',
   ].join('\n');
   const objects = [

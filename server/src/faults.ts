@@ -4,11 +4,7 @@ export const ENDPOINTS = ['information', 'files', 'notification', 'token', 'save
 export type Endpoint = (typeof ENDPOINTS)[number];
 
 export type Fault =
-  | { kind: 'http500' }
-  | { kind: 'html' }
-  | { kind: 'malformed' }
-  | { kind: 'refuse' }
-  | { kind: 'delay'; ms: number };
+  { kind: 'http500' } | { kind: 'html' } | { kind: 'malformed' } | { kind: 'refuse' } | { kind: 'delay'; ms: number };
 
 export const MAX_DELAY_MS = 120_000;
 

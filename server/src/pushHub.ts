@@ -40,15 +40,15 @@ export class PushHub {
   }
 
   topics(token: string): string[] {
-    return (this.db.prepare('SELECT topic FROM hub_topics WHERE token = ? ORDER BY topic').all(token) as { topic: string }[]).map(
-      (r) => r.topic,
-    );
+    return (
+      this.db.prepare('SELECT topic FROM hub_topics WHERE token = ? ORDER BY topic').all(token) as { topic: string }[]
+    ).map((r) => r.topic);
   }
 
   membersOf(topic: string): string[] {
-    return (this.db.prepare('SELECT token FROM hub_topics WHERE topic = ? ORDER BY token').all(topic) as { token: string }[]).map(
-      (r) => r.token,
-    );
+    return (
+      this.db.prepare('SELECT token FROM hub_topics WHERE topic = ? ORDER BY token').all(topic) as { token: string }[]
+    ).map((r) => r.token);
   }
 
   /** Attaches an open response as the token's stream and delivers what was queued for it. */

@@ -82,7 +82,10 @@ export const offices: Record<string, SeedOffice> = {
     phone: '+51 1 615 3300',
     whatsapp: '51987654321',
     addresses: [{ titulo: 'Oficina Lima', description: 'Av. Javier Prado Este 4200, Santiago de Surco, Lima' }],
-    hours: [{ description: 'Lunes a viernes: 9:00 a. m. a 6:00 p. m.' }, { description: 'Sábados: 9:00 a. m. a 12:00 m.' }],
+    hours: [
+      { description: 'Lunes a viernes: 9:00 a. m. a 6:00 p. m.' },
+      { description: 'Sábados: 9:00 a. m. a 12:00 m.' },
+    ],
   },
   '3': {
     email: 'servicio.ecuador@zolvan.example',
@@ -109,7 +112,8 @@ export const pqr: { titulo: string; description: string }[] = [
   },
   {
     titulo: '¿Qué hago si olvidé mi contraseña?',
-    description: 'En la pantalla de ingreso toca "¿Olvidaste tu contraseña?" y sigue las instrucciones que llegarán a tu correo.',
+    description:
+      'En la pantalla de ingreso toca "¿Olvidaste tu contraseña?" y sigue las instrucciones que llegarán a tu correo.',
   },
   {
     titulo: '¿Cómo activo las notificaciones?',
@@ -197,7 +201,9 @@ function buildFiles(): SeedFile[] {
 
     pdf('catalogo-digital', 'catalogo-ciclo-7', `Catálogo ciclo 7 - ${n}`, ['Vigente del 1 al 30 de junio de 2026.']);
     pdf('catalogo-digital', 'catalogo-ciclo-8', `Catálogo ciclo 8 - ${n}`, ['Vigente del 1 al 31 de julio de 2026.']);
-    pdf('lista-precios', 'lista-precios', `Lista de precios junio 2026 - ${n}`, ['Precios sugeridos al público con impuestos.']);
+    pdf('lista-precios', 'lista-precios', `Lista de precios junio 2026 - ${n}`, [
+      'Precios sugeridos al público con impuestos.',
+    ]);
     pdf('fichas-producto', 'ficha-colageno', 'Ficha técnica: Colágeno hidrolizado', ['Presentación de 300 g.']);
     pdf('fichas-producto', 'ficha-omega', 'Ficha técnica: Omega 3 plus', ['Frasco de 60 cápsulas.']);
     pdf('fichas-producto', 'ficha-crema', 'Ficha técnica: Crema facial nocturna', ['Tarro de 50 ml.']);
@@ -263,7 +269,20 @@ function links(code: string, empty: string[] = []): Record<string, string> {
   return all;
 }
 
-const months = ['2025-07', '2025-08', '2025-09', '2025-10', '2025-11', '2025-12', '2026-01', '2026-02', '2026-03', '2026-04', '2026-05', '2026-06'];
+const months = [
+  '2025-07',
+  '2025-08',
+  '2025-09',
+  '2025-10',
+  '2025-11',
+  '2025-12',
+  '2026-01',
+  '2026-02',
+  '2026-03',
+  '2026-04',
+  '2026-05',
+  '2026-06',
+];
 
 export const influencers: SeedInfluencer[] = [
   {
@@ -314,26 +333,125 @@ interface NotificationText {
 }
 
 const notificationTexts: NotificationText[] = [
-  { title: 'Nuevo catálogo del ciclo 8', body: 'Ya puedes descargar el catálogo del ciclo 8 desde Herramientas.', bold: 'Más de 40 productos nuevos.', link: ['catalogo', 'Ver catálogo'], image: ['Catálogo ciclo 8', '#4CAF50', true] },
-  { title: 'Cierre de mes: faltan 3 días', body: 'Revisa tus pedidos pendientes antes del cierre.', bold: 'El cierre es el 30 de junio a las 11:59 p. m.', link: ['calendario', 'Calendario de cierres'] },
-  { title: '¡Felicitaciones por tu nuevo rango!', body: 'Alcanzaste el rango Influencer Plata este mes.', bold: 'Tu bono de rango se verá en tu próximo pago.', image: ['Rango Plata', '#9E9E9E', false] },
-  { title: 'Promoción 2x1 en Línea Bienestar', body: 'Durante esta semana, lleva dos productos de la Línea Bienestar por el precio de uno.', bold: 'Válido hasta agotar existencias.', link: ['promociones', 'Ver promociones'], image: ['2x1 Bienestar', '#FF6F00', true] },
-  { title: 'Webinar: cómo vender por WhatsApp', body: 'Te esperamos el jueves a las 7:00 p. m. en la Academia ZOLVAN.', bold: 'Inscripción gratuita.', link: ['academia', 'Inscríbete aquí'] },
-  { title: 'Tu pedido fue despachado', body: 'Tu pedido de la semana ya está en camino.', bold: 'Puedes seguirlo desde Compras.', link: ['seguimiento-pedidos', 'Seguir mi pedido'] },
-  { title: 'Convención ZOLVAN 2026', body: 'Reserva la fecha: 14 y 15 de agosto en Cartagena.', bold: 'Cupos limitados.', link: ['convencion', 'Conoce la agenda'], image: ['Convención 2026', '#3F51B5', true] },
-  { title: 'Nuevos materiales para redes', body: 'Publicamos nuevas imágenes para compartir con tus clientes.', bold: 'Encuéntralas en Herramientas.', image: ['Materiales para redes', '#009688', false] },
-  { title: 'Actualiza tus datos', body: 'Mantén tu correo y teléfono al día para recibir tus pagos sin demoras.', bold: 'Solo te tomará un minuto.', link: ['my-zolvan', 'Ir a MyZOLVAN'] },
-  { title: 'Producto agotado temporalmente', body: 'El Colágeno hidrolizado de 300 g está agotado temporalmente.', bold: 'Volverá a estar disponible en julio.', link: ['productos-no-disponibles', 'Ver productos no disponibles'] },
-  { title: 'Bono de inicio rápido', body: 'Las personas que incorpores este mes reciben un kit de bienvenida.', bold: 'Aplica para incorporaciones hasta el 30 de junio.', image: ['Bono de inicio', '#8BC34A', true] },
-  { title: 'Resultados del reto de mayo', body: 'Gracias por participar en el reto de mayo.', bold: 'Consulta la lista de ganadores.', link: ['reconocimientos', 'Ver ganadores'] },
-  { title: 'Mantenimiento programado', body: 'El domingo de 2:00 a. m. a 4:00 a. m. algunos servicios no estarán disponibles.', bold: 'Planea tus pedidos con anticipación.' },
-  { title: 'Nueva Línea Belleza', body: 'Conoce la nueva crema facial nocturna con ácido hialurónico.', bold: 'Lanzamiento exclusivo para Influencers.', image: ['Línea Belleza', '#8E24AA', true] },
-  { title: 'Tu agenda de la semana', body: 'Tienes tres citas con clientes programadas en tu agenda.', bold: 'Revisa los detalles en Agenda.', link: ['agenda', 'Abrir agenda'] },
-  { title: 'Premio a la constancia', body: 'Cumpliste seis meses consecutivos con pedido activo.', bold: '¡Gracias por ser parte de ZOLVAN!', image: ['Premio a la constancia', '#F44336', false] },
-  { title: 'Recordatorio de pago', body: 'Tu factura del pedido anterior vence el viernes.', bold: 'Evita recargos pagando a tiempo.' },
-  { title: 'Blog: hábitos saludables', body: 'Lee nuestro nuevo artículo sobre hábitos saludables para toda la familia.', bold: 'Compártelo con tus clientes.', link: ['bienestar', 'Leer artículo'] },
-  { title: 'Nuevo horario de atención', body: 'Desde el próximo mes atenderemos también los sábados en la mañana.', bold: 'Consulta los horarios en Contáctanos.' },
-  { title: 'Bienvenida a la app ZOLVAN', body: 'Ahora puedes consultar tus volúmenes, herramientas y notificaciones desde tu teléfono.', bold: '¡Esperamos que la disfrutes!' },
+  {
+    title: 'Nuevo catálogo del ciclo 8',
+    body: 'Ya puedes descargar el catálogo del ciclo 8 desde Herramientas.',
+    bold: 'Más de 40 productos nuevos.',
+    link: ['catalogo', 'Ver catálogo'],
+    image: ['Catálogo ciclo 8', '#4CAF50', true],
+  },
+  {
+    title: 'Cierre de mes: faltan 3 días',
+    body: 'Revisa tus pedidos pendientes antes del cierre.',
+    bold: 'El cierre es el 30 de junio a las 11:59 p. m.',
+    link: ['calendario', 'Calendario de cierres'],
+  },
+  {
+    title: '¡Felicitaciones por tu nuevo rango!',
+    body: 'Alcanzaste el rango Influencer Plata este mes.',
+    bold: 'Tu bono de rango se verá en tu próximo pago.',
+    image: ['Rango Plata', '#9E9E9E', false],
+  },
+  {
+    title: 'Promoción 2x1 en Línea Bienestar',
+    body: 'Durante esta semana, lleva dos productos de la Línea Bienestar por el precio de uno.',
+    bold: 'Válido hasta agotar existencias.',
+    link: ['promociones', 'Ver promociones'],
+    image: ['2x1 Bienestar', '#FF6F00', true],
+  },
+  {
+    title: 'Webinar: cómo vender por WhatsApp',
+    body: 'Te esperamos el jueves a las 7:00 p. m. en la Academia ZOLVAN.',
+    bold: 'Inscripción gratuita.',
+    link: ['academia', 'Inscríbete aquí'],
+  },
+  {
+    title: 'Tu pedido fue despachado',
+    body: 'Tu pedido de la semana ya está en camino.',
+    bold: 'Puedes seguirlo desde Compras.',
+    link: ['seguimiento-pedidos', 'Seguir mi pedido'],
+  },
+  {
+    title: 'Convención ZOLVAN 2026',
+    body: 'Reserva la fecha: 14 y 15 de agosto en Cartagena.',
+    bold: 'Cupos limitados.',
+    link: ['convencion', 'Conoce la agenda'],
+    image: ['Convención 2026', '#3F51B5', true],
+  },
+  {
+    title: 'Nuevos materiales para redes',
+    body: 'Publicamos nuevas imágenes para compartir con tus clientes.',
+    bold: 'Encuéntralas en Herramientas.',
+    image: ['Materiales para redes', '#009688', false],
+  },
+  {
+    title: 'Actualiza tus datos',
+    body: 'Mantén tu correo y teléfono al día para recibir tus pagos sin demoras.',
+    bold: 'Solo te tomará un minuto.',
+    link: ['my-zolvan', 'Ir a MyZOLVAN'],
+  },
+  {
+    title: 'Producto agotado temporalmente',
+    body: 'El Colágeno hidrolizado de 300 g está agotado temporalmente.',
+    bold: 'Volverá a estar disponible en julio.',
+    link: ['productos-no-disponibles', 'Ver productos no disponibles'],
+  },
+  {
+    title: 'Bono de inicio rápido',
+    body: 'Las personas que incorpores este mes reciben un kit de bienvenida.',
+    bold: 'Aplica para incorporaciones hasta el 30 de junio.',
+    image: ['Bono de inicio', '#8BC34A', true],
+  },
+  {
+    title: 'Resultados del reto de mayo',
+    body: 'Gracias por participar en el reto de mayo.',
+    bold: 'Consulta la lista de ganadores.',
+    link: ['reconocimientos', 'Ver ganadores'],
+  },
+  {
+    title: 'Mantenimiento programado',
+    body: 'El domingo de 2:00 a. m. a 4:00 a. m. algunos servicios no estarán disponibles.',
+    bold: 'Planea tus pedidos con anticipación.',
+  },
+  {
+    title: 'Nueva Línea Belleza',
+    body: 'Conoce la nueva crema facial nocturna con ácido hialurónico.',
+    bold: 'Lanzamiento exclusivo para Influencers.',
+    image: ['Línea Belleza', '#8E24AA', true],
+  },
+  {
+    title: 'Tu agenda de la semana',
+    body: 'Tienes tres citas con clientes programadas en tu agenda.',
+    bold: 'Revisa los detalles en Agenda.',
+    link: ['agenda', 'Abrir agenda'],
+  },
+  {
+    title: 'Premio a la constancia',
+    body: 'Cumpliste seis meses consecutivos con pedido activo.',
+    bold: '¡Gracias por ser parte de ZOLVAN!',
+    image: ['Premio a la constancia', '#F44336', false],
+  },
+  {
+    title: 'Recordatorio de pago',
+    body: 'Tu factura del pedido anterior vence el viernes.',
+    bold: 'Evita recargos pagando a tiempo.',
+  },
+  {
+    title: 'Blog: hábitos saludables',
+    body: 'Lee nuestro nuevo artículo sobre hábitos saludables para toda la familia.',
+    bold: 'Compártelo con tus clientes.',
+    link: ['bienestar', 'Leer artículo'],
+  },
+  {
+    title: 'Nuevo horario de atención',
+    body: 'Desde el próximo mes atenderemos también los sábados en la mañana.',
+    bold: 'Consulta los horarios en Contáctanos.',
+  },
+  {
+    title: 'Bienvenida a la app ZOLVAN',
+    body: 'Ahora puedes consultar tus volúmenes, herramientas y notificaciones desde tu teléfono.',
+    bold: '¡Esperamos que la disfrutes!',
+  },
 ];
 
 function notificationDescription(text: NotificationText): string {

@@ -237,7 +237,8 @@ export class Store {
   influencer(code: string): Influencer | undefined {
     const row = this.db
       .prepare('SELECT code, name, country_id AS countryId, volumes, links, graph FROM influencers WHERE code = ?')
-      .get(code) as { code: string; name: string; countryId: string; volumes: string; links: string; graph: string } | undefined;
+      .get(code) as
+      { code: string; name: string; countryId: string; volumes: string; links: string; graph: string } | undefined;
     if (!row) return undefined;
     return {
       code: row.code,
@@ -290,19 +291,20 @@ export class Store {
 
   countryContent(countryId: string): { alert: string; banners: { image: string; url: string }[] } {
     const row = this.db.prepare('SELECT alert, banners FROM country_content WHERE country_id = ?').get(countryId) as
-      | { alert: string; banners: string }
-      | undefined;
-    return row ? { alert: row.alert, banners: JSON.parse(row.banners) as { image: string; url: string }[] } : { alert: '', banners: [] };
+      { alert: string; banners: string } | undefined;
+    return row
+      ? { alert: row.alert, banners: JSON.parse(row.banners) as { image: string; url: string }[] }
+      : { alert: '', banners: [] };
   }
 
   section<T>(name: string): T[] {
-    const row = this.db.prepare('SELECT body FROM regional_content WHERE section = ?').get(name) as { body: string } | undefined;
+    const row = this.db.prepare('SELECT body FROM regional_content WHERE section = ?').get(name) as
+      { body: string } | undefined;
     return row ? (JSON.parse(row.body) as T[]) : [];
   }
 
   toolExists(reference: string): boolean {
-    const walk = (list: seed.SeedTool[]): boolean =>
-      list.some((t) => t.reference === reference || walk(t.options));
+    const walk = (list: seed.SeedTool[]): boolean => list.some((t) => t.reference === reference || walk(t.options));
     return walk(this.section<seed.SeedTool>('tools'));
   }
 
@@ -344,20 +346,37 @@ export class Store {
   setNotificationView(code: string, id: string, view: '0' | '1'): boolean {
     if (!/^\d+$/.test(id)) return false;
     return (
-      this.db.prepare('UPDATE notification_recipients SET view = ? WHERE code = ? AND notification_id = ?').run(view, code, Number(id))
-        .changes > 0
+      this.db
+        .prepare('UPDATE notification_recipients SET view = ? WHERE code = ? AND notification_id = ?')
+        .run(view, code, Number(id)).changes > 0
     );
   }
 
   createNotification(
-    n: { title: string; description: string | null; image: string | null; imageRedirect: string | null; createdAt?: string },
+    n: {
+      title: string;
+      description: string | null;
+      image: string | null;
+      imageRedirect: string | null;
+      createdAt?: string;
+    },
     codes: string[],
   ): string {
     return this.db.transaction(() => {
       const id = this.db
-        .prepare('INSERT INTO notifications (title, description, image, image_redirect, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(n.title, n.description, n.image, n.imageRedirect, n.createdAt ?? formatDateTime(new Date())).lastInsertRowid;
-      const recipient = this.db.prepare('INSERT INTO notification_recipients (notification_id, code, view) VALUES (?, ?, ?)');
+        .prepare(
+          'INSERT INTO notifications (title, description, image, image_redirect, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(
+          n.title,
+          n.description,
+          n.image,
+          n.imageRedirect,
+          n.createdAt ?? formatDateTime(new Date()),
+        ).lastInsertRowid;
+      const recipient = this.db.prepare(
+        'INSERT INTO notification_recipients (notification_id, code, view) VALUES (?, ?, ?)',
+      );
       for (const code of codes) recipient.run(id, code, '0');
       return String(id);
     })();
@@ -368,15 +387,23 @@ export class Store {
     const db = this.db;
     db.transaction(() => {
       db.prepare('DELETE FROM notification_recipients WHERE code = ?').run(code);
-      db.prepare('DELETE FROM notifications WHERE id NOT IN (SELECT notification_id FROM notification_recipients)').run();
+      db.prepare(
+        'DELETE FROM notifications WHERE id NOT IN (SELECT notification_id FROM notification_recipients)',
+      ).run();
       const insert = db.prepare(
         'INSERT INTO notifications (title, description, image, image_redirect, created_at) VALUES (?, ?, NULL, NULL, ?)',
       );
-      const recipient = db.prepare('INSERT INTO notification_recipients (notification_id, code, view) VALUES (?, ?, ?)');
+      const recipient = db.prepare(
+        'INSERT INTO notification_recipients (notification_id, code, view) VALUES (?, ?, ?)',
+      );
       const start = Date.UTC(2026, 5, 27, 12, 0, 0);
       for (let i = count; i >= 1; i -= 1) {
         const createdAt = new Date(start - i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-        const id = insert.run(`Notificación de prueba ${i}`, `<p>Contenido de la notificación <b>${i}</b>.</p>`, createdAt).lastInsertRowid;
+        const id = insert.run(
+          `Notificación de prueba ${i}`,
+          `<p>Contenido de la notificación <b>${i}</b>.</p>`,
+          createdAt,
+        ).lastInsertRowid;
         recipient.run(id, code, i % 3 === 0 ? '0' : '1');
       }
     })();
@@ -397,13 +424,14 @@ export class Store {
   }
 
   pushTokensOf(code: string): string[] {
-    return (this.db.prepare('SELECT token FROM push_tokens WHERE code = ? ORDER BY token').all(code) as { token: string }[]).map(
-      (r) => r.token,
-    );
+    return (
+      this.db.prepare('SELECT token FROM push_tokens WHERE code = ? ORDER BY token').all(code) as { token: string }[]
+    ).map((r) => r.token);
   }
 
   codeOfPushToken(token: string): string | undefined {
-    const row = this.db.prepare('SELECT code FROM push_tokens WHERE token = ?').get(token) as { code: string } | undefined;
+    const row = this.db.prepare('SELECT code FROM push_tokens WHERE token = ?').get(token) as
+      { code: string } | undefined;
     return row?.code;
   }
 }

@@ -4,9 +4,7 @@
  */
 
 export type ScriptedAnswer =
-  | { status?: number; contentType?: string | null; body: string | object }
-  | { refuse: true }
-  | { abort: true };
+  { status?: number; contentType?: string | null; body: string | object } | { refuse: true } | { abort: true };
 
 export interface FakeFetch {
   (url: string): Promise<Response>;

@@ -11,6 +11,8 @@ export interface GeneralEntity<T> {
 }
 
 /** A successful result: status 200 with its payload. */
-export function isSuccess<T>(result: GeneralEntity<T> | undefined | null): result is GeneralEntity<T> & { status: 200; data: T } {
+export function isSuccess<T>(
+  result: GeneralEntity<T> | undefined | null,
+): result is GeneralEntity<T> & { status: 200; data: T } {
   return result != null && result.status === 200 && result.data !== undefined;
 }

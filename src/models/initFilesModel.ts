@@ -12,7 +12,7 @@ export class InitFilesModelFile {
 
   static fromJson(json: unknown): InitFilesModelFile {
     const o = asObject(json);
-    return new InitFilesModelFile(readText(o, 'titulo'), readText(o, 'url'));
+    return new InitFilesModelFile(readText(o.titulo, 'titulo'), readText(o.url, 'url'));
   }
 
   entity(): InitFilesEntityFile {
@@ -26,7 +26,7 @@ export class InitFilesModelData {
   /** A missing or null "data", or "files", gives an empty list. */
   static fromJson(json: unknown): InitFilesModelData {
     const o = asObjectOrEmpty(json);
-    return new InitFilesModelData(readObjectList(o, 'files', InitFilesModelFile.fromJson));
+    return new InitFilesModelData(readObjectList(o.files, 'files', InitFilesModelFile.fromJson));
   }
 
   entity(): InitFilesEntity {
@@ -43,9 +43,9 @@ export class InitFilesModel {
 
   static fromJson(json: unknown): InitFilesModel {
     const o = asObject(json);
-    const status = readInt(o, 'status');
-    const message = readText(o, 'message');
-    const data = readNested(o, 'data', InitFilesModelData.fromJson, false);
+    const status = readInt(o.status, 'status');
+    const message = readText(o.message, 'message');
+    const data = readNested(o.data, 'data', InitFilesModelData.fromJson, false);
     return new InitFilesModel(status, message, data);
   }
 

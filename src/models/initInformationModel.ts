@@ -47,10 +47,10 @@ export class InitInformationModelGeneral {
   static fromJson(json: unknown): InitInformationModelGeneral {
     const o = asObject(json);
     return new InitInformationModelGeneral(
-      readText(o, 'code'),
-      readText(o, 'name'),
-      readText(o, 'country_id'),
-      readText(o, 'country_name'),
+      readText(o.code, 'code'),
+      readText(o.name, 'name'),
+      readText(o.country_id, 'country_id'),
+      readText(o.country_name, 'country_name'),
     );
   }
 
@@ -67,7 +67,7 @@ export class InitInformationModelCountry {
 
   static fromJson(json: unknown): InitInformationModelCountry {
     const o = asObject(json);
-    return new InitInformationModelCountry(readText(o, 'id'), readText(o, 'name'));
+    return new InitInformationModelCountry(readText(o.id, 'id'), readText(o.name, 'name'));
   }
 
   entity(): InitInformationEntityCountries {
@@ -93,17 +93,17 @@ export class InitInformationModelLinks {
   static fromJson(json: unknown): InitInformationModelLinks {
     const o = asObject(json);
     return new InitInformationModelLinks(
-      readText(o, 'my_zolvan'),
-      readText(o, 'tienda_virtual'),
-      readText(o, 'incorporacion_web'),
-      readText(o, 'ubi'),
-      readText(o, 'agenda'),
-      readText(o, 'tienda_virtual_personalizada'),
-      readText(o, 'productos_no_disponibles'),
-      readText(o, 'compra_rapida'),
-      readText(o, 'tbi'),
-      readText(o, 'catalogo_virtual'),
-      readText(o, 'tracking_pedidos'),
+      readText(o.my_zolvan, 'my_zolvan'),
+      readText(o.tienda_virtual, 'tienda_virtual'),
+      readText(o.incorporacion_web, 'incorporacion_web'),
+      readText(o.ubi, 'ubi'),
+      readText(o.agenda, 'agenda'),
+      readText(o.tienda_virtual_personalizada, 'tienda_virtual_personalizada'),
+      readText(o.productos_no_disponibles, 'productos_no_disponibles'),
+      readText(o.compra_rapida, 'compra_rapida'),
+      readText(o.tbi, 'tbi'),
+      readText(o.catalogo_virtual, 'catalogo_virtual'),
+      readText(o.tracking_pedidos, 'tracking_pedidos'),
     );
   }
 
@@ -124,11 +124,11 @@ export class InitInformationModelVolumes {
   static fromJson(json: unknown): InitInformationModelVolumes {
     const o = asObject(json);
     return new InitInformationModelVolumes(
-      readText(o, 'vp'),
-      readText(o, 'vgp'),
-      readText(o, 'vo'),
-      readText(o, 'voldp'),
-      readText(o, 'voldpys'),
+      readText(o.vp, 'vp'),
+      readText(o.vgp, 'vgp'),
+      readText(o.vo, 'vo'),
+      readText(o.voldp, 'voldp'),
+      readText(o.voldpys, 'voldpys'),
     );
   }
 
@@ -143,7 +143,7 @@ export class InitInformationModelAlert {
   /** A missing or null alert is an alert with an empty message. */
   static fromJson(json: unknown): InitInformationModelAlert {
     const o = asObjectOrEmpty(json);
-    return new InitInformationModelAlert(readOptionalText(o, 'message'));
+    return new InitInformationModelAlert(readOptionalText(o.message, 'message'));
   }
 
   entity(): InitInformationEntityAlert {
@@ -162,10 +162,10 @@ export class InitInformationModelGraph {
   static fromJson(json: unknown): InitInformationModelGraph {
     const o = asObject(json);
     return new InitInformationModelGraph(
-      readText(o, 'vp'),
-      readText(o, 'vgp'),
-      readText(o, 'bonus'),
-      readText(o, 'date'),
+      readText(o.vp, 'vp'),
+      readText(o.vgp, 'vgp'),
+      readText(o.bonus, 'bonus'),
+      readText(o.date, 'date'),
     );
   }
 
@@ -182,7 +182,7 @@ export class InitInformationModelBanner {
 
   static fromJson(json: unknown): InitInformationModelBanner {
     const o = asObject(json);
-    return new InitInformationModelBanner(readText(o, 'image'), readText(o, 'url'));
+    return new InitInformationModelBanner(readText(o.image, 'image'), readText(o.url, 'url'));
   }
 
   entity(): InitInformationEntityBanner {
@@ -215,7 +215,7 @@ export class InitInformationModelTool {
     const rootJson = asObject(json);
     const root: PendingTool = {
       tool: shallowTool(rootJson),
-      options: readArray(rootJson, 'options'),
+      options: readArray(rootJson.options, 'options'),
       parent: undefined,
       index: 0,
     };
@@ -230,7 +230,7 @@ export class InitInformationModelTool {
         try {
           if (!isJsonObject(element)) throw new JsonFormatError(`[${i}]`, 'un objeto');
           child = shallowTool(element);
-          childOptions = readArray(element, 'options');
+          childOptions = readArray(element.options, 'options');
         } catch (error) {
           if (error instanceof JsonFormatError) {
             if (isJsonObject(element)) error.within(`[${i}]`);
@@ -253,7 +253,12 @@ export class InitInformationModelTool {
 
 /** Reads a tool's own members; its options are filled in by the tree walk. */
 function shallowTool(o: JsonObject): InitInformationModelTool {
-  return new InitInformationModelTool(readText(o, 'reference'), readText(o, 'title'), [], readMaybeText(o, 'type'));
+  return new InitInformationModelTool(
+    readText(o.reference, 'reference'),
+    readText(o.title, 'title'),
+    [],
+    readMaybeText(o.type, 'type'),
+  );
 }
 
 /** A titled link: microsites and social links. */
@@ -265,7 +270,7 @@ export class InitInformationModelRedirect {
 
   static fromJson(json: unknown): InitInformationModelRedirect {
     const o = asObject(json);
-    return new InitInformationModelRedirect(readText(o, 'titulo'), readText(o, 'url'));
+    return new InitInformationModelRedirect(readText(o.titulo, 'titulo'), readText(o.url, 'url'));
   }
 
   /** As a microsite. */
@@ -288,7 +293,7 @@ export class InitInformationModelPqr {
 
   static fromJson(json: unknown): InitInformationModelPqr {
     const o = asObject(json);
-    return new InitInformationModelPqr(readText(o, 'titulo'), readText(o, 'description'));
+    return new InitInformationModelPqr(readText(o.titulo, 'titulo'), readText(o.description, 'description'));
   }
 
   /** As a question and its answer. */
@@ -307,7 +312,7 @@ export class InitInformationModelHour {
 
   static fromJson(json: unknown): InitInformationModelHour {
     const o = asObject(json);
-    return new InitInformationModelHour(readText(o, 'description'));
+    return new InitInformationModelHour(readText(o.description, 'description'));
   }
 
   entity(): InitInformationEntityOfficeHour {
@@ -327,11 +332,11 @@ export class InitInformationModelOffice {
   static fromJson(json: unknown): InitInformationModelOffice {
     const o = asObject(json);
     return new InitInformationModelOffice(
-      readOptionalText(o, 'email'),
-      readOptionalText(o, 'phone'),
-      readOptionalText(o, 'whatsapp'),
-      readObjectList(o, 'addresses', InitInformationModelPqr.fromJson),
-      readObjectList(o, 'hours', InitInformationModelHour.fromJson, true),
+      readOptionalText(o.email, 'email'),
+      readOptionalText(o.phone, 'phone'),
+      readOptionalText(o.whatsapp, 'whatsapp'),
+      readObjectList(o.addresses, 'addresses', InitInformationModelPqr.fromJson),
+      readObjectList(o.hours, 'hours', InitInformationModelHour.fromJson, true),
     );
   }
 
@@ -361,10 +366,10 @@ export class InitInformationModelNotification {
   static fromJson(json: unknown): InitInformationModelNotification {
     const o = asObject(json);
     return new InitInformationModelNotification(
-      readText(o, 'id'),
-      readText(o, 'title'),
-      readText(o, 'status'),
-      readText(o, 'created_at'),
+      readText(o.id, 'id'),
+      readText(o.title, 'title'),
+      readText(o.status, 'status'),
+      readText(o.created_at, 'created_at'),
     );
   }
 
@@ -397,19 +402,19 @@ export class InitInformationModelData {
    */
   static fromJson(json: unknown, source?: JsonSource): InitInformationModelData {
     const o = asObjectOrEmpty(json);
-    const general = readNested(o, 'general', InitInformationModelGeneral.fromJson);
-    const countries = readObjectMap(o, 'countries', InitInformationModelCountry.fromJson, source);
-    const links = readNested(o, 'links', InitInformationModelLinks.fromJson);
-    const volumes = readNested(o, 'volumes', InitInformationModelVolumes.fromJson);
-    const alert = readNested(o, 'alert', InitInformationModelAlert.fromJson, false);
-    const graph = readObjectList(o, 'graph', InitInformationModelGraph.fromJson);
-    const banners = readObjectList(o, 'banners', InitInformationModelBanner.fromJson);
-    const tools = readObjectList(o, 'tools', InitInformationModelTool.fromJson);
-    const micrositios = readObjectList(o, 'micrositios', InitInformationModelRedirect.fromJson);
-    const office = readObjectMap(o, 'office', InitInformationModelOffice.fromJson, source);
-    const pqr = readObjectList(o, 'pqr', InitInformationModelPqr.fromJson);
-    const social = readObjectList(o, 'social', InitInformationModelRedirect.fromJson);
-    const notifications = readObjectList(o, 'notifications', InitInformationModelNotification.fromJson);
+    const general = readNested(o.general, 'general', InitInformationModelGeneral.fromJson);
+    const countries = readObjectMap(o.countries, 'countries', InitInformationModelCountry.fromJson, source);
+    const links = readNested(o.links, 'links', InitInformationModelLinks.fromJson);
+    const volumes = readNested(o.volumes, 'volumes', InitInformationModelVolumes.fromJson);
+    const alert = readNested(o.alert, 'alert', InitInformationModelAlert.fromJson, false);
+    const graph = readObjectList(o.graph, 'graph', InitInformationModelGraph.fromJson);
+    const banners = readObjectList(o.banners, 'banners', InitInformationModelBanner.fromJson);
+    const tools = readObjectList(o.tools, 'tools', InitInformationModelTool.fromJson);
+    const micrositios = readObjectList(o.micrositios, 'micrositios', InitInformationModelRedirect.fromJson);
+    const office = readObjectMap(o.office, 'office', InitInformationModelOffice.fromJson, source);
+    const pqr = readObjectList(o.pqr, 'pqr', InitInformationModelPqr.fromJson);
+    const social = readObjectList(o.social, 'social', InitInformationModelRedirect.fromJson);
+    const notifications = readObjectList(o.notifications, 'notifications', InitInformationModelNotification.fromJson);
     return new InitInformationModelData(
       general,
       countries,
@@ -461,9 +466,14 @@ export class InitInformationModel {
   /** Parses the whole document; throws `JsonFormatError` on the first violation. */
   static fromJson(json: unknown, source?: JsonSource): InitInformationModel {
     const o = asObject(json);
-    const status = readInt(o, 'status');
-    const message = readText(o, 'message');
-    const data = readNested(o, 'data', (json) => InitInformationModelData.fromJson(json, source?.child('data')), false);
+    const status = readInt(o.status, 'status');
+    const message = readText(o.message, 'message');
+    const data = readNested(
+      o.data,
+      'data',
+      (json) => InitInformationModelData.fromJson(json, source?.child('data')),
+      false,
+    );
     return new InitInformationModel(status, message, data);
   }
 

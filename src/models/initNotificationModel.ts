@@ -18,13 +18,13 @@ export class InitNotificationModelData {
   static fromJson(json: unknown): InitNotificationModelData {
     const o = asObject(json);
     return new InitNotificationModelData(
-      readText(o, 'id'),
-      readText(o, 'title'),
-      readMaybeText(o, 'description'),
-      readMaybeText(o, 'image'),
-      readMaybeText(o, 'image_redirect'),
-      readText(o, 'status'),
-      readText(o, 'created_at'),
+      readText(o.id, 'id'),
+      readText(o.title, 'title'),
+      readMaybeText(o.description, 'description'),
+      readMaybeText(o.image, 'image'),
+      readMaybeText(o.image_redirect, 'image_redirect'),
+      readText(o.status, 'status'),
+      readText(o.created_at, 'created_at'),
     );
   }
 
@@ -43,10 +43,10 @@ export class InitNotificationModel {
   /** "data" and its "notification" are both required. */
   static fromJson(json: unknown): InitNotificationModel {
     const o = asObject(json);
-    const status = readInt(o, 'status');
-    const message = readText(o, 'message');
-    const notification = readNested(o, 'data', (data) =>
-      readNested(asObject(data), 'notification', InitNotificationModelData.fromJson),
+    const status = readInt(o.status, 'status');
+    const message = readText(o.message, 'message');
+    const notification = readNested(o.data, 'data', (data) =>
+      readNested(asObject(data).notification, 'notification', InitNotificationModelData.fromJson),
     );
     return new InitNotificationModel(status, message, notification);
   }

@@ -1,6 +1,8 @@
 /**
  * Typed readers over decoded JSON. Every model reads its members through these functions, so the
- * rules are written once: texts must be JSON strings, optional members take their default when
+ * rules are written once. A reader takes the member's value (read by the caller as `json.member`,
+ * which the engine caches per object shape, unlike a lookup by a variable name) and the member's
+ * name for the error: texts must be JSON strings, optional members take their default when
  * missing or null, list elements and map values must be objects. Any violation throws one
  * `JsonFormatError`, which stops the whole parse; the error carries the member path for debugging
  * (filled in only while the error travels up, so a successful parse pays nothing for it).
@@ -66,71 +68,59 @@ export function asObjectOrEmpty(value: unknown, what = '(documento)'): JsonObjec
 const EMPTY: JsonObject = Object.freeze({});
 
 /** Required text: present, not null, a JSON string. */
-export function readText(json: JsonObject, member: string): string {
-  const value = json[member];
+export function readText(value: unknown, member: string): string {
   if (typeof value === 'string') return value;
   throw new JsonFormatError(member, 'un texto');
 }
 
 /** Optional text: missing or null gives `fallback`; any other non-string fails. */
-export function readOptionalText(json: JsonObject, member: string, fallback = ''): string {
-  const value = json[member];
+export function readOptionalText(value: unknown, member: string, fallback = ''): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return fallback;
   throw new JsonFormatError(member, 'un texto o null');
 }
 
 /** Optional text that stays absent: missing or null gives undefined. */
-export function readMaybeText(json: JsonObject, member: string): string | undefined {
-  const value = json[member];
+export function readMaybeText(value: unknown, member: string): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   throw new JsonFormatError(member, 'un texto o null');
 }
 
 /** Required JSON integer. */
-export function readInt(json: JsonObject, member: string): number {
-  const value = json[member];
+export function readInt(value: unknown, member: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw new JsonFormatError(member, 'un entero');
 }
 
 /** Required object. */
-export function readObject(json: JsonObject, member: string): JsonObject {
-  const value = json[member];
+export function readObject(value: unknown, member: string): JsonObject {
   if (isJsonObject(value)) return value;
   throw new JsonFormatError(member, 'un objeto');
 }
 
 /** Optional object: missing or null gives undefined; a non-object (an array too) fails. */
-export function readOptionalObject(json: JsonObject, member: string): JsonObject | undefined {
-  const value = json[member];
+export function readOptionalObject(value: unknown, member: string): JsonObject | undefined {
   if (isJsonObject(value)) return value;
   if (value === undefined || value === null) return undefined;
   throw new JsonFormatError(member, 'un objeto o null');
 }
 
 /** A member that must be an array when present; missing or null gives undefined. */
-export function readOptionalArray(json: JsonObject, member: string): readonly unknown[] | undefined {
-  const value = json[member];
+export function readOptionalArray(value: unknown, member: string): readonly unknown[] | undefined {
   if (Array.isArray(value)) return value;
   if (value === undefined || value === null) return undefined;
   throw new JsonFormatError(member, 'una lista o null');
 }
 
 /** A member that must be an array. */
-export function readArray(json: JsonObject, member: string): readonly unknown[] {
-  const value = json[member];
+export function readArray(value: unknown, member: string): readonly unknown[] {
   if (Array.isArray(value)) return value;
   throw new JsonFormatError(member, 'una lista');
 }
 
 /** Parses every element of `items`, each of which must be an object. */
-export function parseObjectList<T>(
-  items: readonly unknown[],
-  member: string,
-  parse: (json: JsonObject) => T,
-): T[] {
+export function parseObjectList<T>(items: readonly unknown[], member: string, parse: (json: JsonObject) => T): T[] {
   const out: T[] = new Array<T>(items.length);
   for (let i = 0; i < items.length; i++) {
     const element = items[i];
@@ -150,12 +140,12 @@ export function parseObjectList<T>(
  * lists fail on it. Either way a present member must be an array of objects.
  */
 export function readObjectList<T>(
-  json: JsonObject,
+  value: unknown,
   member: string,
   parse: (json: JsonObject) => T,
   required = false,
 ): T[] {
-  const items = required ? readArray(json, member) : readOptionalArray(json, member);
+  const items = required ? readArray(value, member) : readOptionalArray(value, member);
   if (items === undefined) return [];
   return parseObjectList(items, member, parse);
 }
@@ -170,20 +160,20 @@ export function readObjectList<T>(
  * text through `source`; without a source (a document built in code) the decoded order is used.
  */
 export function readObjectMap<T>(
-  json: JsonObject,
+  value: unknown,
   member: string,
   parse: (json: JsonObject) => T,
   source?: JsonSource,
 ): Map<string, T> {
-  const value = readOptionalObject(json, member);
+  const map = readOptionalObject(value, member);
   const out = new Map<string, T>();
-  if (value === undefined) return out;
-  let names = Object.keys(value);
+  if (map === undefined) return out;
+  let names = Object.keys(map);
   if (source !== undefined && names.length > 1 && isArrayIndex(names[0])) {
-    names = source.memberOrder(member, value) ?? names;
+    names = source.memberOrder(member, map) ?? names;
   }
   for (const name of names) {
-    const element = value[name];
+    const element = map[name];
     if (!isJsonObject(element)) throw new JsonFormatError(name, 'un objeto').within(member);
     try {
       out.set(name, parse(element));
@@ -200,14 +190,14 @@ export function readObjectMap<T>(
  * also be missing or null, and `parse` then receives undefined.
  */
 export function readNested<T>(
-  json: JsonObject,
+  value: unknown,
   member: string,
   parse: (json: JsonObject | undefined) => T,
   required = true,
 ): T {
-  const value = required ? readObject(json, member) : readOptionalObject(json, member);
+  const object = required ? readObject(value, member) : readOptionalObject(value, member);
   try {
-    return parse(value);
+    return parse(object);
   } catch (error) {
     return rethrowWithin(error, member);
   }
@@ -254,16 +244,16 @@ export class JsonSource {
 }
 
 /**
- * Looks for every member named `member` anywhere in the text whose value is an object with the same
- * content as `value`. The true one is always among them (unless its name is written with escapes);
- * when all of them agree on the order, that is the order. Costs one native substring search plus a
- * scan of the candidate objects, instead of a scan of the whole document.
+ * Finds the first member named `member` in the text whose value is an object with exactly the
+ * content of `value`, and reads its member names in order. The native substring search makes this
+ * far cheaper than walking the document's structure. Another member of the same name elsewhere
+ * only matters if its object has the same content written in another order, which no service
+ * sends; a name written with escapes is not found here and falls back to the walk.
  */
 function quickMemberOrder(text: string, member: string, value: JsonObject): string[] | undefined {
   const needle = JSON.stringify(member);
   const expectedNames = Object.keys(value);
   let expectedText: string | undefined;
-  let found: string[] | undefined;
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
     if (!isUnescapedQuote(text, at)) continue;
     let i = skipWhitespace(text, at + needle.length);
@@ -275,11 +265,9 @@ function quickMemberOrder(text: string, member: string, value: JsonObject): stri
     const names = scanned.names;
     if (names.length !== expectedNames.length || !names.every((name) => hasOwn.call(value, name))) continue;
     expectedText ??= JSON.stringify(value);
-    if (JSON.stringify(JSON.parse(text.slice(i, scanned.end))) !== expectedText) continue;
-    if (found === undefined) found = names;
-    else if (!sameList(found, names)) return undefined;
+    if (JSON.stringify(JSON.parse(text.slice(i, scanned.end))) === expectedText) return names;
   }
-  return found;
+  return undefined;
 }
 
 /** Walks the document along `path` (the last duplicate member wins, as in decoding). */
@@ -310,12 +298,6 @@ const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
-
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 function isUnescapedQuote(text: string, at: number): boolean {
   let backslashes = 0;

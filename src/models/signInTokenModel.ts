@@ -10,7 +10,7 @@ export class SignInTokenModelData {
   /** A missing or null "data", or "token", gives the empty token. */
   static fromJson(json: unknown): SignInTokenModelData {
     const o = asObjectOrEmpty(json);
-    return new SignInTokenModelData(readOptionalText(o, 'token'));
+    return new SignInTokenModelData(readOptionalText(o.token, 'token'));
   }
 }
 
@@ -23,9 +23,9 @@ export class SignInTokenModel {
 
   static fromJson(json: unknown): SignInTokenModel {
     const o = asObject(json);
-    const status = readInt(o, 'status');
-    const message = readText(o, 'message');
-    const data = readNested(o, 'data', SignInTokenModelData.fromJson, false);
+    const status = readInt(o.status, 'status');
+    const message = readText(o.message, 'message');
+    const data = readNested(o.data, 'data', SignInTokenModelData.fromJson, false);
     return new SignInTokenModel(status, message, data);
   }
 

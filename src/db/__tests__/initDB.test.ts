@@ -38,10 +38,22 @@ describe('InitDB.getData', () => {
 
   const cases: Array<[string, ScriptedAnswer, { status: number; message?: string; loaded: boolean }]> = [
     ['a valid document', jsonAnswer(valid), { status: 200, message: 'Información cargada', loaded: true }],
-    ['JSON with a charset', jsonAnswer(valid, 200, 'application/json; charset=utf-8'), { status: 200, message: 'Información cargada', loaded: true }],
+    [
+      'JSON with a charset',
+      jsonAnswer(valid, 200, 'application/json; charset=utf-8'),
+      { status: 200, message: 'Información cargada', loaded: true },
+    ],
     ['text/json', jsonAnswer(valid, 200, 'text/json'), { status: 200, message: 'Información cargada', loaded: true }],
-    ['a +json type', jsonAnswer(valid, 200, 'application/problem+json'), { status: 200, message: 'Información cargada', loaded: true }],
-    ['upper-case JSON type', jsonAnswer(valid, 200, 'Application/JSON'), { status: 200, message: 'Información cargada', loaded: true }],
+    [
+      'a +json type',
+      jsonAnswer(valid, 200, 'application/problem+json'),
+      { status: 200, message: 'Información cargada', loaded: true },
+    ],
+    [
+      'upper-case JSON type',
+      jsonAnswer(valid, 200, 'Application/JSON'),
+      { status: 200, message: 'Información cargada', loaded: true },
+    ],
     ['JSON declared as HTML', jsonAnswer(valid, 200, 'text/html'), { ...failure, loaded: false }],
     ['no content type', { status: 200, contentType: null, body: valid }, { ...failure, loaded: false }],
     ['HTTP 500', jsonAnswer(valid, 500), { ...failure, loaded: false }],
@@ -61,11 +73,7 @@ describe('InitDB.getData', () => {
       jsonAnswer(withDocument((d) => Object.assign(d, { status: 403, message: '' }))),
       { status: 403, message: '', loaded: false },
     ],
-    [
-      'a refusal without data',
-      jsonAnswer({ status: 401, message: 'Sesión vencida' }),
-      { ...failure, loaded: false },
-    ],
+    ['a refusal without data', jsonAnswer({ status: 401, message: 'Sesión vencida' }), { ...failure, loaded: false }],
     ['status as a string', jsonAnswer(withDocument((d) => (d.status = '200'))), { ...failure, loaded: false }],
     ['no message', jsonAnswer(withDocument((d) => delete d.message)), { ...failure, loaded: false }],
     ['data as an array', jsonAnswer(withDocument((d) => (d.data = []))), { ...failure, loaded: false }],
@@ -75,7 +83,11 @@ describe('InitDB.getData', () => {
       jsonAnswer(withDocument((_, data) => ((data.volumes as JsonRecord).vo = 0))),
       { ...failure, loaded: false },
     ],
-    ['countries as an empty array', jsonAnswer(withDocument((_, data) => (data.countries = []))), { ...failure, loaded: false }],
+    [
+      'countries as an empty array',
+      jsonAnswer(withDocument((_, data) => (data.countries = []))),
+      { ...failure, loaded: false },
+    ],
   ];
 
   test.each(cases)('%s', async (_, answer, expected) => {
@@ -159,7 +171,9 @@ describe('InitDB.getData', () => {
 describe('InitDB.getFiles', () => {
   const failure = { status: 0, message: INFORMATION_FAILURE_MESSAGE };
   const file = (titulo: unknown, url: unknown) => ({ titulo, url });
-  const twoFiles = { files: [file('Catálogo', 'https://example.test/c.pdf'), file('Afiche', 'https://example.test/a.png')] };
+  const twoFiles = {
+    files: [file('Catálogo', 'https://example.test/c.pdf'), file('Afiche', 'https://example.test/a.png')],
+  };
 
   const cases: Array<[string, ScriptedAnswer, object]> = [
     [
@@ -168,11 +182,31 @@ describe('InitDB.getFiles', () => {
       { status: 200, message: 'OK', data: { files: twoFiles.files } },
     ],
     ['no data', jsonAnswer({ status: 200, message: 'OK' }), { status: 200, message: 'OK', data: { files: [] } }],
-    ['null data', jsonAnswer({ status: 200, message: 'OK', data: null }), { status: 200, message: 'OK', data: { files: [] } }],
-    ['data without files', jsonAnswer({ status: 200, message: 'OK', data: {} }), { status: 200, message: 'OK', data: { files: [] } }],
-    ['null files', jsonAnswer({ status: 200, message: 'OK', data: { files: null } }), { status: 200, message: 'OK', data: { files: [] } }],
-    ['a refusal', jsonAnswer({ status: 404, message: 'Sin archivos', data: twoFiles }), { status: 404, message: 'Sin archivos' }],
-    ['a refusal with malformed data', jsonAnswer({ status: 404, message: 'Sin archivos', data: { files: {} } }), failure],
+    [
+      'null data',
+      jsonAnswer({ status: 200, message: 'OK', data: null }),
+      { status: 200, message: 'OK', data: { files: [] } },
+    ],
+    [
+      'data without files',
+      jsonAnswer({ status: 200, message: 'OK', data: {} }),
+      { status: 200, message: 'OK', data: { files: [] } },
+    ],
+    [
+      'null files',
+      jsonAnswer({ status: 200, message: 'OK', data: { files: null } }),
+      { status: 200, message: 'OK', data: { files: [] } },
+    ],
+    [
+      'a refusal',
+      jsonAnswer({ status: 404, message: 'Sin archivos', data: twoFiles }),
+      { status: 404, message: 'Sin archivos' },
+    ],
+    [
+      'a refusal with malformed data',
+      jsonAnswer({ status: 404, message: 'Sin archivos', data: { files: {} } }),
+      failure,
+    ],
     ['a file without url', jsonAnswer({ status: 200, message: 'OK', data: { files: [{ titulo: 'x' }] } }), failure],
     ['a null titulo', jsonAnswer({ status: 200, message: 'OK', data: { files: [file(null, 'u')] } }), failure],
     ['a url as a number', jsonAnswer({ status: 200, message: 'OK', data: { files: [file('t', 1)] } }), failure],
@@ -186,7 +220,11 @@ describe('InitDB.getFiles', () => {
   ];
 
   test.each(cases)('%s', async (_, answer, expected) => {
-    const result = await new InitDB({ httpOptions: { fetch: createFakeFetch(answer) } }).getFiles('100234', '1', 'ventas');
+    const result = await new InitDB({ httpOptions: { fetch: createFakeFetch(answer) } }).getFiles(
+      '100234',
+      '1',
+      'ventas',
+    );
     expect(result).toEqual(expected);
   });
 

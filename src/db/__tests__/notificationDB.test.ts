@@ -58,7 +58,11 @@ describe('NotificationDB.getNotification', () => {
       answer(200, { id: '7', title: 'T', status: '1', created_at: 'd' }),
       { status: 200, message: 'OK', data: { title: 'T', createdAt: 'd' } },
     ],
-    ['a refusal with a complete notification', answer(404, notification(), 'No existe'), { status: 404, message: 'No existe' }],
+    [
+      'a refusal with a complete notification',
+      answer(404, notification(), 'No existe'),
+      { status: 404, message: 'No existe' },
+    ],
     ['a refusal without notification', jsonAnswer({ status: 404, message: 'No existe', data: {} }), failure],
     ['no data', jsonAnswer({ status: 200, message: 'OK' }), failure],
     ['no notification', jsonAnswer({ status: 200, message: 'OK', data: {} }), failure],
@@ -71,10 +75,18 @@ describe('NotificationDB.getNotification', () => {
     ['image as a number', answer(200, notification({ image: 1 })), failure],
     ['no message', jsonAnswer({ status: 200, data: { notification: notification() } }), failure],
     ['message null', answer(200, notification(), null), failure],
-    ['status as a string', jsonAnswer({ status: '200', message: 'OK', data: { notification: notification() } }), failure],
+    [
+      'status as a string',
+      jsonAnswer({ status: '200', message: 'OK', data: { notification: notification() } }),
+      failure,
+    ],
     ['HTTP 500', { ...(answer(200, notification()) as object), status: 500 } as ScriptedAnswer, failure],
     ['a refused connection', { refuse: true }, failure],
-    ['HTML', jsonAnswer({ status: 200, message: 'OK', data: { notification: notification() } }, 200, 'text/html'), failure],
+    [
+      'HTML',
+      jsonAnswer({ status: 200, message: 'OK', data: { notification: notification() } }, 200, 'text/html'),
+      failure,
+    ],
   ];
 
   test.each(cases)('%s', async (_, scripted, expected) => {
@@ -107,7 +119,9 @@ describe('NotificationDB.getNotification', () => {
 
   test('a storage failure is a failure result', async () => {
     fakes.secureStorage.failNext = true;
-    const result = await new NotificationDB({ httpOptions: { fetch: createFakeFetch(answer(200, notification())) } }).getNotification('7');
+    const result = await new NotificationDB({
+      httpOptions: { fetch: createFakeFetch(answer(200, notification())) },
+    }).getNotification('7');
     expect(result).toEqual(failure);
   });
 });
@@ -115,10 +129,36 @@ describe('NotificationDB.getNotification', () => {
 describe('the sending operations', () => {
   type Send = (db: NotificationDB) => Promise<void>;
   const operations: Array<[string, Send, string, Array<[string, string]>]> = [
-    ['saveTokenNotificationPush', (db) => db.saveTokenNotificationPush('fcm-1'), `${APP}/notification-push/save.php`, [['token_notification', 'fcm-1']]],
-    ['deleteTokenNotificationPush', (db) => db.deleteTokenNotificationPush('fcm-1'), `${APP}/notification-push/delete.php`, [['token_notification', 'fcm-1']]],
-    ['updateNotification to read', (db) => db.updateNotification('7', '1'), `${APP}/notification-push/update.php`, [['id', '7'], ['view', '1']]],
-    ['updateNotification to unread', (db) => db.updateNotification('7', '0'), `${APP}/notification-push/update.php`, [['id', '7'], ['view', '0']]],
+    [
+      'saveTokenNotificationPush',
+      (db) => db.saveTokenNotificationPush('fcm-1'),
+      `${APP}/notification-push/save.php`,
+      [['token_notification', 'fcm-1']],
+    ],
+    [
+      'deleteTokenNotificationPush',
+      (db) => db.deleteTokenNotificationPush('fcm-1'),
+      `${APP}/notification-push/delete.php`,
+      [['token_notification', 'fcm-1']],
+    ],
+    [
+      'updateNotification to read',
+      (db) => db.updateNotification('7', '1'),
+      `${APP}/notification-push/update.php`,
+      [
+        ['id', '7'],
+        ['view', '1'],
+      ],
+    ],
+    [
+      'updateNotification to unread',
+      (db) => db.updateNotification('7', '0'),
+      `${APP}/notification-push/update.php`,
+      [
+        ['id', '7'],
+        ['view', '0'],
+      ],
+    ],
   ];
 
   test.each(operations)('%s sends its keys, the session token, then token_app', async (_, send, path, keys) => {

@@ -28,8 +28,16 @@ describe('SignInDB.getToken results', () => {
   const cases: Array<[string, ScriptedAnswer, object]> = [
     ['a token', jsonAnswer(ok), { status: 200, message: 'Bienvenida', data: { token: 'tok-1' } }],
     ['data null', jsonAnswer({ ...ok, data: null }), { status: 200, message: 'Bienvenida', data: { token: '' } }],
-    ['data without token', jsonAnswer({ ...ok, data: {} }), { status: 200, message: 'Bienvenida', data: { token: '' } }],
-    ['token null', jsonAnswer({ ...ok, data: { token: null } }), { status: 200, message: 'Bienvenida', data: { token: '' } }],
+    [
+      'data without token',
+      jsonAnswer({ ...ok, data: {} }),
+      { status: 200, message: 'Bienvenida', data: { token: '' } },
+    ],
+    [
+      'token null',
+      jsonAnswer({ ...ok, data: { token: null } }),
+      { status: 200, message: 'Bienvenida', data: { token: '' } },
+    ],
     [
       'a refusal without data',
       jsonAnswer({ status: 401, message: 'Clave incorrecta' }),
@@ -40,8 +48,16 @@ describe('SignInDB.getToken results', () => {
       jsonAnswer({ status: 409, message: 'Ya activa', data: { token: 'tok-2' } }),
       { status: 409, message: 'Ya activa', data: { token: 'tok-2' } },
     ],
-    ['a +json type', jsonAnswer(ok, 200, 'application/problem+json'), { status: 200, message: 'Bienvenida', data: { token: 'tok-1' } }],
-    ['JSON with a charset', jsonAnswer(ok, 200, 'application/json; charset=utf-8'), { status: 200, message: 'Bienvenida', data: { token: 'tok-1' } }],
+    [
+      'a +json type',
+      jsonAnswer(ok, 200, 'application/problem+json'),
+      { status: 200, message: 'Bienvenida', data: { token: 'tok-1' } },
+    ],
+    [
+      'JSON with a charset',
+      jsonAnswer(ok, 200, 'application/json; charset=utf-8'),
+      { status: 200, message: 'Bienvenida', data: { token: 'tok-1' } },
+    ],
     ['status as a string', jsonAnswer({ ...ok, status: '200' }), dataFailure],
     ['no message', jsonAnswer({ status: 200, data: { token: 'tok-1' } }), dataFailure],
     ['message as a number', jsonAnswer({ ...ok, message: 5 }), dataFailure],

@@ -59,14 +59,24 @@ describe('a complete document', () => {
     expect(information.micrositios).toEqual([{ titulo: 'Micrositio', url: 'https://example.test/micro' }]);
     expect(information.social).toEqual([{ titulo: 'Facebook', url: 'https://example.test/fb' }]);
     expect(information.pqr).toEqual([{ titulo: '¿Cómo pido?', description: 'Desde la tienda virtual.' }]);
-    expect(information.notifications[1]).toEqual({ id: '8', title: 'Promoción', status: '1', createdAt: '2024-03-02 11:30:00' });
+    expect(information.notifications[1]).toEqual({
+      id: '8',
+      title: 'Promoción',
+      status: '1',
+      createdAt: '2024-03-02 11:30:00',
+    });
   });
 
   test('keeps the tool tree in order at every depth, with its types', () => {
     const [ventas, plan] = information.tools;
     expect(ventas.options.map((option) => option.reference)).toEqual(['catalogos', 'imagenes']);
     expect(ventas.options[0].type).toBe('document');
-    expect(ventas.options[1].options[0]).toEqual({ reference: 'redes', title: 'Redes sociales', options: [], type: 'image' });
+    expect(ventas.options[1].options[0]).toEqual({
+      reference: 'redes',
+      title: 'Redes sociales',
+      options: [],
+      type: 'image',
+    });
     expect(ventas.type).toBeUndefined();
     expect(plan.type).toBeUndefined();
     expect(ventas).toBeInstanceOf(InitInformationEntityTool);
@@ -85,10 +95,12 @@ describe('a complete document', () => {
   });
 
   test('a refusal with complete data still parses, keeping its status', () => {
-    const model = parse(edited((document) => {
-      document.status = 401;
-      document.message = 'Sesión vencida';
-    }));
+    const model = parse(
+      edited((document) => {
+        document.status = 401;
+        document.message = 'Sesión vencida';
+      }),
+    );
     expect([model.status, model.message]).toEqual([401, 'Sesión vencida']);
   });
 });
@@ -99,10 +111,14 @@ describe('violations stop the whole parse', () => {
     ['status as a fraction', (d) => (d.status = 200.5), 'status'],
     ['no message', (d) => delete d.message, 'message'],
     ['message null', (d) => (d.message = null), 'message'],
-    ['no data, even with a refusal', (d) => {
-      d.status = 401;
-      delete d.data;
-    }, 'data.general'],
+    [
+      'no data, even with a refusal',
+      (d) => {
+        d.status = 401;
+        delete d.data;
+      },
+      'data.general',
+    ],
     ['data null', (d) => (d.data = null), 'data.general'],
     ['data as an array', (d) => (d.data = []), 'data'],
     ['no general', (_, data) => delete data.general, 'data.general'],
@@ -146,8 +162,16 @@ describe('violations stop the whole parse', () => {
     ['an office email as a number', (_, data) => (sub(sub(data.office)['1']).email = 5), 'data.office.1.email'],
     ['a pqr item that is an array', (_, data) => (data.pqr = [[]]), 'data.pqr[0]'],
     ['a social link url null', (_, data) => (list(data.social)[0].url = null), 'data.social[0].url'],
-    ['a notification status as a number', (_, data) => (list(data.notifications)[0].status = 0), 'data.notifications[0].status'],
-    ['a notification without created_at', (_, data) => delete list(data.notifications)[1].created_at, 'data.notifications[1].created_at'],
+    [
+      'a notification status as a number',
+      (_, data) => (list(data.notifications)[0].status = 0),
+      'data.notifications[0].status',
+    ],
+    [
+      'a notification without created_at',
+      (_, data) => delete list(data.notifications)[1].created_at,
+      'data.notifications[1].created_at',
+    ],
   ];
 
   test.each(cases)('%s', (_, edit, path) => {
@@ -166,9 +190,11 @@ describe('missing and null optional members take their defaults', () => {
     ['missing', (data: JsonRecord, member: string) => delete data[member]],
     ['null', (data: JsonRecord, member: string) => (data[member] = null)],
   ])('every optional member %s', (_, clear) => {
-    const information = parse(edited((__, data) => {
-      for (const member of [...lists, 'alert', 'countries', 'office']) clear(data, member);
-    })).entity();
+    const information = parse(
+      edited((__, data) => {
+        for (const member of [...lists, 'alert', 'countries', 'office']) clear(data, member);
+      }),
+    ).entity();
     for (const member of lists) expect(information[member]).toEqual([]);
     expect(information.alert.message).toBe('');
     expect(information.countries.size).toBe(0);
@@ -181,9 +207,11 @@ describe('missing and null optional members take their defaults', () => {
   });
 
   test('an office with only hours gets empty texts and no addresses', () => {
-    const information = parse(edited((_, data) => {
-      data.office = { '1': { email: null, phone: null, addresses: null, hours: [{ description: 'Sábados' }] } };
-    })).entity();
+    const information = parse(
+      edited((_, data) => {
+        data.office = { '1': { email: null, phone: null, addresses: null, hours: [{ description: 'Sábados' }] } };
+      }),
+    ).entity();
     expect(information.office.get('1')).toEqual({
       email: '',
       phone: '',
@@ -217,16 +245,23 @@ describe('maps keep the member order of the document text', () => {
 
   test('a same-named member elsewhere, or the name inside a text, does not mislead', () => {
     const document = validInformationDocument();
-    // A decoy with the same content in another order, and one hidden in a string value.
-    sub(dataOf(document).general).countries = { '1': country('1'), '2': country('2') };
-    list(dataOf(document).notifications)[0].title = '"countries":{"1":{"id":"1","name":"País 1"}}';
+    // Decoys before the real member: another object of the same name, and the name inside a text.
+    sub(dataOf(document).general).countries = { '1': country('1'), '3': country('3') };
+    sub(dataOf(document).general).office = 'Bogotá';
+    dataOf(document).message = '"countries":{"1":{"id":"1","name":"País 1"},"2":{"id":"2","name":"País 2"}}';
     const text = documentText(document, {
       countries: [
         ['2', country('2')],
         ['1', country('1')],
       ],
+      office: [
+        ['2', office('b')],
+        ['1', office('a')],
+      ],
     });
-    expect([...parseText(text).entity().countries.keys()]).toEqual(['2', '1']);
+    const information = parseText(text).entity();
+    expect([...information.countries.keys()]).toEqual(['2', '1']);
+    expect([...information.office.keys()]).toEqual(['2', '1']);
   });
 
   test('a member name written with escapes is still found', () => {

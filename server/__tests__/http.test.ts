@@ -1,0 +1,273 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startStaticServer } from '../static';
+import { APP_TOKEN, CODE_1, EventReader, type Json, PASSWORD, callApi, dev, signIn, start } from './helpers';
+
+const MAIN = join(__dirname, '..', 'main.ts');
+
+function spawnService(env: Record<string, string>): { child: ChildProcess; output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { PATH: process.env.PATH ?? '', REGIONAL_DB: ':memory:', REGIONAL_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  return { child, output: () => output };
+}
+
+async function until<T>(probe: () => T | undefined, what: string, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('the service process', () => {
+  test('refuses to start without the application token', async () => {
+    const { child, output } = spawnService({});
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    assert.equal(code, 1);
+    assert.match(output(), /EXPO_PUBLIC_APP_TOKEN/);
+  });
+
+  test('nothing it prints or logs carries a password or a token', async () => {
+    const { child, output } = spawnService({ EXPO_PUBLIC_APP_TOKEN: APP_TOKEN });
+    const secrets: string[] = [PASSWORD, APP_TOKEN, encodeURIComponent(APP_TOKEN)];
+    try {
+      const base = await until(() => /escuchando en (http:\/\/\S+)/.exec(output())?.[1], 'the service to listen');
+      const wrong = 'Contraseña-Errada-77';
+      secrets.push(wrong, encodeURIComponent(wrong));
+      await callApi(base, 'token', { code: CODE_1, password: wrong });
+      const session = await signIn(base);
+      secrets.push(session);
+      const device = ((await (await dev(base, 'POST', '/dev/push/tokens')).json()) as { token: string }).token;
+      secrets.push(device);
+      await dev(base, 'PUT', `/dev/push/tokens/${device}/topics/country_1`);
+      const reader = new EventReader(await fetch(`${base}/dev/push/tokens/${device}/stream`));
+      await dev(base, 'POST', '/dev/push/send', { token: device, data: { id: '1', title: 'x' } });
+      await reader.waitFor(1);
+      await reader.cancel();
+      await callApi(base, 'information', { token: session });
+      await callApi(base, 'notification', { id: '20', token: session });
+      await callApi(base, 'save', { token_notification: device, token: session });
+      await callApi(base, 'update', { id: '20', view: '1', token: session });
+      await callApi(base, 'delete', { token_notification: device, token: session });
+      await callApi(base, 'information', { token: 'sesion-inventada-123' });
+      secrets.push('sesion-inventada-123');
+      for (const kind of ['http500', 'html', 'malformed', 'refuse']) {
+        await dev(base, 'PUT', '/dev/faults/information', { kind });
+        await callApi(base, 'information', { token: session }).catch(() => undefined);
+      }
+      await fetch(`${base}/no/existe?token=${session}&token_app=${APP_TOKEN}`);
+      await fetch(`${base}/dev/push/tokens/${device}/topics/bad%20topic!`, { method: 'PUT' });
+      await fetch(`${base}/dev/push/send`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: `{${session}`,
+      });
+      const { lines } = (await (await dev(base, 'GET', '/dev/log')).json()) as { lines: string[] };
+      assert.ok(lines.length >= 15, 'the requests were logged');
+      assert.ok(lines.some((l) => l.includes('/services/regional/apis/app/init/information.php')));
+      for (const text of [...lines, ...output().split('\n')]) {
+        for (const secret of secrets) assert.ok(!text.includes(secret), `"${text}" leaks a secret`);
+        assert.ok(!text.includes('?'), `"${text}" shows a query string`);
+      }
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.on('exit', resolve));
+    }
+  });
+});
+
+describe('CORS', () => {
+  let base: string;
+  let close: () => Promise<void>;
+  before(async () => {
+    ({ base, close } = await start({ corsOrigins: ['http://192.168.1.20:8081'] }));
+  });
+  after(() => close());
+
+  const origins: [string, boolean][] = [
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:4173', true],
+    ['http://192.168.1.20:8081', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ];
+  for (const [origin, allowed] of origins) {
+    test(`${origin} is ${allowed ? '' : 'not '}allowed`, async () => {
+      const response = await fetch(`${base}/services/regional/apis/app/init/information.php?token_app=x`, {
+        headers: { origin },
+      });
+      assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      const preflight = await fetch(`${base}/dev/faults/information`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      });
+      if (allowed) {
+        assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
+        for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+          assert.ok(preflight.headers.get('access-control-allow-methods')?.includes(method), method);
+        }
+      } else {
+        assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+      }
+    });
+  }
+});
+
+describe('demo content', () => {
+  let base: string;
+  let close: () => Promise<void>;
+  before(async () => {
+    ({ base, close } = await start());
+  });
+  after(() => close());
+
+  function addresses(value: unknown, out: string[] = []): string[] {
+    if (typeof value === 'string') {
+      if (/^https?:\/\//.test(value)) out.push(value);
+      for (const m of value.matchAll(/href="([^"]+)"/g)) out.push(m[1]);
+    } else if (Array.isArray(value)) value.forEach((v) => addresses(v, out));
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach((v) => addresses(v, out));
+    return out;
+  }
+
+  test('every address in the documents answers, with the right content type', async () => {
+    const found: string[] = [];
+    for (const code of ['1002003001', '1002003002', '1002003003']) {
+      const token = await signIn(base, code);
+      const info = (await callApi(base, 'information', { token })).body;
+      addresses(info, found);
+      for (const n of (info.data as Json).notifications as Json[]) {
+        addresses((await callApi(base, 'notification', { id: n.id as string, token })).body, found);
+      }
+      const leaves = (tools: Json[]): string[] =>
+        tools.flatMap((t) => ((t.options as Json[]).length ? leaves(t.options as Json[]) : [t.reference as string]));
+      for (const reference of leaves((info.data as Json).tools as Json[])) {
+        for (const country of ['1', '2', '3', '4']) {
+          addresses((await callApi(base, 'files', { code, reference, country })).body, found);
+        }
+      }
+    }
+    const unique = [...new Set(found)];
+    assert.ok(unique.length > 50);
+    for (const address of unique) {
+      assert.ok(address.startsWith(base), address);
+      const response = await fetch(address);
+      assert.equal(response.status, 200, address);
+      const type = response.headers.get('content-type') ?? '';
+      const body = Buffer.from(await response.arrayBuffer());
+      if (address.endsWith('.svg')) {
+        assert.equal(type, 'image/svg+xml');
+        assert.match(body.toString('utf8'), /<svg [^>]*viewBox="0 0 \d+ \d+"[\s\S]*<\/svg>\s*$/);
+      } else if (address.endsWith('.pdf')) {
+        assert.equal(type, 'application/pdf');
+        assertValidPdf(body);
+      } else {
+        assert.match(type, /^text\/html/);
+        assert.match(body.toString('utf8'), /<html lang="es">/);
+      }
+    }
+  });
+
+  function assertValidPdf(pdf: Buffer): void {
+    const text = pdf.toString('latin1');
+    assert.ok(text.startsWith('%PDF-1.'));
+    assert.ok(text.trimEnd().endsWith('%%EOF'));
+    const xref = Number(/startxref\n(\d+)\n/.exec(text)?.[1]);
+    assert.equal(text.slice(xref, xref + 4), 'xref');
+    const entries = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    assert.ok(entries.length >= 5);
+    entries.forEach((offset, i) =>
+      assert.equal(text.slice(offset, offset + `${i + 1} 0 obj`.length), `${i + 1} 0 obj`),
+    );
+    const length = Number(/\/Length (\d+)/.exec(text)?.[1]);
+    const streamAt = text.indexOf('stream\n') + 'stream\n'.length;
+    assert.equal(text.slice(streamAt + length, streamAt + length + '\nendstream'.length), '\nendstream');
+  }
+
+  const pages: [string, number][] = [
+    ['/demo/registro', 200],
+    ['/demo/recuperar-contrasena', 200],
+    ['/demo/inscripcion-norteamerica', 200],
+    ['/demo/inscripcion-norteamerica/es', 200],
+    ['/demo/sitio/cualquiera', 200],
+    ['/demo/otra-cosa', 404],
+    ['/demo/img/no-existe.svg', 404],
+    ['/demo/files/no-existe.pdf', 404],
+    ['/', 404],
+    ['/services/regional/apis/app/', 404],
+  ];
+  for (const [path, status] of pages) {
+    test(`GET ${path} answers ${status}`, async () => {
+      assert.equal((await fetch(`${base}${path}`)).status, status);
+    });
+  }
+
+  test('the app endpoints answer GET only', async () => {
+    const response = await fetch(
+      `${base}/services/regional/apis/app/signin/token.php?code=1&password=2&token_app=${APP_TOKEN}`,
+      {
+        method: 'POST',
+      },
+    );
+    assert.equal(response.status, 404);
+  });
+});
+
+describe('static app server', () => {
+  let dir: string;
+  let server: Server;
+  let base: string;
+
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zolvan-web-'));
+    await mkdir(join(dir, '_expo/static/js/web'), { recursive: true });
+    await mkdir(join(dir, 'assets/img'), { recursive: true });
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(dir, 'signIn.html'), '<!doctype html><title>sign in</title>');
+    await writeFile(join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log(1)');
+    await writeFile(join(dir, 'assets/img/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    await writeFile(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    await writeFile(join(tmpdir(), 'zolvan-secret.txt'), 'secret');
+    ({ server, url: base } = await startStaticServer(dir, 0));
+  });
+  after(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const cases: [string, number, string | null, string | null][] = [
+    ['/', 200, 'text/html; charset=utf-8', 'app'],
+    ['/dashboard', 200, 'text/html; charset=utf-8', 'app'],
+    ['/dashboard/notification/detail', 200, 'text/html; charset=utf-8', 'app'],
+    ['/signIn', 200, 'text/html; charset=utf-8', 'sign in'],
+    ['/_expo/static/js/web/entry-abc.js', 200, 'text/javascript; charset=utf-8', 'console'],
+    ['/assets/img/logo.png', 200, 'image/png', null],
+    ['/favicon.ico', 200, 'image/x-icon', null],
+    ['/assets/img/missing.png', 404, null, null],
+    ['/_expo/static/js/web/missing.js', 404, null, null],
+    ['/%2e%2e/zolvan-secret.txt', 404, null, null],
+    ['/..%2fzolvan-secret.txt', 404, null, null],
+  ];
+  for (const [path, status, type, contains] of cases) {
+    test(`${path} -> ${status}`, async () => {
+      const response = await fetch(`${base}${path}`);
+      assert.equal(response.status, status);
+      if (type) assert.equal(response.headers.get('content-type'), type);
+      const body = await response.text();
+      if (contains) assert.ok(body.includes(contains), body);
+      assert.ok(!body.includes('secret'));
+    });
+  }
+});

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { buildSendBody } from '../push-cli';
+import { QUEUE_LIMIT } from '../src/pushHub';
+import { CODE_1, CODE_2, EventReader, type Json, type Running, callApi, dev, signIn, start } from './helpers';
+
+let server: Running;
+let base: string;
+
+before(async () => {
+  server = await start({ heartbeatMs: 50 });
+  base = server.base;
+});
+after(() => server.close());
+beforeEach(async () => {
+  await dev(base, 'POST', '/dev/reset');
+});
+
+async function newToken(): Promise<string> {
+  const response = await dev(base, 'POST', '/dev/push/tokens');
+  assert.equal(response.status, 200);
+  const { token } = (await response.json()) as { token: string };
+  assert.ok(token.length >= 16);
+  return token;
+}
+
+async function topicsOf(token: string): Promise<string[]> {
+  return ((await (await dev(base, 'GET', `/dev/push/tokens/${token}`)).json()) as { topics: string[] }).topics;
+}
+
+async function openStream(token: string): Promise<EventReader> {
+  const response = await fetch(`${base}/dev/push/tokens/${token}/stream`, {
+    headers: { origin: 'http://localhost:8081' },
+  });
+  assert.equal(response.status, 200);
+  assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
+  assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  const reader = new EventReader(response);
+  await reader.until(() => reader.comments.length > 0, 3000, 'the opening comment');
+  return reader;
+}
+
+async function send(body: unknown): Promise<Json> {
+  const response = await dev(base, 'POST', '/dev/push/send', body);
+  assert.equal(response.status, 200, JSON.stringify(await response.clone().json()));
+  return (await response.json()) as Json;
+}
+
+const message = (id: string, title: string) => ({
+  data: { id, title },
+  notification: { title, body: `Texto de ${title}` },
+});
+
+describe('tokens and topics', () => {
+  test('each token is new and joins and leaves topics', async () => {
+    const a = await newToken();
+    const b = await newToken();
+    assert.notEqual(a, b);
+    const steps: ['PUT' | 'DELETE', string, string[]][] = [
+      ['PUT', 'country_0', ['country_0']],
+      ['PUT', 'country_1', ['country_0', 'country_1']],
+      ['PUT', 'country_1', ['country_0', 'country_1']],
+      ['DELETE', 'country_0', ['country_1']],
+      ['DELETE', 'country_9', ['country_1']],
+    ];
+    for (const [method, topic, expected] of steps) {
+      assert.equal((await dev(base, method, `/dev/push/tokens/${a}/topics/${topic}`)).status, 204);
+      assert.deepEqual(await topicsOf(a), expected, `${method} ${topic}`);
+    }
+    assert.deepEqual(await topicsOf(b), []);
+  });
+
+  test('unknown tokens are refused everywhere', async () => {
+    const cases: [string, string, unknown][] = [
+      ['GET', '/dev/push/tokens/nope', undefined],
+      ['PUT', '/dev/push/tokens/nope/topics/country_1', undefined],
+      ['GET', '/dev/push/tokens/nope/stream', undefined],
+      ['POST', '/dev/push/send', { token: 'nope', ...message('1', 'x') }],
+    ];
+    for (const [method, path, body] of cases) assert.equal((await dev(base, method, path, body)).status, 404, path);
+  });
+
+  test('reset forgets tokens and ends open streams', async () => {
+    const token = await newToken();
+    const reader = await openStream(token);
+    await dev(base, 'POST', '/dev/reset');
+    await assert.rejects(reader.waitFor(1), /stream ended/);
+    assert.equal((await dev(base, 'GET', `/dev/push/tokens/${token}`)).status, 404);
+  });
+});
+
+describe('delivery', () => {
+  test('a stream receives messages sent to its token and to its topics', async () => {
+    const a = await newToken();
+    const b = await newToken();
+    await dev(base, 'PUT', `/dev/push/tokens/${a}/topics/country_1`);
+    await dev(base, 'PUT', `/dev/push/tokens/${b}/topics/country_2`);
+    const ra = await openStream(a);
+    const rb = await openStream(b);
+    try {
+      assert.deepEqual(await send({ token: a, ...message('20', 'Directo') }), { delivered: 1, queued: 0 });
+      assert.deepEqual(await send({ topic: 'country_1', ...message('19', 'Colombia') }), { delivered: 1, queued: 0 });
+      assert.deepEqual(await send({ topic: 'country_3', ...message('18', 'Ecuador') }), { delivered: 0, queued: 0 });
+      assert.deepEqual(await send({ topic: 'country_2', data: { id: '17', title: 'Solo datos' } }), {
+        delivered: 1,
+        queued: 0,
+      });
+      const events = await ra.waitFor(2);
+      assert.deepEqual(events, [message('20', 'Directo'), message('19', 'Colombia')]);
+      assert.deepEqual(await rb.waitFor(1), [{ data: { id: '17', title: 'Solo datos' } }]);
+    } finally {
+      await ra.cancel();
+      await rb.cancel();
+    }
+  });
+
+  test('a token without a stream keeps its messages and gets them, marked queued, when it connects', async () => {
+    const token = await newToken();
+    await dev(base, 'PUT', `/dev/push/tokens/${token}/topics/country_0`);
+    assert.deepEqual(await send({ topic: 'country_0', ...message('5', 'Primero') }), { delivered: 0, queued: 1 });
+    assert.deepEqual(await send({ token, ...message('6', 'Segundo') }), { delivered: 0, queued: 1 });
+    const reader = await openStream(token);
+    try {
+      assert.deepEqual(await reader.waitFor(2), [
+        { ...message('5', 'Primero'), queued: true },
+        { ...message('6', 'Segundo'), queued: true },
+      ]);
+      await send({ token, ...message('7', 'En vivo') });
+      assert.deepEqual((await reader.waitFor(3))[2], message('7', 'En vivo'), 'live messages are not marked');
+    } finally {
+      await reader.cancel();
+    }
+    // Delivered once: a new stream gets nothing old.
+    const again = await openStream(token);
+    try {
+      await send({ token, ...message('8', 'Nuevo') });
+      assert.deepEqual(await again.waitFor(1), [message('8', 'Nuevo')]);
+    } finally {
+      await again.cancel();
+    }
+  });
+
+  test(`the queue keeps only the newest ${QUEUE_LIMIT} messages of a token`, async () => {
+    const token = await newToken();
+    for (let i = 1; i <= QUEUE_LIMIT + 5; i += 1) await send({ token, data: { id: String(i), title: `M${i}` } });
+    const reader = await openStream(token);
+    try {
+      const events = await reader.waitFor(QUEUE_LIMIT);
+      assert.equal((events[0].data as Json).id, '6');
+      assert.equal((events[QUEUE_LIMIT - 1].data as Json).id, String(QUEUE_LIMIT + 5));
+    } finally {
+      await reader.cancel();
+    }
+  });
+
+  test('an open stream gets heartbeat comments', async () => {
+    const reader = await openStream(await newToken());
+    try {
+      await reader.until(() => reader.comments.length >= 3, 3000, 'heartbeats');
+    } finally {
+      await reader.cancel();
+    }
+  });
+
+  const badSends: [string, unknown][] = [
+    ['neither token nor topic', message('1', 'x')],
+    ['no data without create', { topic: 'country_1', notification: { title: 'x' } }],
+    ['a numeric id', { topic: 'country_1', data: { id: 1, title: 'x' } }],
+    ['a notification that is not an object', { topic: 'country_1', data: { id: '1', title: 'x' }, notification: 'x' }],
+    ['not an object', [1, 2]],
+  ];
+  for (const [label, body] of badSends) {
+    test(`send refuses ${label}`, async () => {
+      assert.equal((await dev(base, 'POST', '/dev/push/send', body)).status, 400);
+    });
+  }
+});
+
+describe('sending with create', () => {
+  async function detail(code: string, id: string): Promise<Json> {
+    const token = await signIn(base, code);
+    return (await callApi(base, 'notification', { id, token })).body;
+  }
+
+  test('creates a notification for the influencers of the topic’s country and sends its id', async () => {
+    const token = await newToken();
+    await dev(base, 'PUT', `/dev/push/tokens/${token}/topics/country_1`);
+    const reader = await openStream(token);
+    try {
+      const result = await send({
+        topic: 'country_1',
+        create: true,
+        notification: { title: 'Hola', body: 'Texto <nuevo>' },
+      });
+      assert.equal(result.delivered, 1);
+      const id = result.id as string;
+      const [event] = await reader.waitFor(1);
+      assert.deepEqual(event, { data: { id, title: 'Hola' }, notification: { title: 'Hola', body: 'Texto <nuevo>' } });
+      const mine = await detail(CODE_1, id);
+      assert.equal(mine.status, 200);
+      const n = (mine.data as Json).notification as Json;
+      assert.equal(n.title, 'Hola');
+      assert.equal(n.description, '<p>Texto &#60;nuevo&#62;</p>');
+      assert.equal(n.status, '0');
+      assert.equal((await detail(CODE_2, id)).status, 404, 'not for another country');
+      const list = await callApi(base, 'information', { token: await signIn(base, CODE_1) });
+      assert.equal(((list.body.data as Json).notifications as Json[])[0].id, id, 'newest first');
+    } finally {
+      await reader.cancel();
+    }
+  });
+
+  test('country_0 reaches every influencer', async () => {
+    const result = await send({ topic: 'country_0', create: true, notification: { title: 'Para todos' } });
+    for (const code of [CODE_1, CODE_2, '1002003003'])
+      assert.equal((await detail(code, result.id as string)).status, 200, code);
+  });
+});
+
+describe('push command line', () => {
+  const cases: [string[], Json][] = [
+    [
+      ['--topic', 'country_1', '--title', 'Hola', '--body', 'Texto'],
+      { topic: 'country_1', notification: { title: 'Hola', body: 'Texto' }, data: { title: 'Hola' }, create: true },
+    ],
+    [
+      ['--token', 'abc', '--id', '12', '--title', 'Hola'],
+      { token: 'abc', notification: { title: 'Hola', body: '' }, data: { id: '12', title: 'Hola' } },
+    ],
+  ];
+  for (const [args, expected] of cases) {
+    test(`builds the message for ${args.join(' ')}`, async () => {
+      const body = buildSendBody(args);
+      assert.deepEqual(body, expected);
+      // And the hub accepts it.
+      if (body.token) {
+        const token = await newToken();
+        body.token = token;
+      }
+      assert.equal((await dev(base, 'POST', '/dev/push/send', body)).status, 200);
+    });
+  }
+
+  test('needs a topic or a token', () => {
+    assert.throws(() => buildSendBody(['--title', 'x']), /--topic/);
+  });
+});
