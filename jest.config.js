@@ -6,6 +6,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
+    '/__tests__/fixtures/',
+    '/__tests__/helpers/',
     '<rootDir>/server/',
     '<rootDir>/e2e/',
     '<rootDir>/bench/',

@@ -53,7 +53,7 @@ export class NotificationDB {
   }
 
   /** Sends with the session token, only when there is one; reports nothing, whatever happens. */
-  private async sendSigned(path: string, query: Array<[string, string]>): Promise<void> {
+  private async sendSigned(path: string, query: [string, string][]): Promise<void> {
     try {
       const token = (await this.storage.read(SESSION_TOKEN_KEY)) ?? '';
       if (token === '') return;

@@ -11,7 +11,7 @@ export interface FakeFetch {
   /** Every requested address, in order. */
   readonly urls: string[];
   /** Query entries of every request, in order (decoded). */
-  queries(): Array<Array<[string, string]>>;
+  queries(): [string, string][][];
   /** Path of every request, in order. */
   paths(): string[];
 }
@@ -20,7 +20,7 @@ export function jsonAnswer(body: string | object, status = 200, contentType = 'a
   return { status, contentType, body };
 }
 
-export function queryOf(url: string): Array<[string, string]> {
+export function queryOf(url: string): [string, string][] {
   const search = url.slice(url.indexOf('?') + 1);
   return search.split('&').map((pair) => {
     const [key, value = ''] = pair.split('=');

@@ -146,7 +146,7 @@ export class InitInformationEntityTool {
    */
   static fromTool(tool: InitInformationToolSource): InitInformationEntityTool {
     const root = shallowTool(tool);
-    const pending: Array<[InitInformationToolSource, InitInformationEntityTool]> = [[tool, root]];
+    const pending: [InitInformationToolSource, InitInformationEntityTool][] = [[tool, root]];
     while (pending.length > 0) {
       const [source, target] = pending.pop()!;
       const options = source.options;

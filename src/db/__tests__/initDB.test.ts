@@ -36,7 +36,7 @@ describe('InitDB.getData', () => {
   const valid = validInformationDocument();
   const failure = { status: 0, message: INFORMATION_FAILURE_MESSAGE };
 
-  const cases: Array<[string, ScriptedAnswer, { status: number; message?: string; loaded: boolean }]> = [
+  const cases: [string, ScriptedAnswer, { status: number; message?: string; loaded: boolean }][] = [
     ['a valid document', jsonAnswer(valid), { status: 200, message: 'Información cargada', loaded: true }],
     [
       'JSON with a charset',
@@ -175,7 +175,7 @@ describe('InitDB.getFiles', () => {
     files: [file('Catálogo', 'https://example.test/c.pdf'), file('Afiche', 'https://example.test/a.png')],
   };
 
-  const cases: Array<[string, ScriptedAnswer, object]> = [
+  const cases: [string, ScriptedAnswer, object][] = [
     [
       'two files',
       jsonAnswer({ status: 200, message: 'OK', data: twoFiles }),

@@ -32,7 +32,7 @@ function answer(status: number, note: unknown, message: unknown = 'OK'): Scripte
 }
 
 describe('NotificationDB.getNotification', () => {
-  const cases: Array<[string, ScriptedAnswer, object]> = [
+  const cases: [string, ScriptedAnswer, object][] = [
     [
       'a complete notification',
       answer(200, notification()),
@@ -128,7 +128,7 @@ describe('NotificationDB.getNotification', () => {
 
 describe('the sending operations', () => {
   type Send = (db: NotificationDB) => Promise<void>;
-  const operations: Array<[string, Send, string, Array<[string, string]>]> = [
+  const operations: [string, Send, string, [string, string][]][] = [
     [
       'saveTokenNotificationPush',
       (db) => db.saveTokenNotificationPush('fcm-1'),
@@ -179,7 +179,7 @@ describe('the sending operations', () => {
     expect(fetch.urls).toEqual([]);
   });
 
-  const failures: Array<[string, ScriptedAnswer | 'storage']> = [
+  const failures: [string, ScriptedAnswer | 'storage'][] = [
     ['a refused connection', { refuse: true }],
     ['HTTP 500', jsonAnswer('boom', 500, 'text/plain')],
     ['an unreadable answer', jsonAnswer('<html>', 200, 'text/html')],

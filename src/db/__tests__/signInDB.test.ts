@@ -25,7 +25,7 @@ function credentials(): Map<string, string> {
 describe('SignInDB.getToken results', () => {
   const ok = { status: 200, message: 'Bienvenida', data: { token: 'tok-1' } };
 
-  const cases: Array<[string, ScriptedAnswer, object]> = [
+  const cases: [string, ScriptedAnswer, object][] = [
     ['a token', jsonAnswer(ok), { status: 200, message: 'Bienvenida', data: { token: 'tok-1' } }],
     ['data null', jsonAnswer({ ...ok, data: null }), { status: 200, message: 'Bienvenida', data: { token: '' } }],
     [

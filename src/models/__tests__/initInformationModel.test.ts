@@ -106,7 +106,7 @@ describe('a complete document', () => {
 });
 
 describe('violations stop the whole parse', () => {
-  const cases: Array<[string, Edit, string]> = [
+  const cases: [string, Edit, string][] = [
     ['status as a string', (d) => (d.status = '200'), 'status'],
     ['status as a fraction', (d) => (d.status = 200.5), 'status'],
     ['no message', (d) => delete d.message, 'message'],
