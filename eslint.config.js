@@ -39,7 +39,20 @@ module.exports = defineConfig([
             '@react-native-async-storage/async-storage',
             'expo-application',
             'expo-screen-orientation',
-          ].map((name) => ({ name, message: 'Device modules are reached through src/platform only.' })),
+          ]
+            .map((name) => ({ name, message: 'Device modules are reached through src/platform only.' }))
+            .concat([
+              {
+                name: 'date-fns',
+                message: "Import each function from its own path ('date-fns/format'): the bundler does not tree-shake.",
+              },
+              { name: 'date-fns/locale', message: "Import the locale from 'date-fns/locale/es'." },
+              {
+                name: '@expo/vector-icons',
+                message:
+                  "Import one icon set ('@expo/vector-icons/MaterialCommunityIcons'): the index pulls every set.",
+              },
+            ]),
         },
       ],
     },

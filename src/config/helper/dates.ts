@@ -1,5 +1,8 @@
-import { format, isValid, setDefaultOptions } from 'date-fns';
-import { es } from 'date-fns/locale';
+// Deep imports: the bundler does not tree-shake the package index.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { es } from 'date-fns/locale/es';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
 /** Formatting defaults of the app: Spanish (Spain) for dates; numbers use "es-ES" through Intl. */
 export function setFormattingLocale(): void {
