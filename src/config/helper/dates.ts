@@ -39,10 +39,13 @@ export function readDate(text: string): Date | null {
   return isValid(date) ? date : null;
 }
 
-/** "Enero 31 2024, 05:05 p. m." style: the month spelled in Spanish, first letter upper case. */
+/** Spanish day periods as the locale data writes them (date-fns' "es" abbreviates them to AM/PM). */
+const DAY_PERIODS = ['a. m.', 'p. m.'] as const;
+
+/** "Enero 31 2024, 05:05 p. m.": the month spelled in Spanish, first letter upper case. */
 export function showDate(text: string): string {
   const date = readDate(text);
   if (!date) return text;
-  const shown = format(date, 'MMMM dd yyyy, hh:mm a', { locale: es });
+  const shown = `${format(date, 'MMMM dd yyyy, hh:mm', { locale: es })} ${DAY_PERIODS[date.getHours() < 12 ? 0 : 1]}`;
   return shown.charAt(0).toUpperCase() + shown.slice(1);
 }

@@ -1,0 +1,27 @@
+import { readDate, showDate, writeDate } from '@/config/helper/dates';
+
+describe('dates', () => {
+  test.each([
+    ['2024-01-31 17:05:00', 'Enero 31 2024, 05:05 p. m.'],
+    ['2024-01-31T17:05:00', 'Enero 31 2024, 05:05 p. m.'],
+    ['2024-08-02 09:07:30', 'Agosto 02 2024, 09:07 a. m.'],
+    ['2024-12-24 00:00:00', 'Diciembre 24 2024, 12:00 a. m.'],
+    ['2024-12-24', 'Diciembre 24 2024, 12:00 a. m.'],
+    ['31/01/2024', '31/01/2024'],
+    ['2024-02-30 10:00:00', '2024-02-30 10:00:00'],
+    ['', ''],
+  ])('%s is shown as %s', (text, shown) => {
+    expect(showDate(text)).toBe(shown);
+  });
+
+  test('a time with a zone is read in that zone', () => {
+    expect(readDate('2024-01-31T17:05:00Z')?.toISOString()).toBe('2024-01-31T17:05:00.000Z');
+    expect(readDate('2024-01-31T17:05:00+02:00')?.toISOString()).toBe('2024-01-31T15:05:00.000Z');
+  });
+
+  test('written as local "yyyy-MM-dd HH:mm:ss" and read back unchanged', () => {
+    const date = new Date(2024, 0, 31, 17, 5, 9);
+    expect(writeDate(date)).toBe('2024-01-31 17:05:09');
+    expect(readDate(writeDate(date))?.getTime()).toBe(date.getTime());
+  });
+});

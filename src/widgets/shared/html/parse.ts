@@ -1,0 +1,456 @@
+import { Parser } from 'htmlparser2';
+
+import {
+  blockText,
+  type HtmlBlock,
+  type HtmlDocument,
+  type HtmlInlinePiece,
+  type HtmlLinkPiece,
+  type HtmlTextBlock,
+  Mark,
+} from './model';
+import { imageSource, isTappableHref } from './url';
+
+/** Elements nested deeper than this lose their own formatting and read as text of their parent. */
+export const MAX_DEPTH = 64;
+/** At most this many blocks are drawn... */
+export const MAX_BLOCKS = 400;
+/** ...holding at most this many runs... */
+export const MAX_RUNS = 4000;
+/** ...of at most this many characters in all. */
+export const MAX_CHARS = 100_000;
+/** Markup beyond this length is not read at all. */
+export const MAX_INPUT = 2_000_000;
+const MAX_IMAGES = 20;
+const DEFAULT_ASPECT_RATIO = 16 / 9;
+const ELLIPSIS = '…';
+
+/** Elements whose content is never shown (and never run). */
+const HIDDEN = new Set([
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'applet',
+  'template',
+  'noscript',
+  'noembed',
+  'noframes',
+  'frameset',
+  'frame',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'base',
+  'svg',
+  'math',
+  'canvas',
+  'audio',
+  'video',
+  'select',
+  'textarea',
+  'input',
+  'button',
+]);
+
+/** Elements that start and end a block of their own. */
+const BLOCKS = new Set([
+  'html',
+  'body',
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'nav',
+  'aside',
+  'figure',
+  'figcaption',
+  'address',
+  'center',
+  'details',
+  'summary',
+  'form',
+  'fieldset',
+  'legend',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'dl',
+  'dt',
+  'dd',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'menu',
+  'li',
+  'blockquote',
+  'pre',
+]);
+
+const MARKS: Record<string, number> = {
+  b: Mark.bold,
+  strong: Mark.bold,
+  th: Mark.bold,
+  i: Mark.italic,
+  em: Mark.italic,
+  cite: Mark.italic,
+  var: Mark.italic,
+  dfn: Mark.italic,
+  u: Mark.underline,
+  ins: Mark.underline,
+  s: Mark.strike,
+  strike: Mark.strike,
+  del: Mark.strike,
+  code: Mark.mono,
+  kbd: Mark.mono,
+  samp: Mark.mono,
+  tt: Mark.mono,
+  pre: Mark.mono,
+};
+
+const BULLETS = ['•', '◦', '▪'];
+
+interface ListState {
+  ordered: boolean;
+  next: number;
+  /** 0 for an outermost list. */
+  level: number;
+}
+
+interface LinkState {
+  href: string;
+  id: number;
+}
+
+/** What holds the text at one level of the open-element stack. */
+interface Frame {
+  tag: string;
+  marks: number;
+  link: LinkState | undefined;
+  heading: number;
+  quote: number;
+  indent: number;
+  pre: boolean;
+  inItem: boolean;
+  list: ListState | undefined;
+}
+
+/** What an opening tag did, so that its closing tag can undo it. */
+const Opened = {
+  /** Nested too deep, or void: nothing to undo. */
+  Nothing: 0,
+  Frame: 1,
+  Hidden: 2,
+} as const;
+type OpenedKind = (typeof Opened)[keyof typeof Opened];
+
+const WHITESPACE = /[ \t\n\r\f]+/g;
+
+function positiveNumber(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const parsed = parseFloat(value);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : undefined;
+}
+
+function childFrame(parent: Frame, tag: string, attribs: Record<string, string>, nextLinkId: () => number): Frame {
+  const frame: Frame = { ...parent, tag, marks: parent.marks | (MARKS[tag] ?? 0) };
+  if (tag.length === 2 && tag[0] === 'h' && tag[1] >= '1' && tag[1] <= '6') frame.heading = Number(tag[1]);
+  switch (tag) {
+    case 'a':
+      // A link inside a link keeps the outer one.
+      if (parent.link === undefined && isTappableHref(attribs.href))
+        frame.link = { href: attribs.href, id: nextLinkId() };
+      break;
+    case 'ul':
+    case 'ol':
+    case 'menu': {
+      const start = tag === 'ol' ? parseInt(attribs.start ?? '', 10) : NaN;
+      frame.list = {
+        ordered: tag === 'ol',
+        next: Number.isFinite(start) ? start : 1,
+        level: parent.list === undefined ? 0 : parent.list.level + 1,
+      };
+      frame.indent = parent.indent + 1;
+      break;
+    }
+    case 'li':
+      frame.inItem = true;
+      break;
+    case 'blockquote':
+      frame.quote = parent.quote + 1;
+      break;
+    case 'pre':
+      frame.pre = true;
+      break;
+  }
+  return frame;
+}
+
+function listMarker(list: ListState | undefined): string {
+  if (list === undefined) return BULLETS[0];
+  if (list.ordered) return `${list.next++}.`;
+  return BULLETS[list.level % BULLETS.length];
+}
+
+/** Removes one collapsible space (or one line break when `lineBreak`) from the end of a block. */
+function trimEnd(block: HtmlTextBlock, lineBreak: boolean): void {
+  const pieces = block.pieces;
+  const piece = pieces[pieces.length - 1];
+  if (piece === undefined) return;
+  const runs = piece.kind === 'run' ? undefined : piece.runs;
+  const run = piece.kind === 'run' ? piece.run : runs![runs!.length - 1];
+  if (run === undefined) return;
+  const tail = lineBreak ? '\n' : ' ';
+  if (!run.text.endsWith(tail)) return;
+  run.text = run.text.slice(0, -1);
+  if (run.text !== '') return;
+  if (runs !== undefined) runs.pop();
+  if (runs === undefined || runs.length === 0) pieces.pop();
+}
+
+/**
+ * Turns an HTML text into blocks of styled runs.
+ *
+ * Works in one pass over the parser's events with explicit stacks, so neither deep nesting nor a long
+ * text can exhaust the call stack; what lies past the size limits is dropped and marked as truncated.
+ * Only the attributes `href`, `src`, `width`, `height`, `alt` and `start` are ever read.
+ */
+export function parseHtml(html: string): HtmlDocument {
+  const blocks: HtmlBlock[] = [];
+  const root: Frame = {
+    tag: '',
+    marks: 0,
+    link: undefined,
+    heading: 0,
+    quote: 0,
+    indent: 0,
+    pre: false,
+    inItem: false,
+    list: undefined,
+  };
+  const frames: Frame[] = [root];
+  const opened: OpenedKind[] = [];
+  let hidden = 0;
+  let current: HtmlTextBlock | null = null;
+  /** The link the last piece of the current block belongs to (-1 for none). */
+  let currentLinkId = -1;
+  let lastWasSpace = true;
+  let pendingMarker: string | undefined;
+  let runs = 0;
+  let chars = 0;
+  let images = 0;
+  let linkIds = 0;
+  let truncated = false;
+  let stopped = false;
+
+  const top = (): Frame => frames[frames.length - 1];
+
+  const stop = (): void => {
+    truncated = true;
+    stopped = true;
+    parser.pause();
+  };
+
+  const pushBlock = (block: HtmlBlock): boolean => {
+    if (blocks.length >= MAX_BLOCKS) {
+      stop();
+      return false;
+    }
+    blocks.push(block);
+    return true;
+  };
+
+  const flush = (): void => {
+    const block = current;
+    current = null;
+    currentLinkId = -1;
+    lastWasSpace = true;
+    if (block === null) return;
+    if (!block.preformatted) {
+      trimEnd(block, false);
+      trimEnd(block, true);
+      trimEnd(block, false);
+    }
+    if (blockText(block) !== '') pushBlock(block);
+  };
+
+  const ensureBlock = (frame: Frame): HtmlTextBlock | null => {
+    if (current !== null) return current;
+    if (blocks.length >= MAX_BLOCKS) {
+      stop();
+      return null;
+    }
+    current = {
+      kind: 'text',
+      heading: frame.heading,
+      quote: frame.quote,
+      indent: frame.indent,
+      preformatted: frame.pre,
+      tight: frame.inItem,
+      pieces: [],
+    };
+    if (pendingMarker !== undefined) current.marker = pendingMarker;
+    pendingMarker = undefined;
+    return current;
+  };
+
+  const addRun = (block: HtmlTextBlock, text: string, frame: Frame): void => {
+    const pieces = block.pieces;
+    const last: HtmlInlinePiece | undefined = pieces[pieces.length - 1];
+    const link = frame.link;
+    if (link === undefined) {
+      if (last !== undefined && last.kind === 'run' && currentLinkId === -1 && last.run.marks === frame.marks) {
+        last.run.text += text;
+        return;
+      }
+      pieces.push({ kind: 'run', run: { text, marks: frame.marks } });
+      currentLinkId = -1;
+    } else {
+      let piece: HtmlLinkPiece;
+      if (last !== undefined && last.kind === 'link' && currentLinkId === link.id) {
+        piece = last;
+      } else {
+        piece = { kind: 'link', href: link.href, runs: [] };
+        pieces.push(piece);
+        currentLinkId = link.id;
+      }
+      const lastRun = piece.runs[piece.runs.length - 1];
+      if (lastRun !== undefined && lastRun.marks === frame.marks) {
+        lastRun.text += text;
+        return;
+      }
+      piece.runs.push({ text, marks: frame.marks });
+    }
+    if (++runs >= MAX_RUNS) stop();
+  };
+
+  const addText = (raw: string): void => {
+    if (hidden > 0 || stopped) return;
+    const frame = top();
+    let text = raw;
+    if (!frame.pre) {
+      text = text.replace(WHITESPACE, ' ');
+      if (lastWasSpace && text.startsWith(' ')) text = text.slice(1);
+    }
+    if (text === '') return;
+    const block = ensureBlock(frame);
+    if (block === null) return;
+    let cut = false;
+    if (chars + text.length > MAX_CHARS) {
+      text = text.slice(0, Math.max(0, MAX_CHARS - chars));
+      cut = true;
+    }
+    chars += text.length;
+    if (text !== '') addRun(block, text, frame);
+    lastWasSpace = !frame.pre && text.endsWith(' ');
+    if (cut) stop();
+  };
+
+  const addLineBreak = (): void => {
+    if (hidden > 0 || stopped) return;
+    const frame = top();
+    if (frame.pre) {
+      addText('\n');
+      return;
+    }
+    const block = ensureBlock(frame);
+    if (block === null) return;
+    trimEnd(block, false);
+    chars += 1;
+    addRun(block, '\n', frame);
+    lastWasSpace = true;
+  };
+
+  const addImage = (attribs: Record<string, string>): void => {
+    const src = imageSource(attribs.src);
+    if (src === undefined || images >= MAX_IMAGES) return;
+    const frame = top();
+    flush();
+    const width = positiveNumber(attribs.width);
+    const height = positiveNumber(attribs.height);
+    const ratio = width !== undefined && height !== undefined ? width / height : DEFAULT_ASPECT_RATIO;
+    images++;
+    pushBlock({
+      kind: 'image',
+      src,
+      aspectRatio: Math.min(10, Math.max(0.1, ratio)),
+      alt: (attribs.alt ?? '').replace(WHITESPACE, ' ').trim(),
+      indent: frame.indent,
+      ...(frame.link !== undefined ? { href: frame.link.href } : {}),
+    });
+  };
+
+  const parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        if (hidden > 0 || HIDDEN.has(name)) {
+          hidden++;
+          opened.push(Opened.Hidden);
+          return;
+        }
+        opened.push(Opened.Nothing);
+        if (stopped) return;
+        // Void elements need no frame, whatever the depth.
+        if (name === 'br') return addLineBreak();
+        if (name === 'img') return addImage(attribs);
+        if (name === 'hr') {
+          flush();
+          pushBlock({ kind: 'rule', indent: top().indent });
+          return;
+        }
+        if (frames.length > MAX_DEPTH) return;
+        const parent = top();
+        const block = BLOCKS.has(name);
+        if (block) flush();
+        frames.push(childFrame(parent, name, attribs, () => ++linkIds));
+        opened[opened.length - 1] = Opened.Frame;
+        if (name === 'li') pendingMarker = listMarker(parent.list);
+      },
+      onclosetag() {
+        const what = opened.pop();
+        if (what === Opened.Hidden) {
+          hidden--;
+          return;
+        }
+        if (what !== Opened.Frame) return;
+        const frame = frames.pop()!;
+        if (stopped) return;
+        if (BLOCKS.has(frame.tag)) {
+          flush();
+          if (frame.tag === 'li') pendingMarker = undefined;
+        } else if (frame.tag === 'td' || frame.tag === 'th') {
+          addText(' ');
+        }
+      },
+      ontext: addText,
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+  );
+
+  const input = html.length > MAX_INPUT ? html.slice(0, MAX_INPUT) : html;
+  if (input.length < html.length) truncated = true;
+  parser.write(input);
+  if (!stopped) parser.end();
+  // A run or character limit stops the parser in the middle of a block: keep what it had.
+  flush();
+
+  if (truncated) {
+    const last = blocks[blocks.length - 1];
+    if (last !== undefined && last.kind === 'text')
+      last.pieces.push({ kind: 'run', run: { text: ELLIPSIS, marks: 0 } });
+  }
+  return { blocks, truncated };
+}
