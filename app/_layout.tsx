@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack } from 'expo-router';
 
+import { settings, SettingsError } from '@/config/settings';
 import { startUp } from '@/config/startup';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { services } from '@/platform';
@@ -12,7 +13,31 @@ import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 
+/** The build's settings are checked before anything else runs; a wrong one stops the app here. */
+function settingsProblem(): string | null {
+  try {
+    settings();
+    return null;
+  } catch (error) {
+    if (error instanceof SettingsError) return error.message;
+    throw error;
+  }
+}
+
 export default function RootLayout() {
+  const [problem] = useState(settingsProblem);
+  if (problem) {
+    return (
+      <View style={styles.problem} accessibilityRole="alert">
+        <Text style={styles.problemTitle}>ZOLVAN App no puede iniciar</Text>
+        <Text style={styles.problemText}>{problem}</Text>
+      </View>
+    );
+  }
+  return <App />;
+}
+
+function App() {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -51,4 +76,7 @@ export default function RootLayout() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  problemTitle: { fontSize: 20, fontWeight: 'bold', color: '#B00020', marginBottom: 12 },
+  problemText: { fontSize: 16, color: '#000000' },
 });

@@ -14,7 +14,6 @@ const apiUrl = `http://127.0.0.1:${apiPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 const outDir = path.resolve(ROOT, process.env.E2E_OUT_DIR ?? 'dist-e2e');
 const logDir = path.join(outDir, '.logs');
-fs.mkdirSync(logDir, { recursive: true });
 
 const children: ChildProcess[] = [];
 function start(name: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
@@ -46,6 +45,7 @@ async function waitFor(url: string, name: string): Promise<void> {
 async function main(): Promise<number> {
   const settings = {
     EXPO_PUBLIC_REGIONAL_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_BUILD_PROFILE: 'development',
     EXPO_PUBLIC_PUSH_HUB_URL: apiUrl,
     EXPO_PUBLIC_REGISTRATION_SITE_URL: `${apiUrl}/demo/registro`,
     EXPO_PUBLIC_PASSWORD_RECOVERY_URL: `${apiUrl}/demo/recuperar-contrasena`,
@@ -54,6 +54,8 @@ async function main(): Promise<number> {
   if (!(process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(outDir, 'index.html')))) {
     exportWeb(outDir, settings);
   }
+  // After the export, which empties its output folder.
+  fs.mkdirSync(logDir, { recursive: true });
   const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_DEV_ROUTES: '1' });
   start('server', ['tsx', 'server/main.ts'], env);
   start('static', ['tsx', 'server/static.ts', outDir, appPort], env);

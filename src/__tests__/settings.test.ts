@@ -1,4 +1,4 @@
-import { checkBaseUrl, parseSettings, SettingsError } from '@/config/settings';
+import { checkBaseUrl, isDevelopmentBuild, parseSettings, SettingsError } from '@/config/settings';
 
 const complete = (): Record<string, string> => ({
   EXPO_PUBLIC_REGIONAL_API_BASE_URL: 'https://regional.example.com/',
@@ -42,5 +42,15 @@ describe('build-time settings', () => {
     const raw = complete();
     raw[name] = '  ';
     expect(() => parseSettings(raw, true)).toThrow(name);
+  });
+
+  test.each([
+    [undefined, false, false],
+    [undefined, true, true],
+    ['development', false, true],
+    ['release', true, false],
+    ['anything', false, false],
+  ])('build profile %s with a development bundle %s: development rules %s', (profile, devBundle, expected) => {
+    expect(isDevelopmentBuild({ EXPO_PUBLIC_BUILD_PROFILE: profile }, devBundle)).toBe(expected);
   });
 });

@@ -44,6 +44,7 @@ function rawFromEnv(): RawSettings {
     EXPO_PUBLIC_PASSWORD_RECOVERY_URL: process.env.EXPO_PUBLIC_PASSWORD_RECOVERY_URL,
     EXPO_PUBLIC_NORTH_AMERICA_ENROLMENT_URL: process.env.EXPO_PUBLIC_NORTH_AMERICA_ENROLMENT_URL,
     EXPO_PUBLIC_PUSH_HUB_URL: process.env.EXPO_PUBLIC_PUSH_HUB_URL,
+    EXPO_PUBLIC_BUILD_PROFILE: process.env.EXPO_PUBLIC_BUILD_PROFILE,
   };
 }
 
@@ -92,10 +93,24 @@ export function parseSettings(raw: RawSettings, isDevelopment: boolean): Setting
   };
 }
 
+/**
+ * Development builds accept http on this machine. A bundle built with Expo's development mode is
+ * one; so is a build that says so with EXPO_PUBLIC_BUILD_PROFILE=development (the optimised web
+ * build run against the local substitute service). "release" forces the release rules.
+ */
+export function isDevelopmentBuild(raw: RawSettings, devBundle: boolean): boolean {
+  const profile = raw.EXPO_PUBLIC_BUILD_PROFILE?.trim();
+  if (profile === 'release') return false;
+  return devBundle || profile === 'development';
+}
+
 let cached: Settings | undefined;
 
 /** The settings of this build, read and checked on first use. */
 export function settings(): Settings {
-  cached ??= parseSettings(rawFromEnv(), typeof __DEV__ === 'undefined' ? true : __DEV__);
+  if (!cached) {
+    const raw = rawFromEnv();
+    cached = parseSettings(raw, isDevelopmentBuild(raw, typeof __DEV__ === 'undefined' ? true : __DEV__));
+  }
   return cached;
 }

@@ -1,0 +1,171 @@
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { messageArea } from '@/config/helper/messages';
+import { AppTheme } from '@/config/theme/AppTheme';
+import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
+import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
+import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import type { FakePlatformServices } from '@/platform/fake';
+import { installFakeServices } from '@/platform/testing';
+import { AppStateProvider } from '@/providers/AppState';
+import { InitProvider } from '@/providers/InitProvider';
+import { NotificationProvider } from '@/providers/NotificationProvider';
+import { InitScreen } from '@/screens/InitScreen';
+import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+
+let fakes: FakePlatformServices;
+let state: { init: InitProvider; notification: NotificationProvider };
+const realFetch = globalThis.fetch;
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  state = { init: new InitProvider(), notification: new NotificationProvider() };
+  if (messageArea.current) messageArea.dismiss(messageArea.current.id);
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+function useFetch(...script: ScriptedAnswer[]) {
+  const fake = createFakeFetch(...script);
+  globalThis.fetch = fake as unknown as typeof fetch;
+  return fake;
+}
+
+function Layout() {
+  return (
+    <AppStateProvider value={state}>
+      <PaperProvider theme={AppTheme.getTheme()}>
+        <Stack screenOptions={{ headerShown: false }} />
+        <SharedSnackbarHost />
+      </PaperProvider>
+    </AppStateProvider>
+  );
+}
+
+function start() {
+  return renderRouter(
+    {
+      _layout: Layout,
+      index: InitScreen,
+      signIn: () => <Text>pantalla de inicio de sesión</Text>,
+      'dashboard/index': () => <Text>pantalla del tablero</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+/** The service refuses with a document of the usual shape (its parse must succeed). */
+function refusal(message: string): ScriptedAnswer {
+  return jsonAnswer({ ...validInformationDocument(), status: 401, message });
+}
+
+function shownMessage(): string | null {
+  return messageArea.current?.message ?? null;
+}
+
+describe('InitScreen start-up road', () => {
+  test('without a stored session: loading view, then sign-in, no message and no request', async () => {
+    const fake = useFetch(jsonAnswer(validInformationDocument()));
+    const router = start();
+    expect(screen.getByTestId('shared-loading')).toBeTruthy();
+    await screen.findByText('pantalla de inicio de sesión');
+    expect(router.getPathname()).toBe('/signIn');
+    expect(fake.urls).toEqual([]);
+    expect(shownMessage()).toBeNull();
+    expect(state.init.isLoaded).toBe(false);
+  });
+
+  const failures: [string, ScriptedAnswer, string | null][] = [
+    ['a refusal with a message', refusal('Tu sesión ha vencido.'), 'Tu sesión ha vencido.'],
+    ['a refusal with an empty message', refusal(''), null],
+    ['no connection', { refuse: true }, INFORMATION_FAILURE_MESSAGE],
+    ['an HTTP failure', jsonAnswer({ status: 500, message: 'x' }, 500), INFORMATION_FAILURE_MESSAGE],
+    [
+      'a document without "links"',
+      jsonAnswer(
+        (() => {
+          const doc = validInformationDocument();
+          delete (doc.data as Record<string, unknown>).links;
+          return doc;
+        })(),
+      ),
+      INFORMATION_FAILURE_MESSAGE,
+    ],
+  ];
+
+  test.each(failures)('%s ends the session and shows the sign-in screen', async (_name, answer, message) => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    const fake = useFetch(answer);
+    const router = start();
+    await screen.findByText('pantalla de inicio de sesión');
+    expect(router.getPathname()).toBe('/signIn');
+    expect(fake.urls).toHaveLength(1);
+    expect(shownMessage()).toBe(message);
+    if (message !== null) expect(screen.getByText(message)).toBeTruthy();
+    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect(state.init.isLoaded).toBe(false);
+  });
+
+  test('a valid session loads the regional state and opens the dashboard', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    const fake = useFetch(jsonAnswer(validInformationDocument()));
+    const received: unknown[] = [];
+    const getData = state.notification.getData.bind(state.notification);
+    state.notification.getData = (list, countryId) => {
+      received.push(list, countryId);
+      return getData(list, countryId);
+    };
+    const router = start();
+    await screen.findByText('pantalla del tablero');
+    expect(router.getPathname()).toBe('/dashboard');
+    expect(fake.queries()).toEqual([
+      [
+        ['token', 'session-1'],
+        ['token_app', expect.any(String)],
+      ],
+    ]);
+    expect(state.init.isLoaded).toBe(true);
+    expect(state.init.countrySelected).toBe(state.init.initInformation.general.countryId);
+    // The very list object of the regional information, not a copy.
+    expect(received[0]).toBe(state.init.initInformation.notifications);
+    expect(received[1]).toBe('1');
+    expect(fakes.secureStorage.entries.get('token')).toBe('session-1');
+    expect(shownMessage()).toBeNull();
+  });
+
+  test('a notification state that fails does not stop the road to the dashboard', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    useFetch(jsonAnswer(validInformationDocument()));
+    state.notification.getData = () => Promise.reject(new Error('push unavailable'));
+    const router = start();
+    await screen.findByText('pantalla del tablero');
+    expect(router.getPathname()).toBe('/dashboard');
+  });
+
+  test('an answer that arrives after the screen is gone is dropped', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    let answer: (response: Response) => void = () => undefined;
+    const respond = createFakeFetch(refusal('Tu sesión ha vencido.'));
+    let calls = 0;
+    globalThis.fetch = ((url: string) => {
+      calls += 1;
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+        void respond(url);
+      });
+    }) as unknown as typeof fetch;
+    const router = start();
+    await waitFor(() => expect(calls).toBe(1));
+    router.unmount();
+    await act(async () => {
+      answer(await respond('http://localhost/x'));
+    });
+    expect(shownMessage()).toBeNull();
+    expect(state.init.isLoaded).toBe(false);
+  });
+});

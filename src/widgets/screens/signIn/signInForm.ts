@@ -1,0 +1,60 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import type { FormState } from '@/providers/SignInProvider';
+
+/** The form an input belongs to; inputs outside a form are never validated. */
+export const SignInFormContext = createContext<FormState | null>(null);
+
+/** Influencer code: digits only, at least one. */
+export function validateCode(value: string): string | null {
+  return /^[0-9]+$/.test(value) ? null : 'Ingresa tu código de Influencer';
+}
+
+/** Password: anything but the empty text. */
+export function validatePassword(value: string): string | null {
+  return value === '' ? 'Ingresa tu contraseña' : null;
+}
+
+export interface FormFieldBinding {
+  value: string;
+  onChangeText(text: string): void;
+  /** The validator's message from the last submission, or null. */
+  error: string | null;
+}
+
+/**
+ * The text of one input and its validation message. The message is set only when the form is
+ * validated (on submit) and stays until the next validation.
+ */
+export function useFormField(
+  initial: string,
+  validator: (value: string) => string | null,
+  onChange: (text: string) => void,
+): FormFieldBinding {
+  const form = useContext(SignInFormContext);
+  const [value, setValue] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef(initial);
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const message = validator(latest.current);
+        setError(message);
+        return message === null;
+      },
+    });
+  }, [form, validator]);
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      latest.current = text;
+      setValue(text);
+      onChange(text);
+    },
+    [onChange],
+  );
+
+  return { value, onChangeText, error };
+}
