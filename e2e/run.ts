@@ -18,12 +18,20 @@ const logDir = path.join(outDir, '.logs');
 const children: ChildProcess[] = [];
 function start(name: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   const log = fs.openSync(path.join(logDir, `${name}.log`), 'w');
-  const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', log, log] });
+  // Its own process group, so stopping it also stops what npx started under it.
+  const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', log, log], detached: true });
   children.push(child);
   return child;
 }
 function stopAll(): void {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null || child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
 process.on('exit', stopAll);
 process.on('SIGINT', () => process.exit(130));

@@ -1,5 +1,96 @@
-import { SharedPlaceholderWidget } from '@/widgets/shared/SharedPlaceholderWidget';
+import { useEffect, useState } from 'react';
+import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { appRouter } from '@/config/router/appRouter';
+import { services } from '@/platform';
+import { DashboardHomePage } from '@/pages/dashboard/DashboardHomePage';
+import { DashboardSitesPage } from '@/pages/dashboard/DashboardSitesPage';
+import { DashboardStorePage } from '@/pages/dashboard/DashboardStorePage';
+import {
+  useInitProvider,
+  useNotificationProvider,
+  useNotificationProviderOnce,
+  usePageState,
+} from '@/providers/AppState';
+import { DashboardProvider, DashboardProviderContext, useDashboardProvider } from '@/providers/DashboardProvider';
+import { loadStoredNotifications } from '@/providers/storedNotifications';
+import { SDashboardAppBarWidget } from '@/widgets/screens/dashboard/SDashboardAppBarWidget';
+import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDrawerWidget';
+import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDashboardNavigationBarWidget';
+import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPagesWidget';
+import { SDashboardSideMenuWidget } from '@/widgets/screens/dashboard/SDashboardSideMenuWidget';
+import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
+import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+
+/** The route "/dashboard": one page state per visit, so every visit starts on the home page. */
 export function DashboardRoute() {
-  return <SharedPlaceholderWidget title="Inicio" />;
+  const provider = usePageState(() => new DashboardProvider());
+  return (
+    <DashboardProviderContext value={provider}>
+      <DashboardScreen />
+    </DashboardProviderContext>
+  );
 }
+
+/** The dashboard: app bar, the three pages, the WhatsApp button, the side menu and the navigation bar. */
+export function DashboardScreen() {
+  const initProvider = useInitProvider();
+  const dashboard = useDashboardProvider();
+  const notificationProvider = useNotificationProvider();
+  const notificationOnce = useNotificationProviderOnce();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [appBarHeight, setAppBarHeight] = useState(56);
+
+  // The launcher badge follows the unread count on every build of the screen.
+  const unread = notificationProvider.unreadCount;
+  useEffect(() => {
+    services()
+      .badge.setCount(unread < 1 ? 0 : unread)
+      .catch(() => undefined);
+  });
+
+  // Back in the foreground: merge what the background handler queued meanwhile.
+  useEffect(() => {
+    const subscription = AppLifecycle.addEventListener('change', (state) => {
+      if (state === 'active') void loadStoredNotifications(notificationOnce).catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [notificationOnce]);
+
+  // Opened without regional information (a reload of this address): load it through start-up first.
+  const hasInformation = initProvider.hasInformation;
+  useEffect(() => {
+    if (!hasInformation) appRouter.go('/');
+  }, [hasInformation]);
+
+  if (!initProvider.hasInformation) return <SharedLoadingWidget />;
+
+  return (
+    <View style={styles.fill} testID="dashboard-screen">
+      <View onLayout={(event: LayoutChangeEvent) => setAppBarHeight(event.nativeEvent.layout.height)}>
+        <SDashboardAppBarWidget onOpenMenu={() => setMenuOpen(true)} />
+      </View>
+      <View style={styles.fill}>
+        <SDashboardPagesWidget controller={dashboard.pageController}>
+          <DashboardHomePage />
+          <DashboardStorePage />
+          <DashboardSitesPage />
+        </SDashboardPagesWidget>
+        <SDashboardWhatsappButtonWidget />
+      </View>
+      <SDashboardNavigationBarWidget />
+      <SDashboardSideMenuWidget
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
+        edgeTop={appBarHeight}
+      >
+        <SDashboardDrawerWidget onClose={() => setMenuOpen(false)} />
+      </SDashboardSideMenuWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

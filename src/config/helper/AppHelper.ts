@@ -1,5 +1,8 @@
 import { services } from '@/platform';
 
+import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
+
+import { showModalPopup, showModalPopupMenu } from './actionSheets';
 import { DEFAULT_ACTION_LABEL, DEFAULT_MESSAGE, messageArea } from './messages';
 import type { ScreenContext } from './screenContext';
 
@@ -27,5 +30,19 @@ export const AppHelper = {
       opened = false;
     }
     if (!opened && context.mounted) AppHelper.showSnackbar(context);
+  },
+
+  /** The tools menu over the current screen; resolves when its sheet is closed. */
+  showModalPopupMenu(
+    context: ScreenContext,
+    tools: readonly InitInformationEntityTool[],
+    title: string,
+  ): Promise<void> {
+    return showModalPopupMenu(context, tools, title);
+  },
+
+  /** The share sheet of a link; resolves when it is closed. */
+  showModalPopup(context: ScreenContext, title: string, link: string): Promise<void> {
+    return showModalPopup(context, title, link);
   },
 };

@@ -1,0 +1,37 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useInitProvider } from '@/providers/AppState';
+import { PDashboardButtonWidget } from '@/widgets/pages/dashboard/PDashboardButtonWidget';
+import { PDashboardHeaderWidget } from '@/widgets/pages/dashboard/PDashboardHeaderWidget';
+import { GLOBE_ICON } from '@/widgets/pages/dashboard/PDashboardIcon';
+import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+
+/** The microsites page: one row per microsite, whatever its link. */
+export function DashboardSitesPage() {
+  const micrositios = useInitProvider().initInformation.micrositios;
+  return (
+    <View style={styles.fill}>
+      <SharedBackgroundWidget />
+      <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.content}>
+        <PDashboardHeaderWidget icon={GLOBE_ICON} title="Micrositios" />
+        <View style={styles.group}>
+          {micrositios.map((site, index) => (
+            <PDashboardButtonWidget
+              key={`${index}-${site.titulo}`}
+              title={site.titulo}
+              url={site.url}
+              icon={GLOBE_ICON}
+              type={0}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 96 },
+  group: { paddingVertical: 6 },
+});

@@ -1,0 +1,118 @@
+import { fireEvent, screen as rntl, within } from '@testing-library/react-native';
+import { screen } from 'expo-router/testing-library';
+
+import type { FakePlatformServices } from '@/platform/fake';
+import { installFakeServices } from '@/platform/testing';
+
+import { informationWith, renderDashboard, settle } from '../../../screens/__tests__/dashboardKit';
+
+let fakes: FakePlatformServices;
+beforeEach(() => {
+  fakes = installFakeServices();
+});
+
+const home = () => rntl.getByTestId('dashboard-page-0');
+
+describe('home page', () => {
+  test('shows who is signed in and the five volumes as received', async () => {
+    renderDashboard();
+    await settle();
+    expect(within(home()).getByText('Ana Pérez')).toBeTruthy();
+    expect(within(home()).getByText('Influencer: 100234')).toBeTruthy();
+    expect(within(home()).getByText('Colombia')).toBeTruthy();
+    const tiles = ['VP: 120,5', 'VGP: 1.540', 'VO: 0', 'LDP: 35', 'LDPYS: 12'];
+    for (const tile of tiles) expect(within(home()).getByLabelText(tile)).toBeTruthy();
+  });
+
+  test.each([
+    ['graph', 'home-chart-card'],
+    ['banners', 'home-banners'],
+  ])('an empty %s list leaves out its part', async (member, testID) => {
+    renderDashboard(
+      informationWith((data) => {
+        data[member] = [];
+      }),
+    );
+    await settle();
+    expect(within(home()).queryByTestId(testID)).toBeNull();
+  });
+
+  test('an empty alert shows no alert box; all five shortcuts stay with empty links', async () => {
+    renderDashboard(
+      informationWith((data) => {
+        data.alert = { message: '' };
+        for (const key of Object.keys(data.links as object)) (data.links as Record<string, string>)[key] = '';
+      }),
+    );
+    await settle();
+    expect(within(home()).queryByTestId('home-alert')).toBeNull();
+    for (const title of ['MyZOLVAN', 'Tienda Virtual', 'Incorporar', 'Agenda', 'UBI']) {
+      expect(within(home()).getByLabelText(title)).toBeTruthy();
+    }
+  });
+
+  test('the chart card opens and closes, and keeps its state across pages', async () => {
+    renderDashboard();
+    await settle();
+    const toggle = () => within(home()).getByTestId('home-chart-toggle');
+    expect(toggle().props.accessibilityLabel).toBe('Mostrar gráfica de bonificaciones');
+    expect(within(home()).queryByTestId('home-graph')).toBeNull();
+    fireEvent.press(toggle());
+    expect(toggle().props.accessibilityLabel).toBe('Ocultar gráfica de bonificaciones');
+    expect(within(home()).getByTestId('home-graph')).toBeTruthy();
+
+    fireEvent.press(rntl.getByLabelText('Compras'));
+    fireEvent.press(rntl.getByLabelText('Inicio'));
+    expect(toggle().props.accessibilityLabel).toBe('Ocultar gráfica de bonificaciones');
+    fireEvent.press(toggle());
+    expect(within(home()).queryByTestId('home-graph')).toBeNull();
+  });
+
+  test('a link in the alert opens outside the app', async () => {
+    renderDashboard(
+      informationWith((data) => {
+        data.alert = { message: '<p>Cierre: <a href="https://example.test/cierre">ver</a></p>' };
+      }),
+    );
+    await settle();
+    fireEvent.press(within(rntl.getByTestId('home-alert')).getByText('ver'));
+    await settle();
+    expect(fakes.urlOpener.opened).toEqual(['https://example.test/cierre']);
+  });
+
+  test('"Incorporar" offers both regions, the first preferred; a choice closes the sheet and opens it', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(within(home()).getByLabelText('Incorporar'));
+    await settle();
+    expect(screen).toHavePathname('/sheet');
+    const sheet = rntl.getByTestId('action-sheet');
+    const actions = within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((label) => label !== 'Cerrar menú');
+    expect(actions).toEqual(['Incorporar en Latinoamérica', 'Incorporar en Norteamérica', 'Salir']);
+    const preferred = within(sheet).getByText('Incorporar en Latinoamérica');
+    expect(preferred.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontWeight: 'bold' })]));
+
+    fireEvent.press(within(sheet).getByText('Incorporar en Norteamérica'));
+    await settle();
+    expect(screen).toHavePathname('/dashboard');
+    expect(fakes.urlOpener.opened).toEqual([`${process.env.EXPO_PUBLIC_NORTH_AMERICA_ENROLMENT_URL}/es`]);
+
+    fireEvent.press(within(home()).getByLabelText('Incorporar'));
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Salir'));
+    await settle();
+    expect(screen).toHavePathname('/dashboard');
+    expect(fakes.secureStorage.entries.size).toBe(0);
+  });
+
+  test('a banner card opens its link', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(within(home()).getByTestId('home-banner-0'));
+    await settle();
+    expect(fakes.urlOpener.opened).toEqual(['https://example.test/promo']);
+  });
+});

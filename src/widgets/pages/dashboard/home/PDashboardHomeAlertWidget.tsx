@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { AppHelper } from '@/config/helper/AppHelper';
+import { useScreenContext } from '@/config/helper/screenContext';
+import { appColors } from '@/config/theme/colors';
+import { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
+
+const ALERT_YELLOW = '#FECF6D';
+
+/** The company's alert, rendered as HTML; its links open outside the app. */
+export function PDashboardHomeAlertWidget({ message }: { message: string }) {
+  const context = useScreenContext();
+  const onLinkPress = (href: string) => {
+    // A link without an address is left alone.
+    if (href === '') return;
+    void AppHelper.redirectUrl(context, href);
+  };
+  return (
+    <View style={styles.box} testID="home-alert">
+      <MaterialCommunityIcons name="information-outline" size={28} color={appColors.white} />
+      <View style={styles.text}>
+        <SharedHtmlWidget html={message} onLinkPress={onLinkPress} textStyle={styles.html} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    backgroundColor: ALERT_YELLOW,
+    borderRadius: 12,
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 14,
+  },
+  text: { flex: 1 },
+  html: { color: '#3E2723', fontSize: 14 },
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppHelper } from '@/config/helper/AppHelper';
+import { choiceSheet, showSheet, type ChoiceOption } from '@/config/helper/actionSheets';
+import { useScreenContext } from '@/config/helper/screenContext';
+import { BRAND_GREEN, appColors } from '@/config/theme/colors';
+
+import { PDashboardIcon, type DashboardIcon } from '../PDashboardIcon';
+
+/** A shortcut of the home page: opens its link (`type` 0) or a sheet of choices (`type` 1). */
+export function PDashboardHomeButtonWidget({
+  title,
+  url,
+  icon,
+  type,
+  options = [],
+}: {
+  title: string;
+  url: string;
+  icon: DashboardIcon;
+  type: 0 | 1;
+  options?: readonly ChoiceOption[];
+}) {
+  const context = useScreenContext();
+  const onPress = () => {
+    if (type === 1) void showSheet(choiceSheet(title, options));
+    else void AppHelper.redirectUrl(context, url);
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <PDashboardIcon icon={icon} size={28} color={BRAND_GREEN} />
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 96,
+    minHeight: 84,
+    margin: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: 12,
+    backgroundColor: appColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { backgroundColor: '#F1F8E9' },
+  title: { marginTop: 6, fontSize: 12, fontWeight: '600', color: '#424242', textAlign: 'center' },
+});

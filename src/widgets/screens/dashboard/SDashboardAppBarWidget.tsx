@@ -1,0 +1,116 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { useScreenContext } from '@/config/helper/screenContext';
+import { appRouter } from '@/config/router/appRouter';
+import { appColors } from '@/config/theme/colors';
+import { useNotificationProvider } from '@/providers/AppState';
+
+import { useSignOut } from './signOut';
+
+const LOGO_WHITE = require('../../../../assets/img/general/logo-white.png') as ImageSourcePropType;
+const BADGE_RED = '#E53935';
+
+/** The dashboard's app bar: menu button, the white logo, the notifications bell and sign-out. */
+export function SDashboardAppBarWidget({ onOpenMenu }: { onOpenMenu: () => void }) {
+  const insets = useSafeAreaInsets();
+  const context = useScreenContext();
+  const signOut = useSignOut();
+  const unread = useNotificationProvider().unreadCount;
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="dashboard-app-bar">
+      <View style={styles.row}>
+        <IconButton icon="menu" label="Menú" onPress={onOpenMenu} testID="dashboard-menu" />
+        <View style={styles.titleBox} pointerEvents="none">
+          <Image source={LOGO_WHITE} style={styles.logo} resizeMode="contain" accessibilityLabel="ZOLVAN" />
+        </View>
+        <View style={styles.spacer} />
+        <IconButton
+          icon="bell"
+          label={unread > 0 ? `Notificaciones, ${unread} sin leer` : 'Notificaciones'}
+          onPress={() => appRouter.pushNamed('notification')}
+          testID="dashboard-bell"
+          badge={unread}
+        />
+        <IconButton
+          icon="logout"
+          label="Cerrar sesión"
+          onPress={() => void signOut(context)}
+          testID="dashboard-sign-out"
+        />
+      </View>
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  badge = 0,
+}: {
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  badge?: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={appColors.white} />
+      {badge > 0 ? (
+        <View style={styles.badge} testID={`${testID}-badge`}>
+          <Text style={styles.badgeText}>{badge > 99 ? '99+' : String(badge)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: appColors.appBar,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 2,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  titleBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spacer: { flex: 1 },
+  logo: { width: 120, height: 32 },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 4,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: appColors.white, fontSize: 11, fontWeight: 'bold' },
+});

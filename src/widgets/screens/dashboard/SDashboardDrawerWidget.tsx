@@ -1,0 +1,149 @@
+import { useState, type ComponentProps } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { AppHelper } from '@/config/helper/AppHelper';
+import { useScreenContext } from '@/config/helper/screenContext';
+import { appRouter } from '@/config/router/appRouter';
+import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
+import { useInitProvider } from '@/providers/AppState';
+
+import { useSignOut } from './signOut';
+
+const BACKGROUND = require('../../../../assets/img/general/background.png') as ImageSourcePropType;
+const LOGO_GREEN = require('../../../../assets/img/general/logo-green.png') as ImageSourcePropType;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * The side menu's content: FAQ, contact, e-mail and social links of the influencer's own country,
+ * and sign-out. Entries without data are left out.
+ */
+export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const signOut = useSignOut();
+  const information = useInitProvider().initInformation;
+  const [socialOpen, setSocialOpen] = useState(false);
+
+  const office = information.office.get(information.general.countryId);
+  const addresses = office?.addresses ?? [];
+  const email = office?.email ?? '';
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      testID="dashboard-drawer"
+    >
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <ImageBackground source={BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <Image source={LOGO_GREEN} style={styles.logo} resizeMode="contain" accessibilityLabel="ZOLVAN" />
+      </View>
+      {information.pqr.length > 0 ? (
+        <Entry icon="information-outline" label="Preguntas Frecuentes" onPress={() => appRouter.push('/pqr')} />
+      ) : null}
+      {addresses.length > 0 ? (
+        <Entry icon="map-marker" label="Contáctanos" onPress={() => appRouter.push('/contact')} />
+      ) : null}
+      {email !== '' ? (
+        <Entry
+          icon="email"
+          label="Escríbenos"
+          onPress={() => {
+            void AppHelper.redirectUrl(context, `mailto:${email}`);
+            onClose();
+          }}
+        />
+      ) : null}
+      {information.social.length > 0 ? (
+        <View style={[styles.group, socialOpen && styles.groupOpen]}>
+          <Entry
+            icon="thumb-up"
+            label="Redes Sociales"
+            onPress={() => setSocialOpen((open) => !open)}
+            expanded={socialOpen}
+            inset
+          />
+          {socialOpen
+            ? information.social.map((item, index) => (
+                <Pressable
+                  key={`${index}-${item.titulo}`}
+                  onPress={() => void AppHelper.redirectUrl(context, item.url)}
+                  accessibilityRole="link"
+                  accessibilityLabel={item.titulo}
+                  style={({ pressed }) => [styles.subEntry, pressed && styles.pressed]}
+                >
+                  <Text style={styles.subLabel}>{item.titulo}</Text>
+                </Pressable>
+              ))
+            : null}
+        </View>
+      ) : null}
+      <Entry icon="logout" label="Salir" onPress={() => void signOut(context)} />
+    </ScrollView>
+  );
+}
+
+function Entry({
+  icon,
+  label,
+  onPress,
+  expanded,
+  inset = false,
+}: {
+  inset?: boolean;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  expanded?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      style={({ pressed }) => [styles.entry, inset && styles.insetEntry, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={BRAND_GREEN} />
+      <Text style={styles.label}>{label}</Text>
+      {expanded === undefined ? null : (
+        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color="#757575" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: appColors.white },
+  header: {
+    height: 160,
+    backgroundColor: appColors.white,
+    borderBottomWidth: 2,
+    borderBottomColor: BRAND_GREEN,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    padding: 16,
+    overflow: 'hidden',
+  },
+  logo: { width: 140, height: 48 },
+  entry: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
+  insetEntry: { paddingHorizontal: 8 },
+  label: { flex: 1, fontSize: 15, color: '#212121', fontWeight: '500' },
+  pressed: { backgroundColor: brandSwatch[50] },
+  group: { marginHorizontal: 8, borderRadius: 12, overflow: 'hidden' },
+  groupOpen: { backgroundColor: brandSwatch[50] },
+  subEntry: { minHeight: 48, justifyContent: 'center', paddingLeft: 56, paddingRight: 16 },
+  subLabel: { fontSize: 14, color: '#424242' },
+});

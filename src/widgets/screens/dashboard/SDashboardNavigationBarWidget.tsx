@@ -1,0 +1,122 @@
+import type { ComponentProps, ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { AppHelper } from '@/config/helper/AppHelper';
+import { useScreenContext } from '@/config/helper/screenContext';
+import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
+import { useInitProvider } from '@/providers/AppState';
+import { useDashboardProvider } from '@/providers/DashboardProvider';
+
+const BADGE_RED = '#E53935';
+const TOOLS_TITLE = 'Herramientas';
+
+type IconRender = (color: string) => ReactElement;
+
+interface Destination {
+  key: string;
+  label: string;
+  icon: IconRender;
+  /** Page index, or null for the tools menu (which never changes the page). */
+  page: number | null;
+  badge?: number;
+}
+
+function mci(name: ComponentProps<typeof MaterialCommunityIcons>['name']): IconRender {
+  return function MciIcon(color) {
+    return <MaterialCommunityIcons name={name} size={24} color={color} />;
+  };
+}
+
+/** The globe showing the Americas, used for the microsites. */
+export const globeIcon: IconRender = function GlobeIcon(color) {
+  return <FontAwesome5 name="globe-americas" size={22} color={color} />;
+};
+
+/** The bottom navigation bar: pages of the dashboard and the tools menu. */
+export function SDashboardNavigationBarWidget() {
+  const insets = useSafeAreaInsets();
+  const context = useScreenContext();
+  const dashboard = useDashboardProvider();
+  const information = useInitProvider().initInformation;
+  const microsites = information.micrositios.length;
+
+  const destinations: Destination[] = [
+    { key: 'home', label: 'Inicio', icon: mci('home'), page: 0 },
+    { key: 'store', label: 'Compras', icon: mci('cart'), page: 1 },
+  ];
+  if (microsites > 0) {
+    destinations.push({ key: 'sites', label: 'Micrositios', icon: globeIcon, page: 2, badge: microsites });
+  }
+  destinations.push({ key: 'tools', label: TOOLS_TITLE, icon: mci('folder-open-outline'), page: null });
+
+  const select = (destination: Destination) => {
+    if (destination.page === null) {
+      void AppHelper.showModalPopupMenu(context, information.tools, TOOLS_TITLE);
+    } else {
+      dashboard.selectPage(destination.page);
+    }
+  };
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="dashboard-nav">
+      {destinations.map((destination) => {
+        const selected = destination.page === dashboard.currentPage;
+        const color = selected ? BRAND_GREEN : brandSwatch[300];
+        return (
+          <Pressable
+            key={destination.key}
+            onPress={() => select(destination)}
+            accessibilityRole={destination.page === null ? 'button' : 'tab'}
+            accessibilityLabel={destination.badge ? `${destination.label}, ${destination.badge}` : destination.label}
+            accessibilityState={destination.page === null ? undefined : { selected }}
+            aria-selected={destination.page === null ? undefined : selected}
+            testID={`dashboard-nav-${destination.key}`}
+            style={styles.destination}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              {destination.icon(color)}
+              {destination.badge ? (
+                <View style={styles.badge} testID={`dashboard-nav-${destination.key}-badge`}>
+                  <Text style={styles.badgeText}>{String(destination.badge)}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+              {destination.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: brandSwatch[50],
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: brandSwatch[100],
+  },
+  destination: { flex: 1, minHeight: 64, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: appColors.white },
+  label: { fontSize: 12, marginTop: 2, color: '#424242' },
+  labelSelected: { fontWeight: 'bold', color: '#212121' },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: 8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: appColors.white, fontSize: 11, fontWeight: 'bold' },
+});
