@@ -1,14 +1,30 @@
 import { spawnSync } from 'child_process';
+import crypto from 'crypto';
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 import { mergedEnv, ROOT } from './env';
 
-/** Builds the web app into `outDir` with the given settings over the local ones. */
+/**
+ * Builds the web app into `outDir` with the given settings over the local ones. Expo inlines the
+ * EXPO_PUBLIC_* values when it transforms a module, and Metro's transform cache does not notice a
+ * changed value: each set of settings gets a cache of its own (through TMPDIR, where Metro keeps it).
+ */
 export function exportWeb(outDir: string, overrides: Record<string, string> = {}): void {
+  const env = mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production', ...overrides });
+  const publicValues = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+  const key = crypto.createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
+  const cacheRoot = path.join(os.tmpdir(), `zolvan-metro-${key}`);
+  fs.mkdirSync(cacheRoot, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production', ...overrides }),
+    env: { ...env, TMPDIR: cacheRoot },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${path.relative(ROOT, outDir)})`);
 }
