@@ -1,5 +1,65 @@
-import { SharedPlaceholderWidget } from '@/widgets/shared/SharedPlaceholderWidget';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
+import { brandSwatch } from '@/config/theme/colors';
+import type { InitInformationEntityPqr } from '@/entities/initInformationEntity';
+import { useInitProvider } from '@/providers/AppState';
+import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
+import { useRestartWhen } from '@/widgets/screens/information/useRestartWhen';
+import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+
+/** The route "/pqr": the frequently asked questions, each opening to its answer. */
 export function PqrScreen() {
-  return <SharedPlaceholderWidget title="Preguntas Frecuentes" />;
+  const initProvider = useInitProvider();
+  useRestartWhen(!initProvider.isLoaded);
+  const pqr = initProvider.isLoaded ? initProvider.initInformation.pqr : [];
+  return (
+    <View style={styles.fill}>
+      <SInformationAppBarWidget title="Preguntas Frecuentes" />
+      <View style={styles.fill}>
+        <SharedBackgroundWidget />
+        <FlatList
+          data={pqr}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <_Question item={item} />}
+          testID="pqr-list"
+        />
+      </View>
+    </View>
+  );
 }
+
+/** One question; it remembers by itself whether it is open. */
+const _Question = function Question({ item }: { item: InitInformationEntityPqr }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <List.Accordion
+      title={item.titulo}
+      titleNumberOfLines={4}
+      titleStyle={styles.question}
+      expanded={expanded}
+      onPress={() => setExpanded((open) => !open)}
+      accessibilityLabel={item.titulo}
+      style={styles.row}
+      testID="pqr-question"
+    >
+      <View style={styles.answer} testID="pqr-answer">
+        <Text style={styles.answerText}>{item.description}</Text>
+      </View>
+    </List.Accordion>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { borderRadius: 0, borderWidth: 0, backgroundColor: 'transparent', minHeight: 48 },
+  question: { fontWeight: '500' },
+  answer: {
+    alignSelf: 'stretch',
+    backgroundColor: brandSwatch[50],
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  answerText: { textAlign: 'left' },
+});

@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { appColors } from '@/config/theme/colors';
+
+export const NO_INFORMATION_MESSAGE = 'Lo sentimos, no tenemos información para mostrarte en estos momentos.';
+
+/** The empty or failure view of the information screen: a faint open folder above a grey text. */
+export function SInformationErrorWidget({ message }: { message?: string }) {
+  const text = message !== undefined && message !== '' ? message : NO_INFORMATION_MESSAGE;
+  return (
+    <View style={styles.centre} testID="information-error">
+      <MaterialCommunityIcons
+        name="folder-open-outline"
+        size={120}
+        color={appColors.grey}
+        style={styles.icon}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  icon: { opacity: 0.35 },
+  text: { color: appColors.grey, textAlign: 'center', marginTop: 12, fontSize: 16 },
+});
