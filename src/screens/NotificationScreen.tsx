@@ -1,5 +1,237 @@
-import { SharedPlaceholderWidget } from '@/widgets/shared/SharedPlaceholderWidget';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function NotificationScreen() {
-  return <SharedPlaceholderWidget title="Notificaciones" />;
+import { AppHelper } from '@/config/helper/AppHelper';
+import { showDate } from '@/config/helper/dates';
+import { useScreenContext } from '@/config/helper/screenContext';
+import { appRouter, routes } from '@/config/router/appRouter';
+import { appColors, BRAND_GREEN, brandSwatch } from '@/config/theme/colors';
+import { InitDB } from '@/db';
+import { isSuccess } from '@/entities';
+import type { InitInformationEntityNotification } from '@/entities/initInformationEntity';
+import { useInitProvider, useNotificationProvider } from '@/providers/AppState';
+import type { NotificationProvider } from '@/providers/NotificationProvider';
+import { SNotificationAppBarWidget } from '@/widgets/screens/notification/SNotificationAppBarWidget';
+import { SNotificationSwingingBellWidget } from '@/widgets/screens/notification/SNotificationSwingingBellWidget';
+import {
+  SNotificationSwipeRowWidget,
+  type SwipeAction,
+} from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
+import { SNotificationSwitchWidget } from '@/widgets/screens/notification/SNotificationSwitchWidget';
+import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+
+const READ_BADGE = 'rgba(158, 158, 158, 0.4)';
+
+/** The country that names the push topic, kept current with the regional information (no announcement). */
+function setCountry(provider: NotificationProvider, countryId: string): void {
+  provider.countryId = countryId;
 }
+
+/** The list of freshly loaded regional information replaces the shown one (announces). */
+function replaceList(provider: NotificationProvider, list: InitInformationEntityNotification[]): void {
+  provider.notifications = list;
+}
+
+/** Back to the page below; a page opened directly (a link on the web) goes to the dashboard. */
+function leave(): void {
+  if (router.canGoBack()) appRouter.pop();
+  else appRouter.go(routes.dashboard);
+}
+
+/** One row of the list: read state look, tap to open, slide to change the read state. */
+const _Notification = memo(function Notification({
+  notificationProvider,
+  notification,
+  index,
+  status,
+}: {
+  notificationProvider: NotificationProvider;
+  notification: InitInformationEntityNotification;
+  index: number;
+  /** The item's read state, passed apart because the item is changed in place. */
+  status: string;
+}) {
+  const unread = status === '0';
+  const date = `Fecha: ${showDate(notification.createdAt)}`;
+
+  const open = () => {
+    if (unread) notificationProvider.changeStatusNotification(index, '0');
+    appRouter.pushNamed('notification-detail', notification.id);
+  };
+
+  const action: SwipeAction = unread
+    ? {
+        label: 'Marcar como leída',
+        icon: 'email-open',
+        color: appColors.grey,
+        onPress: () => notificationProvider.changeStatusNotification(index, '0'),
+      }
+    : {
+        label: 'Marcar como no leída',
+        icon: 'email-mark-as-unread',
+        color: BRAND_GREEN,
+        onPress: () => notificationProvider.changeStatusNotification(index, '1'),
+      };
+
+  return (
+    <SNotificationSwipeRowWidget
+      action={action}
+      onPress={open}
+      accessibilityLabel={`${notification.title}. ${unread ? 'No leída' : 'Leída'}. ${date}`}
+      testID={`notification-row-${notification.id}`}
+    >
+      <View style={[styles.row, unread ? styles.unread : styles.read]}>
+        <View
+          style={[styles.badge, { backgroundColor: unread ? BRAND_GREEN : READ_BADGE }]}
+          testID={unread ? 'notification-badge-unread' : 'notification-badge-read'}
+        >
+          {unread ? (
+            <SNotificationSwingingBellWidget size={20} color={appColors.white} />
+          ) : (
+            <MaterialCommunityIcons name="check" size={20} color={appColors.white} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {notification.title}
+          </Text>
+          <Text style={styles.date}>{date}</Text>
+        </View>
+        {unread ? <View style={styles.dot} testID="notification-dot" /> : <View style={styles.noDot} />}
+      </View>
+    </SNotificationSwipeRowWidget>
+  );
+});
+
+/** The notification list with the push switch; pulled down, it reloads the regional information. */
+export function NotificationScreen() {
+  const initProvider = useInitProvider();
+  const notificationProvider = useNotificationProvider();
+  const context = useScreenContext();
+  const [refreshing, setRefreshing] = useState(false);
+  const loaded = initProvider.isLoaded;
+
+  useEffect(() => {
+    if (loaded) return;
+    const task = setTimeout(() => {
+      if (context.mounted) appRouter.go(routes.init);
+    }, 0);
+    return () => clearTimeout(task);
+  }, [loaded, context]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    const result = await new InitDB().getData();
+    if (context.mounted) setRefreshing(false);
+    if (isSuccess(result)) {
+      if (!context.mounted) return;
+      initProvider.getData(result.data);
+      replaceList(notificationProvider, result.data.notifications);
+      return;
+    }
+    setTimeout(() => {
+      if (!context.mounted) return;
+      const message = result.message ?? '';
+      if (message !== '') AppHelper.showSnackbar(context, { message });
+      appRouter.replace(routes.signIn);
+    }, 0);
+  }, [context, initProvider, notificationProvider]);
+
+  const renderItem: ListRenderItem<InitInformationEntityNotification> = useCallback(
+    ({ item, index }) => (
+      <_Notification
+        notificationProvider={notificationProvider}
+        notification={item}
+        index={index}
+        status={item.status}
+      />
+    ),
+    [notificationProvider],
+  );
+
+  if (!loaded) return <View style={styles.fill} />;
+  setCountry(notificationProvider, initProvider.initInformation.general.countryId);
+
+  const header = (
+    <SNotificationSwitchWidget
+      value={notificationProvider.permissionNotificationPush}
+      busy={notificationProvider.isLoading}
+      onChange={(value) => void notificationProvider.changeNotificationActive(context, value)}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+      <SNotificationAppBarWidget title="Notificaciones" onBack={leave} backTestID="notification-back">
+        {Platform.OS === 'web' ? (
+          <Appbar.Action
+            icon="refresh"
+            color={appColors.white}
+            onPress={() => void refresh()}
+            disabled={refreshing}
+            accessibilityLabel="Actualizar"
+            testID="notification-refresh"
+          />
+        ) : null}
+      </SNotificationAppBarWidget>
+      <View style={styles.fill}>
+        <SharedBackgroundWidget />
+        <FlatList
+          data={notificationProvider.notifications}
+          extraData={notificationProvider.getVersion()}
+          keyExtractor={(item) => item.id}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>No hay notificaciones disponibles</Text>
+            </View>
+          }
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[BRAND_GREEN]}
+              tintColor={BRAND_GREEN}
+            />
+          }
+          alwaysBounceVertical
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={9}
+          testID="notification-list"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 64,
+    gap: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  unread: { backgroundColor: brandSwatch[50] },
+  read: { backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 15 },
+  date: { fontSize: 12, color: appColors.grey, marginTop: 4 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BRAND_GREEN },
+  noDot: { width: 10 },
+});

@@ -1,7 +1,8 @@
+import { appRouter } from '@/config/router/appRouter';
 import { services } from '@/platform';
-import type { PushMessage } from '@/platform';
+import type { PushMessage, Unsubscribe } from '@/platform';
 
-/** The Android channel of every local notification. */
+/** The Android channel of every local notification (maximum importance, sound, vibration, badge). */
 export const NOTIFICATION_CHANNEL = {
   id: 'your channel id',
   name: 'your channel name',
@@ -9,16 +10,61 @@ export const NOTIFICATION_CHANNEL = {
   icon: 'app_icon',
 } as const;
 
+/** Preference key of the queue that the background handler fills and the resume merge empties. */
+export const BACKGROUND_QUEUE_KEY = 'notifications';
+
+let tapSubscription: Unsubscribe | undefined;
+
 export const LocalNotifications = {
   /**
    * Runs for each push message that arrives while the app is hidden or not running, in its own
-   * execution context without the app's state.
+   * execution context without the app's state: it only appends the message's data to the queue
+   * in the preferences and sets the launcher badge to the queue's length.
    */
-  async firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-    await services().push.initializeInBackground();
+  async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+    try {
+      const device = services();
+      await device.push.initializeInBackground();
+      const preferences = device.preferences;
+      await preferences.reload();
+      const queue = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
+      try {
+        device.badge.setCount(queue.length + 1).catch(() => undefined);
+      } catch {
+        // No launcher badge on this device.
+      }
+      queue.push(JSON.stringify(message.data ?? {}));
+      await preferences.setStringList(BACKGROUND_QUEUE_KEY, queue);
+    } catch {
+      // Nothing can be reported from the background; the message stays with the system tray.
+    }
   },
 
+  /** Prepares the channel and the tap handler; called once by the start-up sequence. */
   async initializeLocalNotifications(): Promise<void> {
-    await services().localNotifications.initialize(NOTIFICATION_CHANNEL);
+    const local = services().localNotifications;
+    tapSubscription?.();
+    tapSubscription = local.setTapHandler(() => LocalNotifications.onDidReceiveNotificationResponse());
+    await local.initialize(NOTIFICATION_CHANNEL);
+  },
+
+  /** A tap on a local notification: the notification list on top of whatever is shown. */
+  onDidReceiveNotificationResponse(): void {
+    try {
+      appRouter.pushNamed('notification');
+    } catch {
+      // No navigator mounted yet (the app is still starting).
+    }
+  },
+
+  /** Shows one local notification on the app's channel; callers do not wait for it. */
+  showLocalNotification(id: number, title: string, body: string, payload: string): void {
+    try {
+      services()
+        .localNotifications.show({ id, title, body, data: { id: payload } })
+        .catch(() => undefined);
+    } catch {
+      // Local notifications unavailable: the message is in the list all the same.
+    }
   },
 };

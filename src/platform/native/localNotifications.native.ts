@@ -1,10 +1,16 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications } from '../types';
+import type { LocalNotifications, NotificationChannel } from '../types';
+
+/** The sound file that the notifications config plugin copies into the app's raw resources. */
+const soundFile = (channel: NotificationChannel) => `${channel.sound}.wav`;
 
 export function createNativeLocalNotifications(): LocalNotifications {
+  let channel: NotificationChannel | undefined;
   return {
-    async initialize(channel) {
+    async initialize(next) {
+      channel = next;
+      // Local notifications posted while the app is in the foreground are shown as well.
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: true,
@@ -13,24 +19,33 @@ export function createNativeLocalNotifications(): LocalNotifications {
           shouldSetBadge: true,
         }),
       });
-      await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
+      // Created once; later calls leave an existing channel as the user set it.
+      const existing = await Notifications.getNotificationChannelAsync(next.id);
+      if (existing) return;
+      await Notifications.setNotificationChannelAsync(next.id, {
+        name: next.name,
         importance: Notifications.AndroidImportance.MAX,
-        sound: channel.sound,
+        sound: soundFile(next),
         enableVibrate: true,
+        vibrationPattern: [0, 250, 250, 250],
         showBadge: true,
       });
     },
     async show(notification) {
+      const target = channel;
+      if (!target) return;
       await Notifications.scheduleNotificationAsync({
         identifier: String(notification.id),
         content: {
           title: notification.title,
           body: notification.body,
           data: notification.data,
-          sound: 'notification',
+          sound: soundFile(target),
+          vibrate: [0, 250, 250, 250],
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+          autoDismiss: true,
         },
-        trigger: { channelId: 'your channel id' },
+        trigger: { channelId: target.id },
       });
     },
     setTapHandler(handler) {
@@ -43,8 +58,14 @@ export function createNativeLocalNotifications(): LocalNotifications {
       return () => subscription.remove();
     },
     async requestPostPermission() {
-      const result = await Notifications.requestPermissionsAsync();
-      return result.granted;
+      try {
+        const current = await Notifications.getPermissionsAsync();
+        if (current.granted) return true;
+        if (!current.canAskAgain) return false;
+        return (await Notifications.requestPermissionsAsync()).granted;
+      } catch {
+        return false;
+      }
     },
   };
 }

@@ -55,6 +55,9 @@ export function createWebPush(): PushMessaging {
   const opened = new Set<Listener>();
   let background: BackgroundMessageHandler | undefined;
   let stream: EventSource | undefined;
+  let streamToken: string | undefined;
+  /** The stored token, once the hub has confirmed that it still knows it (checked once a page). */
+  let confirmed: Promise<string | null> | undefined;
 
   const storedToken = (): string | null => {
     try {
@@ -80,7 +83,10 @@ export function createWebPush(): PushMessaging {
   };
 
   const connect = (token: string) => {
-    if (stream || typeof EventSource === 'undefined') return;
+    if (typeof EventSource === 'undefined') return;
+    if (stream && streamToken === token) return;
+    stream?.close();
+    streamToken = token;
     stream = new EventSource(hubUrl(`/tokens/${encodeURIComponent(token)}/stream`));
     stream.onmessage = (event: MessageEvent<string>) => {
       const message = parseMessage(event.data);
@@ -99,10 +105,30 @@ export function createWebPush(): PushMessaging {
     }
   };
 
+  /** The stored token when the hub still knows it (a reset hub forgets its tokens); else null. */
+  const confirmedToken = (): Promise<string | null> => {
+    confirmed ??= (async () => {
+      const token = storedToken();
+      if (!token) return null;
+      const known = await send('GET', `/tokens/${encodeURIComponent(token)}`);
+      if (known) return token;
+      try {
+        window.localStorage.removeItem(TOKEN_KEY);
+      } catch {
+        // Nothing stored to forget.
+      }
+      return null;
+    })();
+    return confirmed;
+  };
+
   return {
     async initialize() {
-      const token = storedToken();
-      if (token) connect(token);
+      // Only a token this browser already has: a new one is asked for when push is turned on.
+      if (!storedToken()) return;
+      void confirmedToken().then((token) => {
+        if (token) connect(token);
+      });
     },
     setBackgroundMessageHandler(handler) {
       background = handler;
@@ -119,7 +145,7 @@ export function createWebPush(): PushMessaging {
       }
     },
     async getToken() {
-      let token = storedToken();
+      let token = await confirmedToken();
       if (!token) {
         const response = await send('POST', '/tokens');
         if (!response) return null;
@@ -130,6 +156,7 @@ export function createWebPush(): PushMessaging {
           token = null;
         }
         if (!token) return null;
+        confirmed = Promise.resolve(token);
         try {
           window.localStorage.setItem(TOKEN_KEY, token);
         } catch {

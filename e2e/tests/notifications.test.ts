@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { deviceToken, queued, rows, setHidden, slideRow, tokenTopics } from '../lib/notifications';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await service.reset();
+});
+
+const LIST = '/dashboard/notification';
+
+async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+const DETAIL = '/dashboard/notification/notification-detail';
+
+async function openList(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, LIST);
+  await rows(page).first().waitFor();
+}
+
+async function turnPushOn(page: Page): Promise<string> {
+  await page.getByTestId('notification-push-switch').click();
+  await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
+  await page.getByTestId('notification-push-switch').waitFor();
+  const token = await deviceToken(page);
+  assert.ok(token, 'a push token was registered');
+  return token;
+}
+
+for (const [name, size] of Object.entries(PHONES)) {
+  test(`notification list: looks, push switch, slide to read, detail with zoom (${name})`, async () => {
+    const { context, page, errors } = await openPhone(browser, size, { permissions: ['notifications'] });
+    await openList(page);
+
+    // Unread rows carry the swinging bell and the dot; every row has its Spanish date line.
+    const first = rows(page).first();
+    assert.equal(await first.getByTestId('notification-badge-unread').count(), 1);
+    assert.equal(await first.getByTestId('notification-dot').count(), 1);
+    assert.match(
+      (await first.innerText()).replace(/\s+/g, ' '),
+      /Fecha: [A-ZÁÉÍÓÚ][a-záéíóú]+ \d{2} \d{4}, \d{2}:\d{2} [ap]\. m\./,
+    );
+    assert.ok((await page.getByTestId('notification-badge-read').count()) > 0, 'read rows are shown too');
+
+    // Push on: token registered with the hub, both topics joined.
+    const token = await turnPushOn(page);
+    assert.deepEqual((await tokenTopics(token)).sort(), ['country_0', 'country_1'].sort());
+
+    // Slide the first (unread) row with the mouse and use the open-envelope action.
+    const firstId = (await first.getAttribute('data-testid')) ?? '';
+    await slideRow(page, firstId);
+    const action = page.getByTestId(`${firstId}-action`);
+    assert.equal(await action.getAttribute('aria-label'), 'Marcar como leída');
+    await action.click();
+    await page.getByTestId(firstId).getByTestId('notification-badge-read').waitFor();
+
+    // "Actualizar" reloads from the service; a fresh start shows the row read: the service recorded it.
+    await service.resetRequests();
+    await page.getByTestId('notification-refresh').click();
+    await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 1);
+    await page.reload();
+    await waitForPath(page, '/dashboard', 20_000);
+    await page.getByTestId('dashboard-bell').click();
+    await waitForPath(page, LIST);
+    await page.getByTestId(firstId).getByTestId('notification-badge-read').waitFor();
+
+    // Detail of a notification whose picture has no link: the zoom dialog, closed by its button.
+    await page.getByText('¡Felicitaciones por tu nuevo rango!').click();
+    await waitForPath(page, DETAIL);
+    await page.getByText('Por ZOLVAN Latinoamérica.').waitFor();
+    await page.getByTestId('notification-image').click();
+    const dialog = page.getByTestId('notification-image-dialog');
+    await dialog.waitFor();
+    const zoom = page.getByTestId('notification-image-zoom');
+    await zoom.hover();
+    await page.mouse.wheel(0, -400);
+    await page.getByLabel('Cerrar', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitForPath(page, DETAIL);
+    await page.getByTestId('notification-detail-back').click();
+    await waitForPath(page, LIST);
+
+    // Push off: the topics are left.
+    await page.getByTestId('notification-push-switch').click();
+    await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'false');
+    assert.deepEqual(await tokenTopics(token), []);
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('push messages: foreground banner and row, banner tap opens the list, hidden page queues', async () => {
+  const { context, page, errors } = await openPhone(browser, PHONES.large, { permissions: ['notifications'] });
+  await openList(page);
+  await turnPushOn(page);
+
+  // In the foreground, on the dashboard: a banner; its tap opens the list with the new row on top.
+  await page.getByTestId('notification-back').click();
+  await waitForPath(page, '/dashboard');
+  const sent = await service.push({
+    topic: 'country_0',
+    notification: { title: 'Aviso en vivo', body: 'Texto en vivo' },
+    create: true,
+  });
+  assert.equal(sent.delivered, 1);
+  const banner = page.getByTestId('local-notification');
+  await banner.waitFor();
+  assert.match(await banner.innerText(), /Aviso en vivo/);
+  await banner.click();
+  await waitForPath(page, LIST);
+  await rows(page).first().getByText('Texto en vivo').waitFor();
+
+  // Hidden: the message goes to the queue and the launcher badge; shown again, it is merged on top.
+  await setHidden(page, true);
+  const hidden = await service.push({
+    topic: 'country_0',
+    notification: { title: 'Aviso oculto', body: 'Texto oculto' },
+    create: true,
+  });
+  assert.equal(hidden.delivered, 1);
+  await page.waitForFunction(() => (window.localStorage.getItem('notifications') ?? '').includes('Aviso oculto'));
+  assert.equal((await queued(page)).length, 1);
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.badge), '1');
+  assert.equal(await page.getByText('Aviso oculto').count(), 0);
+  await setHidden(page, false);
+  await rows(page).first().getByText('Aviso oculto').waitFor();
+  assert.deepEqual(await queued(page), []);
+  assert.equal(await rows(page).nth(1).getByText('Texto en vivo').count(), 1);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,282 @@
+import { messageArea } from '@/config/helper/messages';
+import { createFakeFetch, jsonAnswer, type FakeFetch } from '@/db/testing';
+import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
+import type { AuthorizationStatus } from '@/platform';
+import type { FakePlatformServices } from '@/platform/fake';
+import { installFakeServices } from '@/platform/testing';
+import { NotificationProvider, PERMISSION_ACTION, PERMISSION_MESSAGE } from '@/providers/NotificationProvider';
+
+const APP = '/services/regional/apis/app/notification-push';
+const shown = { mounted: true };
+
+let fakes: FakePlatformServices;
+let fetchFake: FakeFetch;
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  fakes.secureStorage.entries.set('token', 'session-1');
+  fetchFake = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+  globalThis.fetch = fetchFake as unknown as typeof fetch;
+  messageArea.current = null;
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function item(id: string, status: string): InitInformationEntityNotification {
+  return new InitInformationEntityNotification({ id, title: `Aviso ${id}`, status, createdAt: '2024-01-31 17:05:00' });
+}
+
+/** The push-registration requests sent, as "save:<token>" / "delete:<token>". */
+function registrations(): string[] {
+  return fetchFake.urls
+    .map((url) => new URL(url))
+    .filter((url) => url.pathname.startsWith(APP) && !url.pathname.endsWith('update.php'))
+    .map((url) => `${url.pathname.slice(APP.length + 1, -4)}:${url.searchParams.get('token_notification')}`);
+}
+
+describe('NotificationProvider push switch', () => {
+  type Row = {
+    name: string;
+    stored: boolean | undefined;
+    status: AuthorizationStatus;
+    token: string | null;
+    switchOn: boolean;
+    storedAfter: boolean | undefined;
+    sent: string[];
+  };
+  const table: Row[] = [
+    {
+      name: 'first run',
+      stored: undefined,
+      status: 'authorized',
+      token: 't1',
+      switchOn: false,
+      storedAfter: undefined,
+      sent: [],
+    },
+    {
+      name: 'stored off',
+      stored: false,
+      status: 'authorized',
+      token: 't1',
+      switchOn: false,
+      storedAfter: false,
+      sent: [],
+    },
+    {
+      name: 'stored on, still authorised',
+      stored: true,
+      status: 'authorized',
+      token: 't1',
+      switchOn: true,
+      storedAfter: true,
+      sent: ['save:t1'],
+    },
+    {
+      name: 'stored on, permission withdrawn',
+      stored: true,
+      status: 'denied',
+      token: 't1',
+      switchOn: false,
+      storedAfter: false,
+      sent: [],
+    },
+    {
+      name: 'stored on, no token',
+      stored: true,
+      status: 'authorized',
+      token: null,
+      switchOn: false,
+      storedAfter: false,
+      sent: [],
+    },
+  ];
+
+  test.each(table)('getData: $name', async ({ stored, status, token, switchOn, storedAfter, sent }) => {
+    if (stored !== undefined) fakes.preferences.store.set('permissionNotificationPush', stored);
+    fakes.push.status = status;
+    fakes.push.token = token;
+    const provider = new NotificationProvider();
+    const list = [item('1', '0')];
+    await provider.getData(list, '3');
+    await flush();
+
+    expect(provider.notifications).toBe(list);
+    expect(provider.permissionNotificationPush).toBe(switchOn);
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(storedAfter);
+    expect(registrations()).toEqual(sent);
+    expect(fakes.push.foreground.size).toBe(switchOn ? 1 : 0);
+    expect(fakes.push.opened.size).toBe(switchOn ? 1 : 0);
+    // Start-up never prompts, never touches topics and never shows a message.
+    expect(fakes.push.calls.filter((c) => c === 'requestPermission' || c.includes('Topic'))).toEqual([]);
+    expect(messageArea.current).toBeNull();
+  });
+
+  test('a second getData in the same run listens once', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.push.status = 'authorized';
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    await provider.getData([], '3');
+    expect(fakes.push.foreground.size).toBe(1);
+    fakes.push.foreground.emit({ data: { id: '5' }, notification: { title: 'T', body: 'B' } });
+    expect(provider.notifications.map((n) => n.id)).toEqual(['5']);
+    expect(fakes.localNotifications.shown).toHaveLength(1);
+  });
+
+  test('turning on with permission: token, then "country_0", then the country topic, then listening', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    fakes.push.calls.length = 0;
+    const busy: boolean[] = [];
+    provider.subscribe(() => busy.push(provider.isLoading));
+
+    await provider.changeNotificationActive(shown, true);
+
+    expect(fakes.push.calls).toEqual([
+      'requestPermission',
+      'getToken',
+      'subscribeToTopic:country_0',
+      'subscribeToTopic:country_3',
+      'onMessage',
+      'onMessageOpenedApp',
+    ]);
+    expect(registrations()).toEqual(['save:fake-device-token']);
+    expect(provider.permissionNotificationPush).toBe(true);
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
+    expect(busy[0]).toBe(true);
+    expect(busy.at(-1)).toBe(false);
+    expect(provider.isLoading).toBe(false);
+    expect(messageArea.current).toBeNull();
+  });
+
+  test('the token is registered before any topic is joined', async () => {
+    const order: string[] = [];
+    globalThis.fetch = (async (url: string) => {
+      order.push(`fetch:${new URL(url).pathname.split('/').pop()}`);
+      return fetchFake(url);
+    }) as unknown as typeof fetch;
+    const subscribe = fakes.push.subscribeToTopic.bind(fakes.push);
+    fakes.push.subscribeToTopic = async (topic) => {
+      order.push(`topic:${topic}`);
+      return subscribe(topic);
+    };
+    const provider = new NotificationProvider();
+    provider.countryId = '2';
+    await provider.changeNotificationActive(shown, true);
+    expect(order).toEqual(['fetch:save.php', 'topic:country_0', 'topic:country_2']);
+  });
+
+  test.each([
+    ['permission refused', 'denied' as AuthorizationStatus, 'fake-device-token' as string | null],
+    ['no token', 'authorized' as AuthorizationStatus, null],
+  ])('turning on, %s: off, false stored, the settings message', async (_name, after, token) => {
+    fakes.push.statusAfterRequest = after;
+    fakes.push.token = token;
+    const provider = new NotificationProvider();
+    provider.countryId = '3';
+    await provider.changeNotificationActive(shown, true);
+
+    expect(provider.permissionNotificationPush).toBe(false);
+    expect(provider.isLoading).toBe(false);
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
+    expect(fakes.push.topics.size).toBe(0);
+    expect(fakes.push.foreground.size).toBe(0);
+    expect(registrations()).toEqual([]);
+    expect(messageArea.current?.message).toBe(PERMISSION_MESSAGE);
+    expect(messageArea.current?.label).toBe(PERMISSION_ACTION);
+    messageArea.current?.onPressed?.();
+    await flush();
+    expect(fakes.appSettings.opens).toBe(1);
+  });
+
+  test('the refusal message is skipped when the screen has gone', async () => {
+    fakes.push.statusAfterRequest = 'denied';
+    await new NotificationProvider().changeNotificationActive({ mounted: false }, true);
+    expect(messageArea.current).toBeNull();
+  });
+
+  test('turning off with a token: delete, leave both topics, cancel both streams', async () => {
+    const provider = new NotificationProvider();
+    provider.countryId = '4';
+    await provider.changeNotificationActive(shown, true);
+    fakes.push.calls.length = 0;
+
+    await provider.changeNotificationActive(shown, false);
+
+    expect(fakes.push.calls).toEqual(['getToken', 'unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_4']);
+    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token']);
+    expect(fakes.push.topics.size).toBe(0);
+    expect(fakes.push.foreground.size).toBe(0);
+    expect(fakes.push.opened.size).toBe(0);
+    expect(provider.permissionNotificationPush).toBe(false);
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
+  });
+
+  test('turning off without a token: no request, no topic change, streams cancelled, false stored', async () => {
+    const provider = new NotificationProvider();
+    provider.countryId = '4';
+    await provider.changeNotificationActive(shown, true);
+    fakes.push.token = null;
+    fakes.push.calls.length = 0;
+    const sentBefore = registrations().length;
+
+    await provider.changeNotificationActive(shown, false);
+
+    expect(fakes.push.calls).toEqual(['getToken']);
+    expect(registrations()).toHaveLength(sentBefore);
+    expect([...fakes.push.topics]).toEqual(['country_0', 'country_4']);
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
+  });
+
+  test('a failing push service leaves the switch off and not busy', async () => {
+    fakes.push.requestPermission = async () => {
+      throw new Error('no service');
+    };
+    const provider = new NotificationProvider();
+    await expect(provider.changeNotificationActive(shown, true)).resolves.toBeUndefined();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.permissionNotificationPush).toBe(false);
+  });
+});
+
+describe('NotificationProvider.changeStatusNotification', () => {
+  test.each([
+    ['1', '0'],
+    ['0', '1'],
+    ['2', '1'],
+  ])('from %s: shown as %s at once, the same sent as view', async (before, after) => {
+    // The service answers slowly and with a failure: the local change stays.
+    let answer: (value: Response) => void = () => undefined;
+    const urls: string[] = [];
+    globalThis.fetch = ((url: string) => {
+      urls.push(url);
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    }) as unknown as typeof fetch;
+    const provider = new NotificationProvider();
+    const list = [item('8', '0'), item('9', before)];
+    provider.notifications = list;
+    let announced = 0;
+    provider.subscribe(() => (announced += 1));
+
+    provider.changeStatusNotification(1, before);
+
+    expect(list[1].status).toBe(after);
+    expect(announced).toBe(1);
+    await flush();
+    const url = new URL(urls[0]);
+    expect(url.pathname).toBe(`${APP}/update.php`);
+    expect(url.searchParams.get('id')).toBe('9');
+    expect(url.searchParams.get('view')).toBe(after);
+    answer(createFakeFetchAnswer500());
+    await flush();
+    expect(list[1].status).toBe(after);
+  });
+});
+
+function createFakeFetchAnswer500(): Response {
+  return { status: 500, ok: false, headers: { get: () => null }, text: async () => '' } as unknown as Response;
+}

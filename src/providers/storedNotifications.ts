@@ -1,0 +1,68 @@
+import { BACKGROUND_QUEUE_KEY } from '@/config/helper/localNotifications';
+import { services } from '@/platform';
+import type { PushMessage } from '@/platform';
+
+import type { NotificationProvider } from './NotificationProvider';
+
+/** The data map of one queued entry, or null when the entry is not a JSON object. */
+function dataOf(entry: string): Record<string, string> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(entry);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const data: Record<string, string> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof item === 'string') data[key] = item;
+  }
+  return data;
+}
+
+/** `current` without one occurrence of each of `merged` (the oldest first). */
+function withoutMerged(current: string[], merged: string[]): string[] {
+  const pending = new Map<string, number>();
+  for (const entry of merged) pending.set(entry, (pending.get(entry) ?? 0) + 1);
+  const rest: string[] = [];
+  for (const entry of current) {
+    const left = pending.get(entry) ?? 0;
+    if (left > 0) pending.set(entry, left - 1);
+    else rest.push(entry);
+  }
+  return rest;
+}
+
+async function merge(provider: NotificationProvider): Promise<void> {
+  const preferences = services().preferences;
+  await preferences.reload();
+  const stored = await preferences.getStringList(BACKGROUND_QUEUE_KEY);
+  if (!stored) return;
+
+  // Oldest first, each new item to the front: the newest ends up on top.
+  for (const entry of stored) {
+    const data = dataOf(entry);
+    if (!data) continue;
+    const message: PushMessage = { data };
+    provider.setMessageBackgroundHandlerNotificationPush(message);
+  }
+
+  // The background handler may have appended while this ran: only what was merged (or skipped
+  // as unreadable) leaves the queue.
+  await preferences.reload();
+  const current = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
+  const rest = withoutMerged(current, stored);
+  if (rest.length === 0) await preferences.remove(BACKGROUND_QUEUE_KEY);
+  else await preferences.setStringList(BACKGROUND_QUEUE_KEY, rest);
+}
+
+let running: Promise<void> = Promise.resolve();
+
+/**
+ * Merges the messages that the background handler queued into the provider's list; the dashboard
+ * calls it each time the app returns to the foreground. Merges run one after another.
+ */
+export function loadStoredNotifications(provider: NotificationProvider): Promise<void> {
+  running = running.then(() => merge(provider).catch(() => undefined));
+  return running;
+}

@@ -1,0 +1,166 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { messageArea } from '@/config/helper/messages';
+import { appRouter } from '@/config/router/appRouter';
+import { AppTheme } from '@/config/theme/AppTheme';
+import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
+import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
+import { InitInformationModel } from '@/models/initInformationModel';
+import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import type { FakePlatformServices } from '@/platform/fake';
+import { installFakeServices } from '@/platform/testing';
+import { AppStateProvider } from '@/providers/AppState';
+import { InitProvider } from '@/providers/InitProvider';
+import { NotificationProvider } from '@/providers/NotificationProvider';
+import { NotificationDetailRoute } from '@/screens/NotificationDetailScreen';
+import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+
+let fakes: FakePlatformServices;
+let state: { init: InitProvider; notification: NotificationProvider };
+const realFetch = globalThis.fetch;
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  fakes.secureStorage.entries.set('token', 'session-1');
+  state = { init: new InitProvider(), notification: new NotificationProvider() };
+  if (messageArea.current) messageArea.dismiss(messageArea.current.id);
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+function useFetch(...script: ScriptedAnswer[]) {
+  const fake = createFakeFetch(...script);
+  globalThis.fetch = fake as unknown as typeof fetch;
+  return fake;
+}
+
+function Layout() {
+  return (
+    <AppStateProvider value={state}>
+      <PaperProvider theme={AppTheme.getTheme()}>
+        <Stack screenOptions={{ headerShown: false }} />
+        <SharedSnackbarHost />
+      </PaperProvider>
+    </AppStateProvider>
+  );
+}
+
+function notification(overrides: Record<string, unknown> = {}) {
+  return {
+    id: '7',
+    title: 'Gran lanzamiento',
+    description: '<p>Conoce la <a href="https://example.test/nuevo">nueva línea</a>.</p>',
+    image: 'https://example.test/i.png',
+    image_redirect: '',
+    status: '1',
+    created_at: '2024-01-31 17:05:00',
+    ...overrides,
+  };
+}
+
+const answer = (status: number, note: object, message = 'OK') =>
+  jsonAnswer({ status, message, data: { notification: note } });
+
+/** The list page, then the detail of notification 7 pushed on top of it. */
+async function openDetail(loaded = true) {
+  if (loaded) state.init.getData(InitInformationModel.fromJson(validInformationDocument()).entity());
+  const router = renderRouter(
+    {
+      _layout: Layout,
+      index: () => <Text>pantalla de arranque</Text>,
+      'dashboard/notification/index': () => <Text>lista</Text>,
+      'dashboard/notification/notification-detail': NotificationDetailRoute,
+    },
+    { initialUrl: '/dashboard/notification' },
+  );
+  act(() => appRouter.pushNamed('notification-detail', '7'));
+  return router;
+}
+
+describe('NotificationDetailScreen', () => {
+  test('loading view first, then title, byline, date, divider, HTML and image', async () => {
+    const fake = useFetch(answer(200, notification()));
+    await openDetail();
+    expect(screen.getByTestId('shared-loading')).toBeTruthy();
+    await screen.findByText('Gran lanzamiento');
+    expect(screen.getByText('Por ZOLVAN Latinoamérica.')).toBeTruthy();
+    expect(screen.getByText('Fecha: Enero 31 2024, 05:05 p. m.')).toBeTruthy();
+    expect(screen.getByTestId('notification-divider')).toBeTruthy();
+    expect(screen.getByText(/nueva línea/)).toBeTruthy();
+    expect(screen.getByTestId('notification-image')).toBeTruthy();
+    const url = new URL(fake.urls[0]);
+    expect(url.pathname).toBe('/services/regional/apis/app/init/notification.php');
+    expect(url.searchParams.get('id')).toBe('7');
+  });
+
+  test('without description and image: title, byline, date and divider only', async () => {
+    useFetch(answer(200, notification({ description: null, image: null, image_redirect: null })));
+    await openDetail();
+    await screen.findByText('Gran lanzamiento');
+    expect(screen.getByTestId('notification-divider')).toBeTruthy();
+    expect(screen.queryByTestId('notification-image')).toBeNull();
+    expect(screen.queryByText(/nueva línea/)).toBeNull();
+  });
+
+  test.each([
+    ['a refusal of the service', answer(404, notification(), 'No existe la notificación'), 'No existe la notificación'],
+    ['an unreadable answer', jsonAnswer({ status: 200, message: 'OK', data: {} }), INFORMATION_FAILURE_MESSAGE],
+    ['no connection', { refuse: true } as ScriptedAnswer, INFORMATION_FAILURE_MESSAGE],
+  ])('%s: the message, then back to the list', async (_name, scripted, message) => {
+    useFetch(scripted);
+    const router = await openDetail();
+    await screen.findByText('lista');
+    expect(router.getPathname()).toBe('/dashboard/notification');
+    expect(messageArea.current?.message).toBe(message);
+  });
+
+  test('a refusal without a message goes back without one', async () => {
+    useFetch(answer(500, notification(), ''));
+    await openDetail();
+    await screen.findByText('lista');
+    expect(messageArea.current).toBeNull();
+  });
+
+  test('without regional information it goes to the start-up screen', async () => {
+    const fake = useFetch(answer(200, notification()));
+    const router = await openDetail(false);
+    await screen.findByText('pantalla de arranque');
+    expect(router.getPathname()).toBe('/');
+    expect(fake.urls).toEqual([]);
+  });
+
+  test.each([
+    ['an empty redirect', '', true, []],
+    ['no redirect', null, true, []],
+    ['a redirect', 'https://example.test/promo', false, ['https://example.test/promo']],
+  ])('image tap with %s', async (_name, redirect, zooms, opened) => {
+    useFetch(answer(200, notification({ image_redirect: redirect })));
+    await openDetail();
+    fireEvent.press(await screen.findByTestId('notification-image'));
+    await waitFor(() => expect(fakes.urlOpener.opened).toEqual(opened));
+    expect(screen.queryByTestId('notification-image-dialog') !== null).toBe(zooms);
+  });
+
+  test('the close button of the image view returns to the detail page', async () => {
+    useFetch(answer(200, notification()));
+    const router = await openDetail();
+    fireEvent.press(await screen.findByTestId('notification-image'));
+    expect(screen.getByTestId('notification-image-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(screen.queryByTestId('notification-image-dialog')).toBeNull();
+    expect(router.getPathname()).toBe('/dashboard/notification/notification-detail');
+    expect(screen.getByText('Gran lanzamiento')).toBeTruthy();
+  });
+
+  test('a link in the text opens its address', async () => {
+    useFetch(answer(200, notification()));
+    await openDetail();
+    fireEvent.press(await screen.findByText('nueva línea'));
+    await waitFor(() => expect(fakes.urlOpener.opened).toEqual(['https://example.test/nuevo']));
+  });
+});

@@ -1,0 +1,239 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { messageArea } from '@/config/helper/messages';
+import { appRouter } from '@/config/router/appRouter';
+import { getExtra } from '@/config/router/extras';
+import { AppTheme } from '@/config/theme/AppTheme';
+import { createFakeFetch, jsonAnswer, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
+import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
+import { InitInformationModel } from '@/models/initInformationModel';
+import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import type { FakePlatformServices } from '@/platform/fake';
+import { installFakeServices } from '@/platform/testing';
+import { AppStateProvider } from '@/providers/AppState';
+import { InitProvider } from '@/providers/InitProvider';
+import { NotificationProvider } from '@/providers/NotificationProvider';
+import { NotificationScreen } from '@/screens/NotificationScreen';
+import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+
+let fakes: FakePlatformServices;
+let state: { init: InitProvider; notification: NotificationProvider };
+const realFetch = globalThis.fetch;
+/** Read state of the item at the moment its detail page was asked for. */
+let statusWhenDetailOpened: string | undefined;
+const realPushNamed = appRouter.pushNamed;
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  fakes.secureStorage.entries.set('token', 'session-1');
+  state = { init: new InitProvider(), notification: new NotificationProvider() };
+  statusWhenDetailOpened = undefined;
+  jest.spyOn(appRouter, 'pushNamed').mockImplementation((name, extra) => {
+    statusWhenDetailOpened = state.notification.notifications.find((n) => n.id === extra)?.status;
+    realPushNamed(name, extra);
+  });
+  if (messageArea.current) messageArea.dismiss(messageArea.current.id);
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.restoreAllMocks();
+});
+
+function useFetch(...script: ScriptedAnswer[]): FakeFetch {
+  const fake = createFakeFetch(...script);
+  globalThis.fetch = fake as unknown as typeof fetch;
+  return fake;
+}
+
+function information() {
+  return InitInformationModel.fromJson(validInformationDocument()).entity();
+}
+
+function note(id: string, status: string, title = `Aviso ${id}`, createdAt = '2024-01-31 17:05:00') {
+  return new InitInformationEntityNotification({ id, title, status, createdAt });
+}
+
+function Layout() {
+  return (
+    <AppStateProvider value={state}>
+      <PaperProvider theme={AppTheme.getTheme()}>
+        <Stack screenOptions={{ headerShown: false }} />
+        <SharedSnackbarHost />
+      </PaperProvider>
+    </AppStateProvider>
+  );
+}
+
+function Detail() {
+  const { extra } = useLocalSearchParams<{ extra?: string }>();
+  return <Text>{`detalle ${getExtra<string>(extra) ?? ''}`}</Text>;
+}
+
+function open(list: InitInformationEntityNotification[], loaded = true) {
+  if (loaded) {
+    const info = information();
+    state.init.getData(info);
+    state.notification.notifications = list;
+  }
+  return renderRouter(
+    {
+      _layout: Layout,
+      index: () => <Text>pantalla de arranque</Text>,
+      signIn: () => <Text>pantalla de inicio de sesión</Text>,
+      'dashboard/index': () => <Text>tablero</Text>,
+      'dashboard/notification/index': NotificationScreen,
+      'dashboard/notification/notification-detail': Detail,
+    },
+    { initialUrl: '/dashboard/notification' },
+  );
+}
+
+function updates(fake: FakeFetch): string[] {
+  return fake.urls
+    .map((url) => new URL(url))
+    .filter((url) => url.pathname.endsWith('/update.php'))
+    .map((url) => `${url.searchParams.get('id')}=${url.searchParams.get('view')}`);
+}
+
+function rowLook(id: string) {
+  const row = screen.getByTestId(`notification-row-${id}`);
+  const within = (testID: string) => row.findAll((node) => node.props.testID === testID).length > 0;
+  return {
+    unreadBadge: within('notification-badge-unread'),
+    readBadge: within('notification-badge-read'),
+    swingingBell: within('notification-bell-swinging'),
+    dot: within('notification-dot'),
+  };
+}
+
+describe('NotificationScreen rows', () => {
+  test('unread and read rows: badge, bell, dot, title and the Spanish date line', () => {
+    useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    open([note('7', '0', 'Nueva promoción de temporada'), note('8', '1')]);
+
+    expect(rowLook('7')).toEqual({ unreadBadge: true, readBadge: false, swingingBell: true, dot: true });
+    expect(rowLook('8')).toEqual({ unreadBadge: false, readBadge: true, swingingBell: false, dot: false });
+    const title = screen.getByText('Nueva promoción de temporada');
+    expect(title.props.numberOfLines).toBe(2);
+    expect(screen.getAllByText('Fecha: Enero 31 2024, 05:05 p. m.')).toHaveLength(2);
+    expect(screen.getByText('Notificaciones Push')).toBeTruthy();
+  });
+
+  test('a date that cannot be read is shown as it came', () => {
+    useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    open([note('7', '0', 'x', 'ayer')]);
+    expect(screen.getByText('Fecha: ayer')).toBeTruthy();
+  });
+
+  test('an empty list shows the switch panel and the empty text', () => {
+    open([]);
+    expect(screen.getByTestId('notification-push-panel')).toBeTruthy();
+    expect(screen.getByText('No hay notificaciones disponibles')).toBeTruthy();
+  });
+
+  test('while a switch operation runs, a progress indicator replaces the switch', async () => {
+    open([]);
+    expect(screen.getByTestId('notification-push-switch')).toBeTruthy();
+    act(() => {
+      state.notification.isLoading = true;
+    });
+    expect(screen.queryByTestId('notification-push-switch')).toBeNull();
+    expect(screen.getByTestId('notification-push-busy')).toBeTruthy();
+  });
+
+  test('tapping an unread row marks it read before the detail opens; a read row only opens', async () => {
+    const fake = useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    open([note('7', '0'), note('8', '1')]);
+
+    fireEvent.press(screen.getByTestId('notification-row-7'));
+    await screen.findByText('detalle 7');
+    expect(statusWhenDetailOpened).toBe('1');
+    await waitFor(() => expect(updates(fake)).toEqual(['7=1']));
+  });
+
+  test('tapping a read row sends nothing', async () => {
+    const fake = useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    open([note('8', '1')]);
+    fireEvent.press(screen.getByTestId('notification-row-8'));
+    await screen.findByText('detalle 8');
+    await act(() => Promise.resolve());
+    expect(updates(fake)).toEqual([]);
+    expect(state.notification.notifications[0].status).toBe('1');
+  });
+
+  test.each([
+    ['unread', '0', 'Marcar como leída', '1', { unreadBadge: false, readBadge: true, swingingBell: false, dot: false }],
+    ['read', '1', 'Marcar como no leída', '0', { unreadBadge: true, readBadge: false, swingingBell: true, dot: true }],
+  ])('the slide action of a %s row turns it over', async (_name, before, label, view, look) => {
+    const fake = useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    open([note('3', '1'), note('7', before)]);
+    const action = screen.getByTestId('notification-row-7-action');
+    expect(action.props.accessibilityLabel).toBe(label);
+    fireEvent.press(action);
+    expect(rowLook('7')).toEqual(look);
+    await waitFor(() => expect(updates(fake)).toEqual([`7=${view}`]));
+    // The other row keeps its look and no page opened.
+    expect(rowLook('3').readBadge).toBe(true);
+    expect(screen.queryByText(/^detalle/)).toBeNull();
+  });
+
+  test('the accessibility action of a row does what its slide action does', () => {
+    useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    open([note('7', '0')]);
+    fireEvent(screen.getByTestId('notification-row-7'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'toggle' },
+    });
+    expect(rowLook('7').readBadge).toBe(true);
+  });
+
+  test('a row added by a push appears on top', () => {
+    open([note('7', '1')]);
+    act(() => {
+      state.notification.setMessageBackgroundHandlerNotificationPush({ data: { id: '9', title: 'Llegó' } });
+    });
+    const rows = screen.getAllByTestId(/^notification-row-\d+$/).map((r) => r.props.testID);
+    expect(rows).toEqual(['notification-row-9', 'notification-row-7']);
+  });
+});
+
+describe('NotificationScreen navigation and refresh', () => {
+  test('without regional information it goes to the start-up screen', async () => {
+    const router = open([], false);
+    await screen.findByText('pantalla de arranque');
+    expect(router.getPathname()).toBe('/');
+  });
+
+  test('a refresh answered with 200 replaces the whole list with the service list', async () => {
+    useFetch(jsonAnswer(validInformationDocument()));
+    open([note('99', '0', 'Solo por push')]);
+    const list = screen.getByTestId('notification-list');
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.queryByText('Solo por push')).toBeNull());
+    expect(screen.getByText('Bienvenida')).toBeTruthy();
+    expect(screen.getByText('Promoción')).toBeTruthy();
+    expect(state.notification.notifications.map((n) => n.id)).toEqual(['7', '8']);
+  });
+
+  test('a failed refresh shows the message and goes to sign-in', async () => {
+    useFetch(jsonAnswer({ ...validInformationDocument(), status: 401, message: 'Sesión vencida' }));
+    const router = open([note('7', '0')]);
+    const list = screen.getByTestId('notification-list');
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+    await screen.findByText('pantalla de inicio de sesión');
+    expect(router.getPathname()).toBe('/signIn');
+    expect(messageArea.current?.message).toBe('Sesión vencida');
+  });
+
+  test('the screen sets the country of the push topic from the regional information', () => {
+    open([]);
+    expect(state.notification.countryId).toBe('1');
+  });
+});
