@@ -31,8 +31,12 @@ export function SDashboardSideMenuWidget({
   const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);
   const [lastOpen, setLastOpen] = useState(open);
+  // The dimmed area takes taps only once the menu has finished opening: in a browser the click
+  // that opened the menu would otherwise land on it and close the menu at once.
+  const [settled, setSettled] = useState(false);
   if (lastOpen !== open) {
     setLastOpen(open);
+    setSettled(false);
     if (open) setShown(true);
   }
   const [dragging, setDragging] = useState(false);
@@ -47,6 +51,7 @@ export function SDashboardSideMenuWidget({
     });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);
+      if (finished && open) setSettled(true);
     });
     return () => animation.stop();
   }, [open, dragging, progress]);
@@ -99,6 +104,7 @@ export function SDashboardSideMenuWidget({
           <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]} pointerEvents="none" />
           <Pressable
             style={StyleSheet.absoluteFill}
+            pointerEvents={settled ? 'auto' : 'none'}
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Cerrar menú"
