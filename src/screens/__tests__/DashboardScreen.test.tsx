@@ -10,7 +10,7 @@ import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 
 import { type JsonRecord, dataOf, validInformationDocument } from '../../models/__tests__/fixtures/information';
-import { informationWith, renderDashboard, settle } from './dashboardKit';
+import { informationWith, renderDashboard, settle } from './helpers/dashboardKit';
 
 jest.mock('@/providers/storedNotifications', () => ({
   loadStoredNotifications: jest.fn(async () => undefined),

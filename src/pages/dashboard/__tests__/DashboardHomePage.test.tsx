@@ -4,7 +4,7 @@ import { screen } from 'expo-router/testing-library';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 
-import { informationWith, renderDashboard, settle } from '../../../screens/__tests__/dashboardKit';
+import { informationWith, renderDashboard, settle } from '../../../screens/__tests__/helpers/dashboardKit';
 
 let fakes: FakePlatformServices;
 beforeEach(() => {

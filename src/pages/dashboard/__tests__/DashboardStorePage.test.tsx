@@ -6,7 +6,7 @@ import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 
 import type { JsonRecord } from '../../../models/__tests__/fixtures/information';
-import { informationWith, renderDashboard, settle } from '../../../screens/__tests__/dashboardKit';
+import { informationWith, renderDashboard, settle } from '../../../screens/__tests__/helpers/dashboardKit';
 
 let fakes: FakePlatformServices;
 beforeEach(() => {

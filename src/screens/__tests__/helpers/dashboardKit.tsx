@@ -14,7 +14,7 @@ import { NotificationProvider } from '@/providers/NotificationProvider';
 import { DashboardRoute } from '@/screens/DashboardScreen';
 import { SheetRoute } from '@/widgets/shared/SharedActionSheet';
 
-import { type JsonRecord, dataOf, validInformationDocument } from '../../models/__tests__/fixtures/information';
+import { type JsonRecord, dataOf, validInformationDocument } from '../../../models/__tests__/fixtures/information';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
