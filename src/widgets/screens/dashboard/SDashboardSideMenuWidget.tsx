@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -40,6 +40,12 @@ export function SDashboardSideMenuWidget({
     if (open) setShown(true);
   }
   const [dragging, setDragging] = useState(false);
+  // An animation that ends after the menu was opened again must not hide it: its callback reads
+  // the latest value, not the one of the render that started it.
+  const openRef = useRef(open);
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
 
   useEffect(() => {
     if (dragging) return;
@@ -50,7 +56,7 @@ export function SDashboardSideMenuWidget({
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setShown(false);
+      if (finished && !openRef.current) setShown(false);
       if (finished && open) setSettled(true);
     });
     return () => animation.stop();
