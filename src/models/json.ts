@@ -11,21 +11,33 @@
 export type JsonObject = { readonly [member: string]: unknown };
 
 export class JsonFormatError extends Error {
-  /** Path segments from the document root to the offending member. */
-  readonly segments: string[];
+  /** Path segments from the offending member outwards (appending is cheap at any depth). */
+  private readonly outward: string[];
   readonly expected: string;
 
   constructor(member: string, expected: string) {
-    super('');
+    super();
     this.name = 'JsonFormatError';
-    this.segments = [member];
+    this.outward = [member];
     this.expected = expected;
-    this.message = this.describe();
+    // Written when read: a deep tree adds one segment per level, and rewriting the text at each
+    // level would cost the square of the depth.
+    Object.defineProperty(this, 'message', {
+      get: () => `"${this.path}": se esperaba ${this.expected}`,
+      enumerable: false,
+      configurable: true,
+    });
+  }
+
+  /** Path segments from the document root to the offending member. */
+  get segments(): string[] {
+    return [...this.outward].reverse();
   }
 
   get path(): string {
     let out = '';
-    for (const segment of this.segments) {
+    for (let i = this.outward.length - 1; i >= 0; i -= 1) {
+      const segment = this.outward[i];
       out += segment.startsWith('[') || out === '' ? segment : `.${segment}`;
     }
     return out;
@@ -33,13 +45,8 @@ export class JsonFormatError extends Error {
 
   /** Prepends the segment of an enclosing member or list position. */
   within(segment: string): this {
-    this.segments.unshift(segment);
-    this.message = this.describe();
+    this.outward.push(segment);
     return this;
-  }
-
-  private describe(): string {
-    return `"${this.path}": se esperaba ${this.expected}`;
   }
 }
 

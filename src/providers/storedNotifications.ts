@@ -1,4 +1,4 @@
-import { BACKGROUND_QUEUE_KEY } from '@/config/helper/localNotifications';
+import { BACKGROUND_QUEUE_KEY, withBackgroundQueue } from '@/config/helper/localNotifications';
 import { services } from '@/platform';
 import type { PushMessage } from '@/platform';
 
@@ -56,13 +56,10 @@ async function merge(provider: NotificationProvider): Promise<void> {
   else await preferences.setStringList(BACKGROUND_QUEUE_KEY, rest);
 }
 
-let running: Promise<void> = Promise.resolve();
-
 /**
  * Merges the messages that the background handler queued into the provider's list; the dashboard
- * calls it each time the app returns to the foreground. Merges run one after another.
+ * calls it each time the app returns to the foreground. Merges and background appends take turns.
  */
 export function loadStoredNotifications(provider: NotificationProvider): Promise<void> {
-  running = running.then(() => merge(provider).catch(() => undefined));
-  return running;
+  return withBackgroundQueue(() => merge(provider).catch(() => undefined));
 }

@@ -15,6 +15,19 @@ export const BACKGROUND_QUEUE_KEY = 'notifications';
 
 let tapSubscription: Unsubscribe | undefined;
 
+let queueTail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` after every earlier user of the background queue has finished. An append of the
+ * background handler and the merge on resume each read and then rewrite the whole list, so in one
+ * runtime they take turns; otherwise an append landing between a merge's read and its write is lost.
+ */
+export function withBackgroundQueue<T>(work: () => Promise<T>): Promise<T> {
+  const result = queueTail.then(work, work);
+  queueTail = result.catch(() => undefined);
+  return result;
+}
+
 export const LocalNotifications = {
   /**
    * Runs for each push message that arrives while the app is hidden or not running, in its own
@@ -22,22 +35,24 @@ export const LocalNotifications = {
    * in the preferences and sets the launcher badge to the queue's length.
    */
   async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-    try {
-      const device = services();
-      await device.push.initializeInBackground();
-      const preferences = device.preferences;
-      await preferences.reload();
-      const queue = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
+    await withBackgroundQueue(async () => {
       try {
-        device.badge.setCount(queue.length + 1).catch(() => undefined);
+        const device = services();
+        await device.push.initializeInBackground();
+        const preferences = device.preferences;
+        await preferences.reload();
+        const queue = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
+        try {
+          device.badge.setCount(queue.length + 1).catch(() => undefined);
+        } catch {
+          // No launcher badge on this device.
+        }
+        queue.push(JSON.stringify(message.data ?? {}));
+        await preferences.setStringList(BACKGROUND_QUEUE_KEY, queue);
       } catch {
-        // No launcher badge on this device.
+        // Nothing can be reported from the background; the message stays with the system tray.
       }
-      queue.push(JSON.stringify(message.data ?? {}));
-      await preferences.setStringList(BACKGROUND_QUEUE_KEY, queue);
-    } catch {
-      // Nothing can be reported from the background; the message stays with the system tray.
-    }
+    });
   },
 
   /** Prepares the channel and the tap handler; called once by the start-up sequence. */

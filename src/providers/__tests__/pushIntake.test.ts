@@ -259,18 +259,20 @@ describe('background queue', () => {
     const provider = new NotificationProvider();
     await provider.getData([], '1');
 
-    // The background handler runs right after the merge has read the queue.
+    // A message arrives right after the merge has read the queue.
     const read = fakes.preferences.getStringList.bind(fakes.preferences);
     let reads = 0;
+    let arrival: Promise<void> | undefined;
     fakes.preferences.getStringList = async (key) => {
       const value = await read(key);
       reads += 1;
       if (reads === 1) {
-        await LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id: '32', title: 'Segundo' } });
+        arrival = LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id: '32', title: 'Segundo' } });
       }
       return value;
     };
     await loadStoredNotifications(provider);
+    await arrival;
 
     expect(provider.notifications.map((n) => n.id)).toEqual(['31']);
     expect(queue()).toEqual(['{"id":"32","title":"Segundo"}']);

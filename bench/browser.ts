@@ -1,0 +1,622 @@
+/**
+ * Browser benchmarks: the web build against the substitute service on loopback, in Debian's
+ * Chromium at a phone viewport. Time to the dashboard beside a minimal Expo Router page built in the
+ * same run, long notification lists, and the requests each road makes.
+ */
+import { type ChildProcess, spawn, spawnSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+import zlib from 'zlib';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { mergedEnv, ROOT } from '../scripts/env';
+import { exportWeb } from '../scripts/export-web';
+import { startStaticServer } from '../server/static';
+import { OUT } from './parsing';
+import { type Row, couldNotRun, kib, met, ms, times } from './table';
+
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8801);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8802);
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 8803);
+const API_URL = `http://127.0.0.1:${API_PORT}`;
+const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+const FLOOR_URL = `http://127.0.0.1:${FLOOR_PORT}`;
+const APP_DIR = path.join(OUT, 'web-app');
+const FLOOR_SRC = path.join(OUT, 'floor-src');
+const FLOOR_DIR = path.join(OUT, 'web-floor');
+const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 11);
+const FLOOR_TEXT = 'Página mínima de Expo Router';
+const DEMO = { code: '1002003001', password: 'Zolvan2026' };
+const PHONE = { width: 412, height: 915 };
+const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+
+// ---------------------------------------------------------------------------------------------
+// Builds.
+
+/** A Metro cache of the minimal page's own, beside the app's (which `exportWeb` keys by settings). */
+function privateCache(name: string): { TMPDIR: string } {
+  const dir = path.join(OUT, 'tmp', name);
+  fs.mkdirSync(dir, { recursive: true });
+  return { TMPDIR: dir };
+}
+
+function buildApp(): void {
+  if (SKIP_BUILD && fs.existsSync(path.join(APP_DIR, 'index.html'))) return;
+  exportWeb(APP_DIR, {
+    EXPO_PUBLIC_BUILD_PROFILE: 'development',
+    EXPO_PUBLIC_REGIONAL_API_BASE_URL: API_URL,
+    EXPO_PUBLIC_PUSH_HUB_URL: API_URL,
+    EXPO_PUBLIC_REGISTRATION_SITE_URL: `${API_URL}/demo/registro`,
+    EXPO_PUBLIC_PASSWORD_RECOVERY_URL: `${API_URL}/demo/recuperar-contrasena`,
+    EXPO_PUBLIC_NORTH_AMERICA_ENROLMENT_URL: `${API_URL}/demo/inscripcion-norteamerica`,
+  });
+}
+
+/** The floor of the platform: one Stack layout and one page with a text, same SDK, same modules. */
+function buildFloor(): void {
+  if (SKIP_BUILD && fs.existsSync(path.join(FLOOR_DIR, 'index.html'))) return;
+  fs.rmSync(FLOOR_SRC, { recursive: true, force: true });
+  fs.mkdirSync(path.join(FLOOR_SRC, 'app'), { recursive: true });
+  const write = (file: string, text: string) => fs.writeFileSync(path.join(FLOOR_SRC, file), text);
+  write('package.json', JSON.stringify({ name: 'bench-floor', private: true, main: 'expo-router/entry' }, null, 2));
+  write(
+    'app.json',
+    JSON.stringify(
+      { expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } },
+      null,
+      2,
+    ),
+  );
+  write('tsconfig.json', JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2));
+  write(
+    'app/_layout.tsx',
+    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+  );
+  write(
+    'app/index.tsx',
+    `import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${FLOOR_TEXT}</Text>;\n}\n`,
+  );
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(FLOOR_SRC, 'node_modules'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', FLOOR_DIR], {
+    cwd: FLOOR_SRC,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      ...privateCache('floor'),
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      NODE_ENV: 'production',
+    },
+  });
+  if (result.status !== 0) throw new Error('expo export of the minimal page failed');
+}
+
+/** The JavaScript of a build, as one text. */
+function bundleText(dir: string): string {
+  const folder = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(folder, name), 'utf8'))
+    .join('\n');
+}
+
+/** Raw and gzip size of the JavaScript a build serves. */
+function jsSize(dir: string): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  const walk = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js')) {
+        const bytes = fs.readFileSync(file);
+        raw += bytes.length;
+        gzip += zlib.gzipSync(bytes).length;
+      }
+    }
+  };
+  walk(path.join(dir, '_expo'));
+  return { raw, gzip };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The service and its development routes.
+
+async function startService(): Promise<ChildProcess> {
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['server/main.ts'], {
+    cwd: ROOT,
+    env: mergedEnv({
+      REGIONAL_PORT: String(API_PORT),
+      REGIONAL_DB: ':memory:',
+      REGIONAL_DEV_ROUTES: '1',
+      REGIONAL_QUIET: '1',
+    }),
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('the substitute service stopped at start');
+    try {
+      if ((await fetch(`${API_URL}/dev/requests`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await sleep(250);
+  }
+  child.kill('SIGTERM');
+  throw new Error('the substitute service did not start');
+}
+
+async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${API_URL}/dev${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`dev ${method} ${route}: HTTP ${response.status}`);
+  return response.status === 204 ? undefined : response.json();
+}
+
+interface RequestCounts {
+  count: number;
+  byEndpoint: Record<string, number>;
+}
+
+const requests = async (): Promise<RequestCounts> => (await dev('GET', '/requests')) as RequestCounts;
+
+/** The demo influencer's name and notification ids, as the service hands them to the app. */
+async function serviceView(): Promise<{ name: string; notificationIds: string[] }> {
+  const appToken = mergedEnv().EXPO_PUBLIC_APP_TOKEN ?? '';
+  const api = `${API_URL}/services/regional/apis/app`;
+  const signIn = new URLSearchParams({ code: DEMO.code, password: DEMO.password, token_app: appToken });
+  const token = ((await (await fetch(`${api}/signin/token.php?${signIn}`)).json()) as { data: { token: string } }).data
+    .token;
+  const query = new URLSearchParams({ token, token_app: appToken });
+  const information = (await (await fetch(`${api}/init/information.php?${query}`)).json()) as {
+    data: { general: { name: string }; notifications: { id: string }[] };
+  };
+  return {
+    name: information.data.general.name,
+    notificationIds: information.data.notifications.map((item) => item.id),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page helpers.
+
+const sleep = (delay: number) => new Promise((resolve) => setTimeout(resolve, delay));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Milliseconds since navigation start when `text` is first on screen, polled at every frame. */
+async function whenTextShown(page: Page, text: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const root = document.body;
+      if (!root) return false;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.nodeValue?.includes(wanted)) continue;
+        const box = node.parentElement?.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
+          return performance.now();
+        }
+      }
+      return false;
+    },
+    text,
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+  });
+  // tsx compiles the functions handed to the page with esbuild's name keeping, which calls a
+  // `__name` helper that only exists on this side.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  return context;
+}
+
+/** A new page of the context with the HTTP cache off: a cold load that keeps the stored session. */
+async function coldPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return page;
+}
+
+async function coldLoad(context: BrowserContext, url: string, text: string): Promise<number> {
+  const page = await coldPage(context);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await whenTextShown(page, text);
+  } finally {
+    await page.close();
+  }
+}
+
+async function waitForPath(page: Page, pathname: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, pathname, { timeout });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await waitForPath(page, '/signIn');
+  await page.getByTestId('signin-code').fill(DEMO.code);
+  await page.getByTestId('signin-password').fill(DEMO.password);
+  await page.getByTestId('signin-submit').click();
+  await waitForPath(page, '/dashboard');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The benchmarks.
+
+async function timeToDashboard(browser: Browser, name: string): Promise<Row[]> {
+  const context = await phoneContext(browser);
+  const floorContext = await phoneContext(browser);
+  try {
+    const first = await context.newPage();
+    await signIn(first);
+    await whenTextShown(first, name);
+    await first.close();
+    // One load of each to warm the servers and the disk cache, then alternate.
+    await coldLoad(context, APP_URL, name);
+    await coldLoad(floorContext, FLOOR_URL, FLOOR_TEXT);
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < COLD_LOADS; i++) {
+      app.push(await coldLoad(context, APP_URL, name));
+      floor.push(await coldLoad(floorContext, FLOOR_URL, FLOOR_TEXT));
+    }
+    const appSize = jsSize(APP_DIR);
+    const floorSize = jsSize(FLOOR_DIR);
+    const ratio = median(app) / median(floor);
+    return [
+      {
+        benchmark: `time to the dashboard, cold load with a session (median of ${COLD_LOADS})`,
+        figure: ms(median(app)),
+        baseline: `${ms(median(floor))} minimal page`,
+        ratio: times(ratio),
+        target: '<= 1.30x',
+        met: met(ratio <= 1.3),
+      },
+      {
+        benchmark: 'web JavaScript, raw',
+        figure: kib(appSize.raw),
+        baseline: `${kib(floorSize.raw)} minimal page`,
+        ratio: times(appSize.raw / floorSize.raw),
+        target: '-',
+        met: '-',
+      },
+      {
+        benchmark: 'web JavaScript, gzip',
+        figure: kib(appSize.gzip),
+        baseline: `${kib(floorSize.gzip)} minimal page`,
+        ratio: times(appSize.gzip / floorSize.gzip),
+        target: '-',
+        met: '-',
+      },
+    ];
+  } finally {
+    await context.close();
+    await floorContext.close();
+  }
+}
+
+/** The JS heap in use after a full collection, through the DevTools protocol. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+interface ListFigure {
+  count: number;
+  firstRowsMs: number;
+  heap: number;
+  page: Page;
+}
+
+/** Opens the notification list from the dashboard; time from the tap to the first row on screen. */
+async function openList(context: BrowserContext, name: string, count: number): Promise<ListFigure> {
+  await dev('POST', '/notifications/bulk', { code: DEMO.code, count });
+  const page = await coldPage(context);
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+  await whenTextShown(page, name);
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number };
+    window.addEventListener('pointerdown', () => (w.tapAt ??= performance.now()), { capture: true });
+  });
+  await page.getByTestId('dashboard-bell').click();
+  const handle = await page.waitForFunction(
+    () => {
+      const row = document.querySelector('[data-testid^="notification-row-"]');
+      const box = row?.getBoundingClientRect();
+      const tapAt = (window as unknown as { tapAt?: number }).tapAt;
+      return box && box.height > 0 && box.top < window.innerHeight && tapAt !== undefined
+        ? performance.now() - tapAt
+        : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const firstRowsMs = (await handle.jsonValue()) as number;
+  return { count, firstRowsMs, heap: await heapUsed(page), page };
+}
+
+/**
+ * Scrolls the list to its end a screen at a time, waiting at each step until rows cover the
+ * visible area, and returns the row ids in the order they were met.
+ */
+async function scrollThrough(page: Page): Promise<{ ids: string[]; blank: number }> {
+  return page.evaluate(async () => {
+    const ROW = '[data-testid^="notification-row-"]:not([data-testid$="-action"])';
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const first = document.querySelector(ROW);
+    let scroller: HTMLElement | null = first?.parentElement ?? null;
+    while (
+      scroller &&
+      !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+    ) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error('no scrolling area around the rows');
+    const area = scroller;
+    const ids: string[] = [];
+    const seen = new Set<string>();
+    let blank = 0;
+    const collect = () => {
+      const view = area.getBoundingClientRect();
+      let top = Infinity;
+      let bottom = -Infinity;
+      for (const row of Array.from(area.querySelectorAll(ROW))) {
+        const box = row.getBoundingClientRect();
+        if (box.bottom <= view.top || box.top >= view.bottom || box.height === 0) continue;
+        top = Math.min(top, box.top);
+        bottom = Math.max(bottom, box.bottom);
+        const id = (row.getAttribute('data-testid') ?? '').slice('notification-row-'.length);
+        if (!seen.has(id)) {
+          seen.add(id);
+          ids.push(id);
+        }
+      }
+      return { top, bottom, view };
+    };
+    for (let step = 0; step < 100_000; step++) {
+      // Wait (up to about a second) until the rows cover the visible part of the list.
+      let covered = false;
+      for (let wait = 0; wait < 60 && !covered; wait++) {
+        await frame();
+        const { top, bottom, view } = collect();
+        const atEnd = area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
+        covered = bottom >= view.bottom - 1 || (atEnd && bottom > top);
+        if (covered && step > 0 && top > view.top + 80) covered = false;
+      }
+      if (!covered) blank++;
+      if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) {
+        // The list builds its rows in batches as the end comes near: wait for it to grow.
+        const height = area.scrollHeight;
+        for (let wait = 0; wait < 90 && area.scrollHeight === height; wait++) await frame();
+        if (area.scrollHeight === height) break;
+      }
+      area.scrollTop += Math.floor(area.clientHeight * 0.8);
+    }
+    return { ids, blank };
+  });
+}
+
+async function longLists(browser: Browser, name: string): Promise<Row[]> {
+  const context = await phoneContext(browser);
+  const rows: Row[] = [];
+  try {
+    const first = await context.newPage();
+    await signIn(first);
+    await first.close();
+    const figures: ListFigure[] = [];
+    for (const count of [10, 1_000, 10_000]) {
+      const figure = await openList(context, name, count);
+      figures.push(figure);
+      if (count !== 10_000) await figure.page.close();
+    }
+    const [ten, thousand, tenThousand] = figures;
+    for (const figure of [thousand, tenThousand]) {
+      const ratio = figure.firstRowsMs / ten.firstRowsMs;
+      rows.push({
+        benchmark: `notification list of ${figure.count.toLocaleString('en')}: tap to first rows`,
+        figure: ms(figure.firstRowsMs),
+        baseline: `${ms(ten.firstRowsMs)} with 10`,
+        ratio: times(ratio),
+        target: '<= 1.50x',
+        met: met(ratio <= 1.5),
+      });
+    }
+    rows.push({
+      benchmark: 'JS heap after opening the list of 10,000',
+      figure: kib(tenThousand.heap),
+      baseline: `${kib(ten.heap)} with 10`,
+      ratio: times(tenThousand.heap / ten.heap),
+      target: '-',
+      met: '-',
+    });
+    const expected = (await serviceView()).notificationIds;
+    const { ids, blank } = await scrollThrough(tenThousand.page);
+    await tenThousand.page.close();
+    const inOrder = ids.length === expected.length && ids.every((id, i) => id === expected[i]);
+    rows.push({
+      benchmark: 'list of 10,000 scrolled to the end: every row, in order',
+      figure: `${ids.length.toLocaleString('en')} rows${blank > 0 ? `, ${blank} blank screens` : ''}`,
+      baseline: `${expected.length.toLocaleString('en')} sent`,
+      ratio: '-',
+      target: 'all, in order',
+      met: inOrder && blank === 0 ? 'ok' : 'NOT OK',
+    });
+  } finally {
+    await context.close();
+    await dev('POST', '/reset');
+  }
+  return rows;
+}
+
+/** Waits until the page has been quiet for a while, then reads and clears the request counts. */
+async function countAfter(action: () => Promise<void>): Promise<RequestCounts> {
+  await dev('DELETE', '/requests');
+  await action();
+  await sleep(1500);
+  return requests();
+}
+
+function requestRow(road: string, counts: RequestCounts, expected: number): Row {
+  const detail = Object.entries(counts.byEndpoint)
+    .filter(([, count]) => count > 0)
+    .map(([endpoint, count]) => `${endpoint} ${count}`)
+    .join(', ');
+  return {
+    benchmark: `requests: ${road}`,
+    figure: `${counts.count}${detail ? ` (${detail})` : ''}`,
+    baseline: '-',
+    ratio: '-',
+    target: `exactly ${expected}`,
+    met: met(counts.count === expected),
+  };
+}
+
+/** Opens a side-menu entry (the menu stays open beneath the pages it opens). */
+async function openFromSideMenu(page: Page, label: string, pathname: string): Promise<void> {
+  const item = page.getByRole('button', { name: label, exact: true });
+  if (!(await item.isVisible())) await page.getByTestId('dashboard-menu').click();
+  await item.click();
+  await waitForPath(page, pathname);
+}
+
+async function backToDashboard(page: Page): Promise<void> {
+  await page.getByTestId('app-bar-back').last().click();
+  await waitForPath(page, '/dashboard');
+}
+
+async function requestCounts(browser: Browser, name: string): Promise<Row[]> {
+  const context = await phoneContext(browser);
+  const rows: Row[] = [];
+  try {
+    const first = await context.newPage();
+    await signIn(first);
+    await whenTextShown(first, name);
+    await first.close();
+    const page = await coldPage(context);
+    const chooseCountry = async (country: string) => {
+      await page.getByRole('button', { name: /^Elegir país/ }).click();
+      await page.getByRole('menuitem', { name: country, exact: true }).click();
+      await page.getByRole('menuitem', { name: country, exact: true }).waitFor({ state: 'detached' });
+    };
+    const roads: [string, number, () => Promise<void>][] = [
+      [
+        'cold start with a session',
+        1,
+        async () => {
+          await page.goto(APP_URL, { waitUntil: 'commit' });
+          await whenTextShown(page, name);
+        },
+      ],
+      [
+        'opening an information screen',
+        1,
+        async () => {
+          await page.getByTestId('dashboard-nav-tools').click();
+          await page
+            .getByTestId('action-sheet')
+            .getByRole('button', { name: 'Plan de compensación', exact: true })
+            .click();
+          await waitForPath(page, '/information');
+          await page.getByTestId('information-file').first().waitFor();
+        },
+      ],
+      ['country change on the information screen (Perú)', 1, () => chooseCountry('Perú')],
+      ['country change on the information screen (Ecuador)', 1, () => chooseCountry('Ecuador')],
+      [
+        'opening the contact and FAQ screens',
+        0,
+        async () => {
+          // Back shows the tools menu again; its "Volver" returns to the dashboard.
+          await page.getByTestId('app-bar-back').click();
+          await waitForPath(page, '/sheet');
+          await page.getByTestId('action-sheet').getByRole('button', { name: 'Volver', exact: true }).click();
+          await waitForPath(page, '/dashboard');
+          await dev('DELETE', '/requests');
+          await openFromSideMenu(page, 'Contáctanos', '/contact');
+          await sleep(500);
+          await backToDashboard(page);
+          await openFromSideMenu(page, 'Preguntas Frecuentes', '/pqr');
+          await sleep(500);
+          await backToDashboard(page);
+        },
+      ],
+    ];
+    for (const [road, expected, action] of roads) {
+      try {
+        rows.push(requestRow(road, await countAfter(action), expected));
+      } catch (error) {
+        rows.push(couldNotRun(`requests: ${road}`, error));
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export async function measureBrowser(): Promise<Row[]> {
+  process.stderr.write('bench: building the web app and the minimal page...\n');
+  buildApp();
+  buildFloor();
+  if (!bundleText(APP_DIR).includes(API_URL)) throw new Error(`the web build does not talk to ${API_URL}`);
+  const service = await startService();
+  const statics = await Promise.all([startStaticServer(APP_DIR, APP_PORT), startStaticServer(FLOOR_DIR, FLOOR_PORT)]);
+  process.env.E2E_APP_URL = APP_URL;
+  process.env.E2E_API_URL = API_URL;
+  const { launchBrowser } = await import('../e2e/lib/harness');
+  const browser = await launchBrowser();
+  const rows: Row[] = [];
+  try {
+    await dev('POST', '/reset');
+    const { name } = await serviceView();
+    const parts: [string, () => Promise<Row[]>][] = [
+      ['time to the dashboard', () => timeToDashboard(browser, name)],
+      ['long notification lists', () => longLists(browser, name)],
+      ['requests made', () => requestCounts(browser, name)],
+    ];
+    for (const [part, run] of parts) {
+      process.stderr.write(`bench: ${part}...\n`);
+      try {
+        await dev('POST', '/reset');
+        rows.push(...(await run()));
+      } catch (error) {
+        rows.push(couldNotRun(part, error));
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const { server } of statics) server.close();
+    service.kill('SIGTERM');
+  }
+  return rows;
+}

@@ -1,0 +1,78 @@
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+
+import { buildSync } from 'esbuild';
+
+import type { ParsingFigure } from './parsing-worker';
+import { type Row, kib, met, ms, times } from './table';
+
+const ROOT = path.resolve(__dirname, '..');
+export const OUT = path.join(ROOT, 'bench', '.out');
+
+/**
+ * Bundles the parsing code (the app's models with the benchmark loop) into one file, as the app's
+ * bundler does, and runs it in a plain Node process with `--expose-gc`, so that a collection can
+ * be forced before every timed run.
+ */
+export function measureParsing(): ParsingFigure[] {
+  fs.mkdirSync(OUT, { recursive: true });
+  const outfile = path.join(OUT, 'parsing.cjs');
+  buildSync({
+    entryPoints: [path.join(ROOT, 'bench', 'parsing-worker.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    outfile,
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    logLevel: 'error',
+  });
+  const run = spawnSync(process.execPath, ['--expose-gc', '--max-old-space-size=4096', outfile], {
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`parsing benchmark failed: ${run.stderr.trim().split('\n').pop() ?? ''}`);
+  return JSON.parse(run.stdout.trim().split('\n').pop() ?? '[]') as ParsingFigure[];
+}
+
+/** Ratio to the bare decode + JSON.parse: at most this much at every size. */
+const MAX_RATIO = 2;
+/** The 10 MB ratio over the 100 KB ratio: linear growth keeps it near 1. */
+const MAX_GROWTH = 1.25;
+
+export function parsingRows(): Row[] {
+  const figures = measureParsing();
+  const rows: Row[] = [];
+  for (const figure of figures) {
+    const ratio = figure.parseMs / figure.floorMs;
+    rows.push({
+      benchmark: `parse ${figure.answer}, ${figure.size} (${kib(figure.bytes)}, ${figure.runs} runs)`,
+      figure: ms(figure.parseMs),
+      baseline: `${ms(figure.floorMs)} JSON.parse`,
+      ratio: times(ratio),
+      target: `<= ${times(MAX_RATIO)}`,
+      met: met(ratio <= MAX_RATIO),
+    });
+  }
+  const answers = [...new Set(figures.filter((f) => f.size.endsWith('B')).map((f) => f.answer))];
+  for (const answer of answers) {
+    const ratioAt = (size: string) => {
+      const figure = figures.find((f) => f.answer === answer && f.size === size);
+      if (!figure) throw new Error(`no ${size} figure for ${answer}`);
+      return figure.parseMs / figure.floorMs;
+    };
+    const growth = ratioAt('10 MB') / ratioAt('100 KB');
+    rows.push({
+      benchmark: `parse ${answer}: ratio at 10 MB / ratio at 100 KB`,
+      figure: times(ratioAt('10 MB')),
+      baseline: times(ratioAt('100 KB')),
+      ratio: times(growth),
+      target: `<= ${times(MAX_GROWTH)} (linear)`,
+      met: met(growth <= MAX_GROWTH),
+    });
+  }
+  return rows;
+}
+
+if (require.main === module) console.log(measureParsing());

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { captureOpenedLinks, openedLinks } from '../lib/dashboard';
+import { launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { rows } from '../lib/notifications';
+import { appErrors } from '../lib/reliability';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await service.reset();
+});
+
+const SAFE_LINK = 'https://example.test/seguro';
+
+/**
+ * Markup that would run code, one way or another, if any of it reached the browser as HTML; each
+ * piece in its own paragraph so that its text can be found and tapped on its own.
+ */
+const HOSTILE = [
+  '<p>Texto seguro</p>',
+  "<script>window.__pwned = 'script'</script>",
+  '<img src="https://invalid.test/x.png" onerror="window.__pwned = \'onerror\'">',
+  '<p onclick="window.__pwned = \'onclick\'" onmouseover="window.__pwned = \'onmouseover\'">Pulsa este párrafo</p>',
+  '<a href="javascript:window.__pwned = \'javascript\'">Enlace con código</a>',
+  '<a href=" JaVaScRiPt:window.__pwned = \'mixed\'">Enlace con código 2</a>',
+  '<a href="&#106;avascript:window.__pwned = \'entity\'">Enlace con código 3</a>',
+  '<a href="data:text/html,<script>opener.__pwned = \'data\'</script>">Enlace de datos</a>',
+  `<a href="${SAFE_LINK}" onclick="window.__pwned = 'link onclick'">Enlace seguro</a>`,
+  '<iframe src="javascript:parent.__pwned = \'iframe\'"></iframe>',
+  '<svg onload="window.__pwned = \'svg\'"><circle r="4"/></svg>',
+  '<object data="javascript:window.__pwned = \'object\'"></object>',
+  '<style>body { display: none !important; }</style>',
+  '<form action="javascript:window.__pwned = \'form\'"><button>Enviar</button></form>',
+  '<details open ontoggle="window.__pwned = \'ontoggle\'"><summary>Más</summary></details>',
+]
+  .map((piece) => (piece.startsWith('<p') ? piece : `<p>${piece}</p>`))
+  .join('');
+
+const HUGE = Array.from({ length: 20_000 }, (_, i) => `<p>Párrafo <b>${i}</b> de un aviso enorme</p>`).join('');
+const DEEP = `${'<div><b>'.repeat(5_000)}Fondo del anidamiento${'</b></div>'.repeat(5_000)}`;
+
+/** Rewrites the answers of one endpoint with `edit`, keeping everything else the service sent. */
+async function rewrite(page: Page, path: string, edit: (body: Record<string, unknown>) => void): Promise<void> {
+  await page.route(`**${path}*`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    if (body.status === 200) edit(body);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+const withAlert = (html: string) => (body: Record<string, unknown>) => {
+  (body.data as Record<string, unknown>).alert = { message: html };
+};
+
+const withDescription = (html: string) => (body: Record<string, unknown>) => {
+  ((body.data as Record<string, unknown>).notification as Record<string, unknown>).description = html;
+};
+
+/** Nothing of the markup ran or reached the page as live HTML. */
+async function assertInert(page: Page): Promise<void> {
+  const state = await page.evaluate(() => ({
+    pwned: (window as unknown as { __pwned?: unknown }).__pwned,
+    scripts: Array.from(document.scripts).filter((script) => script.textContent?.includes('__pwned')).length,
+    handlers: document.querySelectorAll('[onerror],[onclick],[onload],[onmouseover],[ontoggle]').length,
+    frames: document.querySelectorAll('iframe,object,embed,form').length,
+    bodyShown: getComputedStyle(document.body).display !== 'none',
+  }));
+  assert.deepEqual(state, { pwned: undefined, scripts: 0, handlers: 0, frames: 0, bodyShown: true });
+}
+
+/** The app still answers: the bottom bar changes pages. */
+async function assertResponsive(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Compras' }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('Compras') ?? false,
+  );
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+}
+
+/** Taps every link-looking text of the markup; only the safe address may reach the URL opener. */
+async function tapLinks(page: Page, scope: ReturnType<Page['getByTestId']>): Promise<void> {
+  assert.deepEqual(await openedLinks(page), [], 'no link is opened before a tap');
+  for (const text of [
+    'Pulsa este párrafo',
+    'Enlace con código',
+    'Enlace con código 2',
+    'Enlace con código 3',
+    'Enlace de datos',
+  ]) {
+    await scope.getByText(text, { exact: true }).click();
+  }
+  assert.deepEqual(await openedLinks(page), [], 'code and data addresses are not opened');
+  await scope.getByText('Enlace seguro', { exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 0);
+  assert.deepEqual(await openedLinks(page), [SAFE_LINK]);
+}
+
+test('hostile content: an alert full of scripts, handlers and code links runs nothing; its safe link works on a tap', async () => {
+  const { context, page, errors } = await openPhone(browser, PHONES.large);
+  await captureOpenedLinks(page);
+  await rewrite(page, '/init/information.php', withAlert(HOSTILE));
+  await signIn(page);
+  const alert = page.getByTestId('home-alert');
+  await alert.getByText('Texto seguro').waitFor();
+  await tapLinks(page, alert);
+  await assertInert(page);
+  await assertResponsive(page);
+  assert.deepEqual(appErrors(errors), []);
+  await context.close();
+});
+
+test('hostile content: a notification full of scripts, handlers and code links runs nothing; its safe link works on a tap', async () => {
+  const { context, page, errors } = await openPhone(browser, PHONES.large);
+  await captureOpenedLinks(page);
+  await rewrite(page, '/init/notification.php', withDescription(HOSTILE));
+  await signIn(page);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, '/dashboard/notification');
+  await rows(page).first().click();
+  await waitForPath(page, '/dashboard/notification/notification-detail');
+  const detail = page.getByTestId('notification-detail');
+  await detail.getByText('Texto seguro').waitFor();
+  await tapLinks(page, detail);
+  await assertInert(page);
+  assert.deepEqual(appErrors(errors), []);
+  await context.close();
+});
+
+for (const [name, html] of [
+  ['huge', HUGE],
+  ['deeply nested', DEEP],
+] as const) {
+  test(`hostile content: a ${name} alert and a ${name} notification leave the app responsive`, async () => {
+    const { context, page, errors } = await openPhone(browser, PHONES.small);
+    await rewrite(page, '/init/information.php', withAlert(html));
+    await rewrite(page, '/init/notification.php', withDescription(html));
+    await signIn(page);
+    await page.getByText('María Fernanda Gómez Restrepo').first().waitFor();
+    await assertResponsive(page);
+    await page.getByTestId('dashboard-bell').click();
+    await waitForPath(page, '/dashboard/notification');
+    await rows(page).first().click();
+    await waitForPath(page, '/dashboard/notification/notification-detail');
+    await page.getByTestId('notification-detail').waitFor();
+    // The screen still reacts: back to the list.
+    await page.getByTestId('notification-detail-back').click();
+    await waitForPath(page, '/dashboard/notification');
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+}
