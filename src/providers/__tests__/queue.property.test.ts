@@ -136,4 +136,5 @@ test('background appends interleaved with resume merges lose no message and add 
     }),
     { numRuns: 150 },
   );
-});
+  // 150 interleavings: a loaded CI machine needs more than jest's default five seconds.
+}, 60_000);

@@ -103,6 +103,9 @@ export function PDashboardHomeGraphWidget({ graph }: { graph: readonly InitInfor
             rulesColor="#EEEEEE"
             dataPointsRadius={3}
             isAnimated={false}
+            // The chart still schedules its (unused) drawing animations one after another, up to
+            // seconds later; scheduled together they all run at once.
+            animateTogether
             pointerConfig={
               series.length > 0
                 ? {
