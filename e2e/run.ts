@@ -3,15 +3,25 @@
 //   npm run test:e2e [-- test-name-pattern]     E2E_SKIP_BUILD=1 reuses the last build.
 import { spawn, spawnSync, type ChildProcess } from 'child_process';
 import fs from 'fs';
+import net from 'net';
 import path from 'path';
 
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
 
-const apiPort = process.env.E2E_API_PORT ?? '8797';
-const appPort = process.env.E2E_APP_PORT ?? '8798';
-const apiUrl = `http://127.0.0.1:${apiPort}`;
-const appUrl = `http://127.0.0.1:${appPort}`;
+/** The first port from `start` on that nothing listens to (the build bakes the address in). */
+async function freePort(start: number, taken: number[] = []): Promise<string> {
+  for (let port = start; port < start + 100; port += 1) {
+    if (taken.includes(port)) continue;
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return String(port);
+  }
+  throw new Error(`no free port from ${start}`);
+}
 const outDir = path.resolve(ROOT, process.env.E2E_OUT_DIR ?? 'dist-e2e');
 const logDir = path.join(outDir, '.logs');
 
@@ -51,6 +61,10 @@ async function waitFor(url: string, name: string): Promise<void> {
 }
 
 async function main(): Promise<number> {
+  const apiPort = process.env.E2E_API_PORT ?? (await freePort(8797));
+  const appPort = process.env.E2E_APP_PORT ?? (await freePort(8798, [Number(apiPort)]));
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
   const settings = {
     EXPO_PUBLIC_REGIONAL_API_BASE_URL: apiUrl,
     EXPO_PUBLIC_BUILD_PROFILE: 'development',

@@ -29,12 +29,195 @@ import {
   readMaybeText,
   readNested,
   readObjectList,
+  readObject,
   readObjectMap,
+  readOptionalObject,
   readOptionalText,
   readText,
 } from './json';
 
-/** Regional information document: parsed records, between decoding and conversion to entities. */
+/**
+ * Regional information document: parsed records, between decoding and conversion to entities.
+ *
+ * The document is read straight into entity records: each member is checked once, and the checked
+ * texts go into the record the app keeps, so a large answer is not built twice (model, then
+ * entity copy). `InitInformationModelData` holds those records and hands them over in `entity()`;
+ * its model fields, and every model's own `fromJson`, give the same values as model records.
+ */
+
+// ---------------------------------------------------------------------------------------------
+// Readers: one checked JSON object in, one entity record out. The rules live here only.
+
+function readGeneral(o: JsonObject): InitInformationEntityGeneral {
+  return new InitInformationEntityGeneral({
+    code: readText(o.code, 'code'),
+    name: readText(o.name, 'name'),
+    countryId: readText(o.country_id, 'country_id'),
+    countryName: readText(o.country_name, 'country_name'),
+  });
+}
+
+function readCountry(o: JsonObject): InitInformationEntityCountries {
+  return new InitInformationEntityCountries({ id: readText(o.id, 'id'), name: readText(o.name, 'name') });
+}
+
+function readLinks(o: JsonObject): InitInformationEntityLinks {
+  return new InitInformationEntityLinks({
+    myZolvan: readText(o.my_zolvan, 'my_zolvan'),
+    tiendaVirtual: readText(o.tienda_virtual, 'tienda_virtual'),
+    incorporacionWeb: readText(o.incorporacion_web, 'incorporacion_web'),
+    ubi: readText(o.ubi, 'ubi'),
+    agenda: readText(o.agenda, 'agenda'),
+    tiendaVirtualPersonalizada: readText(o.tienda_virtual_personalizada, 'tienda_virtual_personalizada'),
+    productosNoDisponibles: readText(o.productos_no_disponibles, 'productos_no_disponibles'),
+    compraRapida: readText(o.compra_rapida, 'compra_rapida'),
+    tbi: readText(o.tbi, 'tbi'),
+    catalogoVirtual: readText(o.catalogo_virtual, 'catalogo_virtual'),
+    trackingPedidos: readText(o.tracking_pedidos, 'tracking_pedidos'),
+  });
+}
+
+function readVolumes(o: JsonObject): InitInformationEntityVolumes {
+  return new InitInformationEntityVolumes({
+    vp: readText(o.vp, 'vp'),
+    vgp: readText(o.vgp, 'vgp'),
+    vo: readText(o.vo, 'vo'),
+    voldp: readText(o.voldp, 'voldp'),
+    voldpys: readText(o.voldpys, 'voldpys'),
+  });
+}
+
+/** A missing or null alert is an alert with an empty message. */
+function readAlert(o: JsonObject | undefined): InitInformationEntityAlert {
+  return new InitInformationEntityAlert({ message: o === undefined ? '' : readOptionalText(o.message, 'message') });
+}
+
+function readGraph(o: JsonObject): InitInformationEntityGraph {
+  return new InitInformationEntityGraph({
+    vp: readText(o.vp, 'vp'),
+    vgp: readText(o.vgp, 'vgp'),
+    bonus: readText(o.bonus, 'bonus'),
+    date: readText(o.date, 'date'),
+  });
+}
+
+function readBanner(o: JsonObject): InitInformationEntityBanner {
+  return new InitInformationEntityBanner({ image: readText(o.image, 'image'), url: readText(o.url, 'url') });
+}
+
+function readMicrositio(o: JsonObject): InitInformationEntityMicroSitios {
+  return new InitInformationEntityMicroSitios({ titulo: readText(o.titulo, 'titulo'), url: readText(o.url, 'url') });
+}
+
+function readSocial(o: JsonObject): InitInformationEntitySocial {
+  return new InitInformationEntitySocial({ titulo: readText(o.titulo, 'titulo'), url: readText(o.url, 'url') });
+}
+
+function readPqr(o: JsonObject): InitInformationEntityPqr {
+  return new InitInformationEntityPqr({
+    titulo: readText(o.titulo, 'titulo'),
+    description: readText(o.description, 'description'),
+  });
+}
+
+function readAddress(o: JsonObject): InitInformationEntityOfficeAddress {
+  return new InitInformationEntityOfficeAddress({
+    titulo: readText(o.titulo, 'titulo'),
+    description: readText(o.description, 'description'),
+  });
+}
+
+function readHour(o: JsonObject): InitInformationEntityOfficeHour {
+  return new InitInformationEntityOfficeHour({ description: readText(o.description, 'description') });
+}
+
+function readOffice(o: JsonObject): InitInformationEntityOffice {
+  return new InitInformationEntityOffice({
+    email: readOptionalText(o.email, 'email'),
+    phone: readOptionalText(o.phone, 'phone'),
+    whatsapp: readOptionalText(o.whatsapp, 'whatsapp'),
+    addresses: readObjectList(o.addresses, 'addresses', readAddress),
+    hours: readObjectList(o.hours, 'hours', readHour, true),
+  });
+}
+
+function readNotification(o: JsonObject): InitInformationEntityNotification {
+  return new InitInformationEntityNotification({
+    id: readText(o.id, 'id'),
+    title: readText(o.title, 'title'),
+    status: readText(o.status, 'status'),
+    createdAt: readText(o.created_at, 'created_at'),
+  });
+}
+
+/** A step of the tool tree walk: a tool whose options are still to read. */
+interface PendingTool {
+  tool: InitInformationEntityTool;
+  options: readonly unknown[];
+  parent: PendingTool | undefined;
+  /** Position of this tool in its parent's options. */
+  index: number;
+}
+
+/**
+ * Reads a tool's own members and checks its options, leaving room for them; the tree walk fills
+ * them in (from `o.options`, known to be an array once this returns).
+ */
+function shallowTool(o: JsonObject): InitInformationEntityTool {
+  const reference = readText(o.reference, 'reference');
+  const title = readText(o.title, 'title');
+  const type = readMaybeText(o.type, 'type');
+  const count = readArray(o.options, 'options').length;
+  return new InitInformationEntityTool({
+    reference,
+    title,
+    options: new Array<InitInformationEntityTool>(count),
+    type,
+  });
+}
+
+/**
+ * Reads a tool and its options at every depth, in order. The tree is walked with an explicit
+ * stack, so a very deep tree cannot exhaust the call stack.
+ */
+function readTool(o: JsonObject): InitInformationEntityTool {
+  const root = shallowTool(o);
+  if (root.options.length === 0) return root;
+  const stack: PendingTool[] = [{ tool: root, options: o.options as readonly unknown[], parent: undefined, index: 0 }];
+  while (stack.length > 0) {
+    const step = stack.pop()!;
+    const { options } = step;
+    const targets = step.tool.options;
+    for (let i = 0; i < options.length; i++) {
+      const element = options[i];
+      let child: InitInformationEntityTool;
+      try {
+        if (!isJsonObject(element)) throw new JsonFormatError(`[${i}]`, 'un objeto');
+        child = shallowTool(element);
+      } catch (error) {
+        if (error instanceof JsonFormatError) {
+          if (isJsonObject(element)) error.within(`[${i}]`);
+          error.within('options');
+          for (let p = step; p.parent !== undefined; p = p.parent) error.within(`[${p.index}]`).within('options');
+        }
+        throw error;
+      }
+      targets[i] = child;
+      if (child.options.length > 0) {
+        stack.push({
+          tool: child,
+          options: (element as JsonObject).options as readonly unknown[],
+          parent: step,
+          index: i,
+        });
+      }
+    }
+  }
+  return root;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Models.
 
 export class InitInformationModelGeneral {
   constructor(
@@ -45,13 +228,7 @@ export class InitInformationModelGeneral {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelGeneral {
-    const o = asObject(json);
-    return new InitInformationModelGeneral(
-      readText(o.code, 'code'),
-      readText(o.name, 'name'),
-      readText(o.country_id, 'country_id'),
-      readText(o.country_name, 'country_name'),
-    );
+    return generalModel(readGeneral(asObject(json)));
   }
 
   entity(): InitInformationEntityGeneral {
@@ -66,8 +243,7 @@ export class InitInformationModelCountry {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelCountry {
-    const o = asObject(json);
-    return new InitInformationModelCountry(readText(o.id, 'id'), readText(o.name, 'name'));
+    return countryModel(readCountry(asObject(json)));
   }
 
   entity(): InitInformationEntityCountries {
@@ -91,20 +267,7 @@ export class InitInformationModelLinks {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelLinks {
-    const o = asObject(json);
-    return new InitInformationModelLinks(
-      readText(o.my_zolvan, 'my_zolvan'),
-      readText(o.tienda_virtual, 'tienda_virtual'),
-      readText(o.incorporacion_web, 'incorporacion_web'),
-      readText(o.ubi, 'ubi'),
-      readText(o.agenda, 'agenda'),
-      readText(o.tienda_virtual_personalizada, 'tienda_virtual_personalizada'),
-      readText(o.productos_no_disponibles, 'productos_no_disponibles'),
-      readText(o.compra_rapida, 'compra_rapida'),
-      readText(o.tbi, 'tbi'),
-      readText(o.catalogo_virtual, 'catalogo_virtual'),
-      readText(o.tracking_pedidos, 'tracking_pedidos'),
-    );
+    return linksModel(readLinks(asObject(json)));
   }
 
   entity(): InitInformationEntityLinks {
@@ -122,14 +285,7 @@ export class InitInformationModelVolumes {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelVolumes {
-    const o = asObject(json);
-    return new InitInformationModelVolumes(
-      readText(o.vp, 'vp'),
-      readText(o.vgp, 'vgp'),
-      readText(o.vo, 'vo'),
-      readText(o.voldp, 'voldp'),
-      readText(o.voldpys, 'voldpys'),
-    );
+    return volumesModel(readVolumes(asObject(json)));
   }
 
   entity(): InitInformationEntityVolumes {
@@ -142,8 +298,7 @@ export class InitInformationModelAlert {
 
   /** A missing or null alert is an alert with an empty message. */
   static fromJson(json: unknown): InitInformationModelAlert {
-    const o = asObjectOrEmpty(json);
-    return new InitInformationModelAlert(readOptionalText(o.message, 'message'));
+    return new InitInformationModelAlert(readAlert(asObjectOrEmpty(json)).message);
   }
 
   entity(): InitInformationEntityAlert {
@@ -160,13 +315,7 @@ export class InitInformationModelGraph {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelGraph {
-    const o = asObject(json);
-    return new InitInformationModelGraph(
-      readText(o.vp, 'vp'),
-      readText(o.vgp, 'vgp'),
-      readText(o.bonus, 'bonus'),
-      readText(o.date, 'date'),
-    );
+    return graphModel(readGraph(asObject(json)));
   }
 
   entity(): InitInformationEntityGraph {
@@ -181,22 +330,12 @@ export class InitInformationModelBanner {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelBanner {
-    const o = asObject(json);
-    return new InitInformationModelBanner(readText(o.image, 'image'), readText(o.url, 'url'));
+    return bannerModel(readBanner(asObject(json)));
   }
 
   entity(): InitInformationEntityBanner {
     return new InitInformationEntityBanner(this);
   }
-}
-
-/** A step of the tool tree walk: the parsed tool and the raw options still to read. */
-interface PendingTool {
-  tool: InitInformationModelTool;
-  options: readonly unknown[];
-  parent: PendingTool | undefined;
-  /** Position of this tool in its parent's options. */
-  index: number;
 }
 
 export class InitInformationModelTool {
@@ -207,58 +346,14 @@ export class InitInformationModelTool {
     readonly type?: string,
   ) {}
 
-  /**
-   * Parses a tool and its options at every depth, in order. The tree is walked with an explicit
-   * stack, so a very deep tree cannot exhaust the call stack.
-   */
+  /** Parses a tool and its options at every depth, in order (no depth limit). */
   static fromJson(json: unknown): InitInformationModelTool {
-    const rootJson = asObject(json);
-    const root: PendingTool = {
-      tool: shallowTool(rootJson),
-      options: readArray(rootJson.options, 'options'),
-      parent: undefined,
-      index: 0,
-    };
-    const stack: PendingTool[] = [root];
-    while (stack.length > 0) {
-      const step = stack.pop()!;
-      const { options } = step;
-      for (let i = 0; i < options.length; i++) {
-        const element = options[i];
-        let child: InitInformationModelTool;
-        let childOptions: readonly unknown[];
-        try {
-          if (!isJsonObject(element)) throw new JsonFormatError(`[${i}]`, 'un objeto');
-          child = shallowTool(element);
-          childOptions = readArray(element.options, 'options');
-        } catch (error) {
-          if (error instanceof JsonFormatError) {
-            if (isJsonObject(element)) error.within(`[${i}]`);
-            error.within('options');
-            for (let p = step; p.parent !== undefined; p = p.parent) error.within(`[${p.index}]`).within('options');
-          }
-          throw error;
-        }
-        step.tool.options.push(child);
-        if (childOptions.length > 0) stack.push({ tool: child, options: childOptions, parent: step, index: i });
-      }
-    }
-    return root.tool;
+    return toolModel(readTool(asObject(json)));
   }
 
   entity(): InitInformationEntityTool {
     return InitInformationEntityTool.fromTool(this);
   }
-}
-
-/** Reads a tool's own members; its options are filled in by the tree walk. */
-function shallowTool(o: JsonObject): InitInformationModelTool {
-  return new InitInformationModelTool(
-    readText(o.reference, 'reference'),
-    readText(o.title, 'title'),
-    [],
-    readMaybeText(o.type, 'type'),
-  );
 }
 
 /** A titled link: microsites and social links. */
@@ -269,8 +364,7 @@ export class InitInformationModelRedirect {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelRedirect {
-    const o = asObject(json);
-    return new InitInformationModelRedirect(readText(o.titulo, 'titulo'), readText(o.url, 'url'));
+    return redirectModel(readMicrositio(asObject(json)));
   }
 
   /** As a microsite. */
@@ -292,8 +386,7 @@ export class InitInformationModelPqr {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelPqr {
-    const o = asObject(json);
-    return new InitInformationModelPqr(readText(o.titulo, 'titulo'), readText(o.description, 'description'));
+    return pqrModel(readPqr(asObject(json)));
   }
 
   /** As a question and its answer. */
@@ -311,8 +404,7 @@ export class InitInformationModelHour {
   constructor(readonly description: string) {}
 
   static fromJson(json: unknown): InitInformationModelHour {
-    const o = asObject(json);
-    return new InitInformationModelHour(readText(o.description, 'description'));
+    return new InitInformationModelHour(readHour(asObject(json)).description);
   }
 
   entity(): InitInformationEntityOfficeHour {
@@ -330,14 +422,7 @@ export class InitInformationModelOffice {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelOffice {
-    const o = asObject(json);
-    return new InitInformationModelOffice(
-      readOptionalText(o.email, 'email'),
-      readOptionalText(o.phone, 'phone'),
-      readOptionalText(o.whatsapp, 'whatsapp'),
-      readObjectList(o.addresses, 'addresses', InitInformationModelPqr.fromJson),
-      readObjectList(o.hours, 'hours', InitInformationModelHour.fromJson, true),
-    );
+    return officeModel(readOffice(asObject(json)));
   }
 
   entity(): InitInformationEntityOffice {
@@ -364,13 +449,7 @@ export class InitInformationModelNotification {
   ) {}
 
   static fromJson(json: unknown): InitInformationModelNotification {
-    const o = asObject(json);
-    return new InitInformationModelNotification(
-      readText(o.id, 'id'),
-      readText(o.title, 'title'),
-      readText(o.status, 'status'),
-      readText(o.created_at, 'created_at'),
-    );
+    return notificationModel(readNotification(asObject(json)));
   }
 
   entity(): InitInformationEntityNotification {
@@ -378,22 +457,15 @@ export class InitInformationModelNotification {
   }
 }
 
+/**
+ * The "data" object. It keeps the parsed document as the app's record and hands that record over
+ * in `entity()`; the model fields read it back as model records.
+ */
 export class InitInformationModelData {
-  constructor(
-    readonly general: InitInformationModelGeneral,
-    readonly countries: Map<string, InitInformationModelCountry>,
-    readonly links: InitInformationModelLinks,
-    readonly volumes: InitInformationModelVolumes,
-    readonly alert: InitInformationModelAlert,
-    readonly graph: InitInformationModelGraph[],
-    readonly banners: InitInformationModelBanner[],
-    readonly tools: InitInformationModelTool[],
-    readonly micrositios: InitInformationModelRedirect[],
-    readonly office: Map<string, InitInformationModelOffice>,
-    readonly pqr: InitInformationModelPqr[],
-    readonly social: InitInformationModelRedirect[],
-    readonly notifications: InitInformationModelNotification[],
-  ) {}
+  /** Whether `record` has gone to a caller of `entity()`; later calls get copies. */
+  private handedOver = false;
+
+  private constructor(private readonly record: InitInformationEntity) {}
 
   /**
    * `source` is the text the document was decoded from, positioned at this object; it lets the
@@ -402,56 +474,97 @@ export class InitInformationModelData {
    */
   static fromJson(json: unknown, source?: JsonSource): InitInformationModelData {
     const o = asObjectOrEmpty(json);
-    const general = readNested(o.general, 'general', InitInformationModelGeneral.fromJson);
-    const countries = readObjectMap(o.countries, 'countries', InitInformationModelCountry.fromJson, source);
-    const links = readNested(o.links, 'links', InitInformationModelLinks.fromJson);
-    const volumes = readNested(o.volumes, 'volumes', InitInformationModelVolumes.fromJson);
-    const alert = readNested(o.alert, 'alert', InitInformationModelAlert.fromJson, false);
-    const graph = readObjectList(o.graph, 'graph', InitInformationModelGraph.fromJson);
-    const banners = readObjectList(o.banners, 'banners', InitInformationModelBanner.fromJson);
-    const tools = readObjectList(o.tools, 'tools', InitInformationModelTool.fromJson);
-    const micrositios = readObjectList(o.micrositios, 'micrositios', InitInformationModelRedirect.fromJson);
-    const office = readObjectMap(o.office, 'office', InitInformationModelOffice.fromJson, source);
-    const pqr = readObjectList(o.pqr, 'pqr', InitInformationModelPqr.fromJson);
-    const social = readObjectList(o.social, 'social', InitInformationModelRedirect.fromJson);
-    const notifications = readObjectList(o.notifications, 'notifications', InitInformationModelNotification.fromJson);
+    const general = readMember(o.general, 'general', readGeneral);
+    const countries = readObjectMap(o.countries, 'countries', readCountry, source);
+    const links = readMember(o.links, 'links', readLinks);
+    const volumes = readMember(o.volumes, 'volumes', readVolumes);
+    const alert = readAlertMember(o.alert);
+    const graph = readObjectList(o.graph, 'graph', readGraph);
+    const banners = readObjectList(o.banners, 'banners', readBanner);
+    const tools = readObjectList(o.tools, 'tools', readTool);
+    const micrositios = readObjectList(o.micrositios, 'micrositios', readMicrositio);
+    const office = readObjectMap(o.office, 'office', readOffice, source);
+    const pqr = readObjectList(o.pqr, 'pqr', readPqr);
+    const social = readObjectList(o.social, 'social', readSocial);
+    const notifications = readObjectList(o.notifications, 'notifications', readNotification);
     return new InitInformationModelData(
-      general,
-      countries,
-      links,
-      volumes,
-      alert,
-      graph,
-      banners,
-      tools,
-      micrositios,
-      office,
-      pqr,
-      social,
-      notifications,
+      new InitInformationEntity({
+        general,
+        countries,
+        links,
+        volumes,
+        alert,
+        graph,
+        banners,
+        tools,
+        micrositios,
+        office,
+        social,
+        pqr,
+        notifications,
+      }),
     );
   }
 
+  get general(): InitInformationModelGeneral {
+    return generalModel(this.record.general);
+  }
+
+  get countries(): Map<string, InitInformationModelCountry> {
+    return mapValues(this.record.countries, countryModel);
+  }
+
+  get links(): InitInformationModelLinks {
+    return linksModel(this.record.links);
+  }
+
+  get volumes(): InitInformationModelVolumes {
+    return volumesModel(this.record.volumes);
+  }
+
+  get alert(): InitInformationModelAlert {
+    return new InitInformationModelAlert(this.record.alert.message);
+  }
+
+  get graph(): InitInformationModelGraph[] {
+    return this.record.graph.map(graphModel);
+  }
+
+  get banners(): InitInformationModelBanner[] {
+    return this.record.banners.map(bannerModel);
+  }
+
+  get tools(): InitInformationModelTool[] {
+    return this.record.tools.map(toolModel);
+  }
+
+  get micrositios(): InitInformationModelRedirect[] {
+    return this.record.micrositios.map(redirectModel);
+  }
+
+  get office(): Map<string, InitInformationModelOffice> {
+    return mapValues(this.record.office, officeModel);
+  }
+
+  get pqr(): InitInformationModelPqr[] {
+    return this.record.pqr.map(pqrModel);
+  }
+
+  get social(): InitInformationModelRedirect[] {
+    return this.record.social.map(redirectModel);
+  }
+
+  get notifications(): InitInformationModelNotification[] {
+    return this.record.notifications.map(notificationModel);
+  }
+
+  /** The app's record: the parsed one the first time, a fresh copy of it after that. */
   entity(): InitInformationEntity {
-    const countries = new Map<string, InitInformationEntityCountries>();
-    for (const [id, country] of this.countries) countries.set(id, country.entity());
-    const office = new Map<string, InitInformationEntityOffice>();
-    for (const [id, item] of this.office) office.set(id, item.entity());
-    return new InitInformationEntity({
-      general: this.general.entity(),
-      countries,
-      links: this.links.entity(),
-      volumes: this.volumes.entity(),
-      alert: this.alert.entity(),
-      graph: convert(this.graph, (item) => item.entity()),
-      banners: convert(this.banners, (item) => item.entity()),
-      tools: convert(this.tools, (item) => InitInformationEntityTool.fromTool(item)),
-      micrositios: convert(this.micrositios, (item) => item.entity()),
-      office,
-      social: convert(this.social, (item) => item.socialEntity()),
-      pqr: convert(this.pqr, (item) => item.entity()),
-      notifications: convert(this.notifications, (item) => item.entity()),
-    });
+    if (!this.handedOver) {
+      this.handedOver = true;
+      return this.record;
+    }
+    return copyInformation(this.record);
   }
 }
 
@@ -483,8 +596,140 @@ export class InitInformationModel {
   }
 }
 
-function convert<M, E>(items: readonly M[], to: (item: M) => E): E[] {
-  const out = new Array<E>(items.length);
-  for (let i = 0; i < items.length; i++) out[i] = to(items[i]);
+/** A required object member read by `read`; a fault inside it names the member. */
+function readMember<T>(value: unknown, member: string, read: (o: JsonObject) => T): T {
+  const o = readObject(value, member);
+  try {
+    return read(o);
+  } catch (error) {
+    if (error instanceof JsonFormatError) error.within(member);
+    throw error;
+  }
+}
+
+function readAlertMember(value: unknown): InitInformationEntityAlert {
+  const o = readOptionalObject(value, 'alert');
+  try {
+    return readAlert(o);
+  } catch (error) {
+    if (error instanceof JsonFormatError) error.within('alert');
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records back as models (for the model fields), and copies of a handed-over record.
+
+function generalModel(e: InitInformationEntityGeneral): InitInformationModelGeneral {
+  return new InitInformationModelGeneral(e.code, e.name, e.countryId, e.countryName);
+}
+
+function countryModel(e: InitInformationEntityCountries): InitInformationModelCountry {
+  return new InitInformationModelCountry(e.id, e.name);
+}
+
+function linksModel(e: InitInformationEntityLinks): InitInformationModelLinks {
+  return new InitInformationModelLinks(
+    e.myZolvan,
+    e.tiendaVirtual,
+    e.incorporacionWeb,
+    e.ubi,
+    e.agenda,
+    e.tiendaVirtualPersonalizada,
+    e.productosNoDisponibles,
+    e.compraRapida,
+    e.tbi,
+    e.catalogoVirtual,
+    e.trackingPedidos,
+  );
+}
+
+function volumesModel(e: InitInformationEntityVolumes): InitInformationModelVolumes {
+  return new InitInformationModelVolumes(e.vp, e.vgp, e.vo, e.voldp, e.voldpys);
+}
+
+function graphModel(e: InitInformationEntityGraph): InitInformationModelGraph {
+  return new InitInformationModelGraph(e.vp, e.vgp, e.bonus, e.date);
+}
+
+function bannerModel(e: InitInformationEntityBanner): InitInformationModelBanner {
+  return new InitInformationModelBanner(e.image, e.url);
+}
+
+function redirectModel(e: { titulo: string; url: string }): InitInformationModelRedirect {
+  return new InitInformationModelRedirect(e.titulo, e.url);
+}
+
+function pqrModel(e: { titulo: string; description: string }): InitInformationModelPqr {
+  return new InitInformationModelPqr(e.titulo, e.description);
+}
+
+function hourModel(e: InitInformationEntityOfficeHour): InitInformationModelHour {
+  return new InitInformationModelHour(e.description);
+}
+
+function officeModel(e: InitInformationEntityOffice): InitInformationModelOffice {
+  return new InitInformationModelOffice(
+    e.email,
+    e.phone,
+    e.whatsapp,
+    e.addresses.map(pqrModel),
+    e.hours.map(hourModel),
+  );
+}
+
+function notificationModel(e: InitInformationEntityNotification): InitInformationModelNotification {
+  return new InitInformationModelNotification(e.id, e.title, e.status, e.createdAt);
+}
+
+/** A tool tree as models, at every depth and in order (explicit stack: no depth limit). */
+function toolModel(e: InitInformationEntityTool): InitInformationModelTool {
+  const shallow = (tool: InitInformationEntityTool) =>
+    new InitInformationModelTool(tool.reference, tool.title, [], tool.type);
+  const root = shallow(e);
+  const pending: [InitInformationEntityTool, InitInformationModelTool][] = [[e, root]];
+  while (pending.length > 0) {
+    const [source, target] = pending.pop()!;
+    for (const option of source.options) {
+      const child = shallow(option);
+      target.options.push(child);
+      if (option.options.length > 0) pending.push([option, child]);
+    }
+  }
+  return root;
+}
+
+function mapValues<K, A, B>(map: ReadonlyMap<K, A>, to: (value: A) => B): Map<K, B> {
+  const out = new Map<K, B>();
+  for (const [key, value] of map) out.set(key, to(value));
   return out;
+}
+
+/** A fresh record with the same content: new lists, maps and items throughout. */
+function copyInformation(e: InitInformationEntity): InitInformationEntity {
+  return new InitInformationEntity({
+    general: new InitInformationEntityGeneral(e.general),
+    countries: mapValues(e.countries, (item) => new InitInformationEntityCountries(item)),
+    links: new InitInformationEntityLinks(e.links),
+    volumes: new InitInformationEntityVolumes(e.volumes),
+    alert: new InitInformationEntityAlert(e.alert),
+    graph: e.graph.map((item) => new InitInformationEntityGraph(item)),
+    banners: e.banners.map((item) => new InitInformationEntityBanner(item)),
+    tools: e.tools.map((item) => InitInformationEntityTool.fromTool(item)),
+    micrositios: e.micrositios.map((item) => new InitInformationEntityMicroSitios(item)),
+    office: mapValues(
+      e.office,
+      (item) =>
+        new InitInformationEntityOffice({
+          email: item.email,
+          phone: item.phone,
+          whatsapp: item.whatsapp,
+          addresses: item.addresses.map((address) => new InitInformationEntityOfficeAddress(address)),
+          hours: item.hours.map((hour) => new InitInformationEntityOfficeHour(hour)),
+        }),
+    ),
+    social: e.social.map((item) => new InitInformationEntitySocial(item)),
+    pqr: e.pqr.map((item) => new InitInformationEntityPqr(item)),
+    notifications: e.notifications.map((item) => new InitInformationEntityNotification(item)),
+  });
 }
