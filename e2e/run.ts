@@ -61,8 +61,15 @@ async function waitFor(url: string, name: string): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const apiPort = process.env.E2E_API_PORT ?? (await freePort(8797));
-  const appPort = process.env.E2E_APP_PORT ?? (await freePort(8798, [Number(apiPort)]));
+  // A reused build keeps the ports it was made for.
+  const portsFile = path.join(outDir, 'e2e-ports.json');
+  const reuse = process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(outDir, 'index.html'));
+  const built: { api?: string; app?: string } =
+    reuse && fs.existsSync(portsFile)
+      ? (JSON.parse(fs.readFileSync(portsFile, 'utf8')) as { api?: string; app?: string })
+      : {};
+  const apiPort = process.env.E2E_API_PORT ?? built.api ?? (await freePort(8797));
+  const appPort = process.env.E2E_APP_PORT ?? built.app ?? (await freePort(8798, [Number(apiPort)]));
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const settings = {
@@ -73,8 +80,9 @@ async function main(): Promise<number> {
     EXPO_PUBLIC_PASSWORD_RECOVERY_URL: `${apiUrl}/demo/recuperar-contrasena`,
     EXPO_PUBLIC_NORTH_AMERICA_ENROLMENT_URL: `${apiUrl}/demo/inscripcion-norteamerica`,
   };
-  if (!(process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(outDir, 'index.html')))) {
+  if (!reuse) {
     exportWeb(outDir, settings);
+    fs.writeFileSync(portsFile, JSON.stringify({ api: apiPort, app: appPort }));
   }
   // After the export, which empties its output folder.
   fs.mkdirSync(logDir, { recursive: true });

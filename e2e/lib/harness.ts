@@ -1,6 +1,8 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8798';
@@ -117,4 +119,27 @@ export async function signIn(page: Page, credentials: { code: string; password: 
   await page.getByTestId('signin-password').fill(credentials.password);
   await page.getByTestId('signin-submit').click();
   await waitForPath(page, '/dashboard', 20_000);
+}
+
+/**
+ * The usual frame of a browser test file: one browser for the file, and the service back at its
+ * demo data (faults off, push hub and counters cleared) before each test.
+ */
+export function browserSuite(): { readonly browser: Browser } {
+  let launched: Browser | undefined;
+  before(async () => {
+    launched = await launchBrowser();
+  });
+  after(async () => {
+    await launched?.close();
+  });
+  beforeEach(async () => {
+    await service.reset();
+  });
+  return {
+    get browser(): Browser {
+      if (!launched) throw new Error('the browser starts in before()');
+      return launched;
+    },
+  };
 }

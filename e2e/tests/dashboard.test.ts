@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { captureOpenedLinks, openedLinks, pullHomeDown, shownPage, topSheet } from '../lib/dashboard';
-import { APP_URL, launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-  await service.clearFaults();
-});
+const suite = browserSuite();
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`dashboard: home page content and the bottom bar (${name})`, async () => {
-    const { context, page, errors } = await openPhone(browser, size);
+    const { context, page, errors } = await openPhone(suite.browser, size);
     await captureOpenedLinks(page);
     await signIn(page);
     const home = shownPage(page, 0);
@@ -70,7 +58,7 @@ for (const [name, size] of Object.entries(PHONES)) {
 }
 
 test('dashboard: the tools tree down to a leaf and back, and a share sheet', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.small);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
   await captureOpenedLinks(page);
   await signIn(page);
   await page.getByRole('button', { name: 'Herramientas' }).click();
@@ -102,7 +90,7 @@ test('dashboard: the tools tree down to a leaf and back, and a share sheet', asy
 });
 
 test('dashboard: side menu entries, the bell, and sign-out without a later session', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.large);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
   await signIn(page);
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByRole('button', { name: 'Preguntas Frecuentes' }).click();
@@ -133,7 +121,7 @@ test('dashboard: side menu entries, the bell, and sign-out without a later sessi
 });
 
 test('dashboard: a failed refresh ends the session', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.small);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
   await signIn(page);
   await shownPage(page, 0).getByTestId('home-header').waitFor();
   await service.fault('information', 'http500');

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, DEMO, launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
 import { TEXTS, appErrors, localEntries, snackbarShows, snackbarTexts } from '../lib/reliability';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const suite = browserSuite();
 
 const FAILURES = ['http500', 'html', 'malformed', 'refuse'] as const;
 type Failure = (typeof FAILURES)[number];
@@ -206,7 +197,9 @@ const roads: Road[] = [
 for (const road of roads) {
   for (const failure of FAILURES) {
     test(`faults: ${road.name}, ${road.endpoint} answers ${failure}: the message, then the same road works`, async () => {
-      const { context, page, errors } = await openPhone(browser, PHONES.small, { permissions: ['notifications'] });
+      const { context, page, errors } = await openPhone(suite.browser, PHONES.small, {
+        permissions: ['notifications'],
+      });
       await road.prepare(page);
       await page.evaluate(() => window.localStorage.setItem('permissionNotificationPush', 'false'));
       const kept = await preferences(page);
@@ -225,7 +218,7 @@ for (const road of roads) {
   }
 
   test(`faults: ${road.name}, ${road.endpoint} answers slowly: it waits and goes on without a message`, async () => {
-    const { context, page, errors } = await openPhone(browser, PHONES.small, { permissions: ['notifications'] });
+    const { context, page, errors } = await openPhone(suite.browser, PHONES.small, { permissions: ['notifications'] });
     await road.prepare(page);
     await service.fault(road.endpoint, SLOW.kind, { ms: SLOW.ms });
 
@@ -242,7 +235,7 @@ for (const road of roads) {
 }
 
 test('faults: the calls that only inform the service fail quietly, and the screen keeps its new state', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.small, { permissions: ['notifications'] });
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small, { permissions: ['notifications'] });
   await signIn(page);
   await openList(page);
   for (const endpoint of ['save', 'delete', 'update']) await service.fault(endpoint, 'http500');

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { captureOpenedLinks, openedLinks } from '../lib/dashboard';
-import { launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { browserSuite, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
 import { appErrors } from '../lib/reliability';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const suite = browserSuite();
 
 const SAFE_LINK = 'https://example.test/seguro';
 
@@ -106,7 +97,7 @@ async function tapLinks(page: Page, scope: ReturnType<Page['getByTestId']>): Pro
 }
 
 test('hostile content: an alert full of scripts, handlers and code links runs nothing; its safe link works on a tap', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.large);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
   await captureOpenedLinks(page);
   await rewrite(page, '/init/information.php', withAlert(HOSTILE));
   await signIn(page);
@@ -120,7 +111,7 @@ test('hostile content: an alert full of scripts, handlers and code links runs no
 });
 
 test('hostile content: a notification full of scripts, handlers and code links runs nothing; its safe link works on a tap', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.large);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
   await captureOpenedLinks(page);
   await rewrite(page, '/init/notification.php', withDescription(HOSTILE));
   await signIn(page);
@@ -141,7 +132,7 @@ for (const [name, html] of [
   ['deeply nested', DEEP],
 ] as const) {
   test(`hostile content: a ${name} alert and a ${name} notification leave the app responsive`, async () => {
-    const { context, page, errors } = await openPhone(browser, PHONES.small);
+    const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
     await rewrite(page, '/init/information.php', withAlert(html));
     await rewrite(page, '/init/notification.php', withDescription(html));
     await signIn(page);

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-  await service.clearFaults();
-});
+const suite = browserSuite();
 
 /** Opens a leaf tool through the dashboard's tools menu, walking the given titles. */
 async function openTool(page: Page, titles: string[]): Promise<void> {
@@ -70,7 +60,7 @@ async function backToDashboard(page: Page): Promise<void> {
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`information screens: a document tool lists its files, opens one, and follows the chosen country (${name})`, async () => {
-    const { context, page, errors } = await openPhone(browser, size);
+    const { context, page, errors } = await openPhone(suite.browser, size);
     await signIn(page);
     await openTool(page, ['Plan de compensación']);
     const rows = page.getByTestId('information-file');
@@ -96,7 +86,7 @@ for (const [name, size] of Object.entries(PHONES)) {
   });
 
   test(`information screens: an image tool shows square tiles two by two, each with its download button (${name})`, async () => {
-    const { context, page, errors } = await openPhone(browser, size);
+    const { context, page, errors } = await openPhone(suite.browser, size);
     await signIn(page);
     await openTool(page, ['Imágenes para redes', 'Promociones del mes']);
     const tiles = page.getByTestId('information-image');
@@ -127,7 +117,7 @@ for (const [name, size] of Object.entries(PHONES)) {
 }
 
 test('information screens: a failing files service shows the failure text', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.small);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
   await signIn(page);
   await service.fault('files', 'http500');
   await openTool(page, ['Plan de compensación']);
@@ -147,7 +137,7 @@ test('information screens: a failing files service shows the failure text', asyn
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`information screens: the contact office follows the country, and the choice carries over (${name})`, async () => {
-    const { context, page, errors } = await openPhone(browser, size);
+    const { context, page, errors } = await openPhone(suite.browser, size);
     await signIn(page);
     await openFromSideMenu(page, 'Contáctanos', '/contact');
     await page.getByText('Oficina principal Bogotá').waitFor();
@@ -178,7 +168,7 @@ for (const [name, size] of Object.entries(PHONES)) {
 }
 
 test('information screens: several questions open at once, each on its own', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.small);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
   await signIn(page);
   await openFromSideMenu(page, 'Preguntas Frecuentes', '/pqr');
   const first = '¿Cómo consulto mis volúmenes del mes?';
@@ -198,7 +188,7 @@ test('information screens: several questions open at once, each on its own', asy
 });
 
 test('information screens: reloading the contact page loads the regional information first', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.large);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
   await signIn(page);
   await page.goto(`${APP_URL}/contact`);
   await waitForPath(page, '/dashboard', 20_000);

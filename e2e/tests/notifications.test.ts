@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { deviceToken, queued, rows, setHidden, slideRow, tokenTopics } from '../lib/notifications';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const suite = browserSuite();
 
 const LIST = '/dashboard/notification';
 
@@ -46,7 +37,7 @@ async function turnPushOn(page: Page): Promise<string> {
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`notification list: looks, push switch, slide to read, detail with zoom (${name})`, async () => {
-    const { context, page, errors } = await openPhone(browser, size, { permissions: ['notifications'] });
+    const { context, page, errors } = await openPhone(suite.browser, size, { permissions: ['notifications'] });
     await openList(page);
 
     // Unread rows carry the swinging bell and the dot; every row has its Spanish date line.
@@ -108,7 +99,7 @@ for (const [name, size] of Object.entries(PHONES)) {
 }
 
 test('push messages: foreground banner and row, banner tap opens the list, hidden page queues', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.large, { permissions: ['notifications'] });
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large, { permissions: ['notifications'] });
   await openList(page);
   await turnPushOn(page);
 

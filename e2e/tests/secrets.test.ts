@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO, launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { browserSuite, DEMO, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
 import { cookieText, indexedDbDump, localEntries, serviceLog, sessionEntries } from '../lib/reliability';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const suite = browserSuite();
 
 /** Everything outside the secure storage where a secret could end up, as named texts. */
 async function exposedPlaces(page: Page, consoleLines: string[], addresses: string[]): Promise<Record<string, string>> {
@@ -43,7 +34,9 @@ function assertNoSecret(places: Record<string, string>, secrets: Record<string, 
 test('secrets: from sign-in to sign-out, tokens and the password stay out of logs, storage and addresses', async () => {
   const appToken = process.env.EXPO_PUBLIC_APP_TOKEN ?? '';
   assert.ok(appToken.length > 20, 'the application token is known to the test');
-  const { context, page, consoleLines } = await openPhone(browser, PHONES.large, { permissions: ['notifications'] });
+  const { context, page, consoleLines } = await openPhone(suite.browser, PHONES.large, {
+    permissions: ['notifications'],
+  });
   // The session token as the service hands it out, read from the app's own requests.
   const sessionTokens = new Set<string>();
   page.on('request', (request) => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, DEMO, launchBrowser, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 
 const CODE_MESSAGE = 'Ingresa tu código de Influencer';
 const PASSWORD_MESSAGE = 'Ingresa tu contraseña';
@@ -11,16 +11,8 @@ const BAD_CREDENTIALS = 'El código de Influencer o la contraseña no son correc
 const SESSION_EXPIRED = 'Tu sesión ha expirado. Ingresa nuevamente.';
 const SIGN_IN_TRANSPORT_FAILURE = 'Lo sentimos, no es posible obtener la información en estos momentos.';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const suite = browserSuite();
 beforeEach(async () => {
-  await service.reset();
-  await service.clearFaults();
   await service.resetRequests();
 });
 
@@ -55,7 +47,7 @@ async function reachable(page: Page, testId: string): Promise<boolean> {
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`signin: first start shows the whole form, an empty submit only shows both messages (${name})`, async () => {
-    const { context, page, errors } = await openPhone(browser, size);
+    const { context, page, errors } = await openPhone(suite.browser, size);
     await openSignIn(page);
     assert.equal((await service.requests()).count, 0, 'no request without a stored session');
     assert.deepEqual(await snackbarTexts(page), []);
@@ -84,7 +76,7 @@ for (const [name, size] of Object.entries(PHONES)) {
 }
 
 test('signin: the inputs keep their limits and the eye button leaves the focus in the password', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.small);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
   await openSignIn(page);
   const code = page.getByTestId('signin-code');
   const password = page.getByTestId('signin-password');
@@ -109,7 +101,7 @@ test('signin: the inputs keep their limits and the eye button leaves the focus i
 });
 
 test('signin: a wrong password shows the service message and keeps the values; a second message replaces it', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.large);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
   await openSignIn(page);
   await page.getByTestId('signin-code').fill(DEMO.code);
   await page.getByTestId('signin-password').fill('incorrecta');
@@ -134,7 +126,7 @@ test('signin: a wrong password shows the service message and keeps the values; a
 });
 
 test('signin: a slow answer keeps the button busy; tapping again sends nothing more', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.small);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
   await openSignIn(page);
   await service.fault('token', 'delay', { ms: 1500 });
   await page.getByTestId('signin-code').fill(DEMO.code);
@@ -153,7 +145,7 @@ test('signin: a slow answer keeps the button busy; tapping again sends nothing m
 });
 
 test('signin: the demo influencer reaches the dashboard, stays signed in, and an expired session ends', async () => {
-  const { context, page, errors, consoleLines } = await openPhone(browser, PHONES.large);
+  const { context, page, errors, consoleLines } = await openPhone(suite.browser, PHONES.large);
   const paths: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
@@ -213,7 +205,7 @@ test('signin: the demo influencer reaches the dashboard, stays signed in, and an
 });
 
 test('signin: reloading the browser on the dashboard checks the stored session again', async () => {
-  const { context, page, errors } = await openPhone(browser, PHONES.small);
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
   await signIn(page);
   await service.expireSessions();
   await service.resetRequests();

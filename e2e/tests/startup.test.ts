@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { APP_URL, browserSuite, openPhone, PHONES, service, waitForPath } from '../lib/harness';
 
-import { APP_URL, launchBrowser, openPhone, PHONES, service, waitForPath } from '../lib/harness';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
+const suite = browserSuite();
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`a cold start without a session shows the loading view, then the sign-in screen (${name})`, async () => {
-    const { context, page, errors } = await openPhone(browser, size);
+    const { context, page, errors } = await openPhone(suite.browser, size);
     // Remember whether the loading view was ever in the page, however briefly.
     await page.addInitScript(() => {
       const w = window as unknown as { sawLoading?: boolean };
