@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -7,10 +7,11 @@ import { appRouter } from '@/config/router/appRouter';
 import { appColors } from '@/config/theme/colors';
 import { useNotificationProvider } from '@/providers/AppState';
 
+import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
+
 import { useSignOut } from './signOut';
 
 const LOGO_WHITE = require('../../../../assets/img/general/logo-white.png') as ImageSourcePropType;
-const BADGE_RED = '#E53935';
 
 /** The dashboard's app bar: menu button, the white logo, the notifications bell and sign-out. */
 export function SDashboardAppBarWidget({ onOpenMenu }: { onOpenMenu: () => void }) {
@@ -67,11 +68,7 @@ function IconButton({
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name={icon} size={24} color={appColors.white} />
-      {badge > 0 ? (
-        <View style={styles.badge} testID={`${testID}-badge`}>
-          <Text style={styles.badgeText}>{badge > 99 ? '99+' : String(badge)}</Text>
-        </View>
-      ) : null}
+      <SharedCountBadgeWidget count={badge} style={styles.badge} testID={`${testID}-badge`} />
     </Pressable>
   );
 }
@@ -100,17 +97,5 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 32 },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
-  badge: {
-    position: 'absolute',
-    top: 6,
-    right: 4,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    backgroundColor: BADGE_RED,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: appColors.white, fontSize: 11, fontWeight: 'bold' },
+  badge: { top: 6, right: 4 },
 });

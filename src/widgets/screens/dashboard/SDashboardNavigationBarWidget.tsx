@@ -9,8 +9,8 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
 import { useDashboardProvider } from '@/providers/DashboardProvider';
+import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
 
-const BADGE_RED = '#E53935';
 const TOOLS_TITLE = 'Herramientas';
 
 type IconRender = (color: string) => ReactElement;
@@ -78,11 +78,11 @@ export function SDashboardNavigationBarWidget() {
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
               {destination.icon(color)}
-              {destination.badge ? (
-                <View style={styles.badge} testID={`dashboard-nav-${destination.key}-badge`}>
-                  <Text style={styles.badgeText}>{String(destination.badge)}</Text>
-                </View>
-              ) : null}
+              <SharedCountBadgeWidget
+                count={destination.badge ?? 0}
+                style={styles.badge}
+                testID={`dashboard-nav-${destination.key}-badge`}
+              />
             </View>
             <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
               {destination.label}
@@ -106,17 +106,5 @@ const styles = StyleSheet.create({
   indicatorSelected: { backgroundColor: appColors.white },
   label: { fontSize: 12, marginTop: 2, color: '#424242' },
   labelSelected: { fontWeight: 'bold', color: '#212121' },
-  badge: {
-    position: 'absolute',
-    top: -2,
-    right: 8,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    backgroundColor: BADGE_RED,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: appColors.white, fontSize: 11, fontWeight: 'bold' },
+  badge: { top: -2, right: 8 },
 });

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appColors } from '@/config/theme/colors';
+
+const BADGE_RED = '#E53935';
+
+/** A small red count on an icon (nothing at zero); `style` places it. Counts above 99 read "99+". */
+export function SharedCountBadgeWidget({
+  count,
+  style,
+  testID,
+}: {
+  count: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  if (count <= 0) return null;
+  return (
+    <View style={[styles.badge, style]} testID={testID}>
+      <Text style={styles.text}>{count > 99 ? '99+' : String(count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: appColors.white, fontSize: 11, fontWeight: 'bold' },
+});
