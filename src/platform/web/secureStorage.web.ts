@@ -30,7 +30,18 @@ async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await database()).transaction(STORE, mode).objectStore(STORE);
 }
 
-async function cryptoKey(): Promise<CryptoKey> {
+let keyPromise: Promise<CryptoKey> | undefined;
+/** The key, read (or made) once a page: every read and write shares it. */
+function cryptoKey(): Promise<CryptoKey> {
+  keyPromise ??= loadKey();
+  // A failed attempt (storage blocked for a moment) is tried again next time.
+  keyPromise.catch(() => {
+    keyPromise = undefined;
+  });
+  return keyPromise;
+}
+
+async function loadKey(): Promise<CryptoKey> {
   const existing = (await request((await store('readonly')).get(KEY_ID))) as CryptoKey | undefined;
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -42,6 +53,10 @@ interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
+
+// The stored session is the first thing start-up reads: the database is opened while the rest of
+// the app's code is still being evaluated, not after it.
+if (typeof indexedDB !== 'undefined') void database().catch(() => undefined);
 
 export const webSecureStorage: SecureStorage = {
   async read(key) {

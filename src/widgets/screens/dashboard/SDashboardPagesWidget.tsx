@@ -2,21 +2,28 @@ import { Children, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { PageController } from '@/providers/DashboardProvider';
+import { afterNextFrame } from '@/widgets/pages/dashboard/home/lazyPart';
 
 /**
  * The dashboard's page view: every page stays built side by side and the row slides to the page of
- * the controller. There is no swipe between pages; only the controller moves it.
+ * the controller. There is no swipe between pages; only the controller moves it. The first frame
+ * holds only the page shown; the others are built right after it (or when moved to, if sooner) and
+ * from then on stay built with their state.
  */
 export function SDashboardPagesWidget({ controller, children }: { controller: PageController; children: ReactNode }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [page, setPage] = useState(controller.page);
   const [offset] = useState(() => new Animated.Value(controller.page));
+  const [allBuilt, setAllBuilt] = useState(false);
+
+  useEffect(() => afterNextFrame(() => setAllBuilt(true)), []);
 
   useEffect(
     () =>
       controller.attach((next, durationMs) => {
         setPage(next);
+        setAllBuilt(true);
         Animated.timing(offset, {
           toValue: next,
           duration: durationMs,
@@ -50,7 +57,7 @@ export function SDashboardPagesWidget({ controller, children }: { controller: Pa
               pointerEvents={shown ? 'auto' : 'none'}
               testID={`dashboard-page-${index}`}
             >
-              {child}
+              {allBuilt || shown ? child : null}
             </View>
           );
         })}

@@ -4,7 +4,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appColors } from '@/config/theme/colors';
-import { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
+
+import { lazyPart } from './lazyPart';
+import { loadHtmlWidget } from './loaders';
+
+// The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.
+const htmlWidget = lazyPart(loadHtmlWidget);
 
 const ALERT_YELLOW = '#FECF6D';
 
@@ -20,7 +25,7 @@ export function PDashboardHomeAlertWidget({ message }: { message: string }) {
     <View style={styles.box} testID="home-alert">
       <MaterialCommunityIcons name="information-outline" size={28} color={appColors.white} />
       <View style={styles.text}>
-        <SharedHtmlWidget html={message} onLinkPress={onLinkPress} textStyle={styles.html} />
+        <htmlWidget.Part html={message} onLinkPress={onLinkPress} textStyle={styles.html} />
       </View>
     </View>
   );

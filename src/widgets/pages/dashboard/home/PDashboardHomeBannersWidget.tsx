@@ -1,77 +1,29 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
-import { Easing } from 'react-native-reanimated';
-import { Image } from 'expo-image';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppHelper } from '@/config/helper/AppHelper';
-import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
-const LOADING = require('../../../../../assets/img/general/loading.gif') as number;
-const CARD_RATIO = 0.5;
-const CHANGE_MS = 300;
+import { CARD_RATIO } from './bannerSizes';
+import { lazyPart } from './lazyPart';
+import { loadBannersCarousel } from './loaders';
+
+// The carousel library is large: its code arrives after the rest of the home page, in its own bundle.
+const carousel = lazyPart(loadBannersCarousel);
 
 /**
  * The banners as a stack of cards: the current one in front, the next ones behind it. Swiping goes
- * to the next card, after the last comes the first; it never advances by itself.
+ * to the next card, after the last comes the first; it never advances by itself. The room is kept
+ * from the first frame, the cards fill it once the carousel's code is here.
  */
 export function PDashboardHomeBannersWidget({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
   const { width: screenWidth } = useWindowDimensions();
-  const context = useScreenContext();
-  const cardWidth = Math.round(screenWidth * 0.9);
-  const cardHeight = Math.round(cardWidth * CARD_RATIO);
-
+  const cardHeight = Math.round(Math.round(screenWidth * 0.9) * CARD_RATIO);
   return (
     <View style={[styles.box, { height: cardHeight + 24 }]} testID="home-banners">
-      <Carousel
-        data={[...banners]}
-        loop
-        autoplay={false}
-        style={{ width: screenWidth, height: cardHeight + 16 }}
-        itemSize={screenWidth}
-        layout={{ type: 'horizontal-stack', visibleCount: 3, spacing: 14, exitDistance: screenWidth }}
-        animation={{ type: 'timing', duration: CHANGE_MS, easing: Easing.ease }}
-        onConfigurePanGesture={(gesture) => {
-          gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-          gesture.config.touchAction = 'pan-y';
-        }}
-        renderItem={({ item, index }) => (
-          <View style={styles.cardFrame}>
-            <Pressable
-              onPress={() => void AppHelper.redirectUrl(context, item.url)}
-              accessibilityRole="link"
-              accessibilityLabel={`Promoción ${index + 1} de ${banners.length}`}
-              testID={`home-banner-${index}`}
-              style={[styles.card, { width: cardWidth, height: cardHeight }]}
-            >
-              <Image
-                source={{ uri: item.image }}
-                placeholder={LOADING}
-                placeholderContentFit="contain"
-                contentFit="cover"
-                transition={300}
-                style={styles.image}
-              />
-            </Pressable>
-          </View>
-        )}
-      />
+      <carousel.Part banners={banners} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { width: '100%', marginTop: 12, alignItems: 'center', overflow: 'hidden' },
-  cardFrame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  image: { width: '100%', height: '100%' },
 });

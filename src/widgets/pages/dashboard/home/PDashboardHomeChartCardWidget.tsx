@@ -1,10 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { PDashboardHomeGraphWidget } from './PDashboardHomeGraphWidget';
+import { afterNextFrame, lazyPart } from './lazyPart';
+import { loadGraphWidget } from './loaders';
+
+// The chart library is large and the card starts closed: its code is loaded after the first frame.
+const graphWidget = lazyPart(loadGraphWidget);
 
 const LIGHT_GREEN_TINT = 'rgba(139, 195, 74, 0.1)';
 
@@ -21,6 +26,7 @@ export function PDashboardHomeChartCardWidget({
   isExpanded: boolean;
   onExpansionChanged: (expanded: boolean) => void;
 }) {
+  useEffect(() => afterNextFrame(() => void graphWidget.preload()), []);
   const lead = isExpanded ? 'Ocultar gráfica de ' : 'Mostrar gráfica de ';
   return (
     <View style={styles.card} testID="home-chart-card">
@@ -41,7 +47,14 @@ export function PDashboardHomeChartCardWidget({
       </Pressable>
       {isExpanded ? (
         <View style={styles.chart}>
-          <PDashboardHomeGraphWidget graph={graph} />
+          <graphWidget.Part
+            graph={graph}
+            fallback={
+              <View style={styles.loading}>
+                <ActivityIndicator color={BRAND_GREEN} accessibilityLabel="Cargando gráfica" />
+              </View>
+            }
+          />
         </View>
       ) : null}
     </View>
@@ -68,4 +81,5 @@ const styles = StyleSheet.create({
   headerText: { flexShrink: 1, color: BRAND_GREEN, fontSize: 15, textAlign: 'center', marginRight: 4 },
   emphasis: { fontWeight: 'bold', textDecorationLine: 'underline' },
   chart: { backgroundColor: appColors.white },
+  loading: { height: 260, alignItems: 'center', justifyContent: 'center' },
 });

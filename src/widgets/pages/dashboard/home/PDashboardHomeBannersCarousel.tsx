@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { Easing } from 'react-native-reanimated';
+import { Image } from 'expo-image';
+
+import { AppHelper } from '@/config/helper/AppHelper';
+import { useScreenContext } from '@/config/helper/screenContext';
+import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
+
+import { CARD_RATIO } from './bannerSizes';
+
+const LOADING = require('../../../../../assets/img/general/loading.gif') as number;
+const CHANGE_MS = 300;
+
+/**
+ * The banners' cards in the carousel (kept in a bundle of its own with the carousel library); the
+ * room around it is `PDashboardHomeBannersWidget`'s.
+ */
+export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const context = useScreenContext();
+  const cardWidth = Math.round(screenWidth * 0.9);
+  const cardHeight = Math.round(cardWidth * CARD_RATIO);
+
+  return (
+    <Carousel
+      data={[...banners]}
+      loop
+      autoplay={false}
+      style={{ width: screenWidth, height: cardHeight + 16 }}
+      itemSize={screenWidth}
+      layout={{ type: 'horizontal-stack', visibleCount: 3, spacing: 14, exitDistance: screenWidth }}
+      animation={{ type: 'timing', duration: CHANGE_MS, easing: Easing.ease }}
+      onConfigurePanGesture={(gesture) => {
+        gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+        gesture.config.touchAction = 'pan-y';
+      }}
+      renderItem={({ item, index }) => (
+        <View style={styles.cardFrame}>
+          <Pressable
+            onPress={() => void AppHelper.redirectUrl(context, item.url)}
+            accessibilityRole="link"
+            accessibilityLabel={`Promoción ${index + 1} de ${banners.length}`}
+            testID={`home-banner-${index}`}
+            style={[styles.card, { width: cardWidth, height: cardHeight }]}
+          >
+            <Image
+              source={{ uri: item.image }}
+              placeholder={LOADING}
+              placeholderContentFit="contain"
+              contentFit="cover"
+              transition={300}
+              style={styles.image}
+            />
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cardFrame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  image: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyPart } from '../lazyPart';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>{`Hola ${name}`}</Text>;
+}
+
+/** Lets the frame callback, the timer after it and the load's promise run. */
+async function afterFrames(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      await Promise.resolve();
+    });
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('lazyPart', () => {
+  test('shows the fallback first, then the part with its props; a later mount has it at once', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const part = lazyPart(load);
+    const first = render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+    expect(screen.getByText('cargando')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await afterFrames();
+    expect(screen.getByText('Hola Ana')).toBeTruthy();
+    first.unmount();
+
+    render(<part.Part name="Luis" fallback={<Text>cargando</Text>} />);
+    expect(screen.getByText('Hola Luis')).toBeTruthy();
+    expect(screen.queryByText('cargando')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load keeps the fallback and is tried again by the next mount', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('sin conexión'))
+      .mockResolvedValue(Greeting);
+    const part = lazyPart(load);
+    const first = render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+    await afterFrames();
+    expect(screen.getByText('cargando')).toBeTruthy();
+    first.unmount();
+
+    render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+    await afterFrames();
+    expect(screen.getByText('Hola Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('preloading ahead of time makes the first mount show the part without a fallback', async () => {
+    const part = lazyPart(() => Promise.resolve(Greeting));
+    await act(() => part.preload());
+    render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+    expect(screen.getByText('Hola Ana')).toBeTruthy();
+  });
+});

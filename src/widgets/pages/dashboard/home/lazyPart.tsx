@@ -1,0 +1,64 @@
+import { useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
+
+/** A part of the screen whose code arrives in a bundle of its own, loaded on demand. */
+export interface LazyPart<P extends object> {
+  /** Renders the part once its code is here, `fallback` meanwhile (and then starts loading it). */
+  Part: ComponentType<P & { fallback?: ReactNode }>;
+  /** Starts loading the code, at most once at a time; a failed load may be tried again. */
+  preload: () => Promise<void>;
+}
+
+/**
+ * A component kept out of the start-up bundle. Unlike `React.lazy`, a part whose code has already
+ * arrived renders at once (no suspended frame), so a part loaded ahead of time shows without delay.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const waiting = new Set<() => void>();
+
+  const preload = (): Promise<void> => {
+    if (loaded) return Promise.resolve();
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        for (const wake of [...waiting]) wake();
+      },
+      () => {
+        // Offline or a build that went away: the fallback stays, a later visit tries again.
+        pending = undefined;
+      },
+    );
+    return pending;
+  };
+
+  function Part({ fallback = null, ...props }: P & { fallback?: ReactNode }) {
+    const [, wake] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      if (loaded) return;
+      waiting.add(wake);
+      // Not before the frame that shows the fallback has been painted.
+      const cancel = afterNextFrame(() => void preload());
+      return () => {
+        cancel();
+        waiting.delete(wake);
+      };
+    }, []);
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...(props as P)} /> : fallback;
+  }
+
+  return { Part, preload };
+}
+
+/** Runs `task` once the next frame has been painted (the first frame is not held up by it). */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

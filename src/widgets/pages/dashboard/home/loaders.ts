@@ -1,0 +1,11 @@
+// On a device the whole app is one bundle read from the package: the parts are simply at hand.
+import { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
+
+import { PDashboardHomeBannersCarousel } from './PDashboardHomeBannersCarousel';
+import { PDashboardHomeGraphWidget } from './PDashboardHomeGraphWidget';
+
+export const loadGraphWidget = () => Promise.resolve(PDashboardHomeGraphWidget);
+
+export const loadBannersCarousel = () => Promise.resolve(PDashboardHomeBannersCarousel);
+
+export const loadHtmlWidget = () => Promise.resolve(SharedHtmlWidget);
