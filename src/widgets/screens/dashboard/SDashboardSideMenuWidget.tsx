@@ -31,15 +31,18 @@ export function SDashboardSideMenuWidget({
   const [progress] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);
   const [lastOpen, setLastOpen] = useState(open);
+  const [dragging, setDragging] = useState(false);
   // The dimmed area takes taps only once the menu has finished opening: in a browser the click
   // that opened the menu would otherwise land on it and close the menu at once.
   const [settled, setSettled] = useState(false);
   if (lastOpen !== open) {
     setLastOpen(open);
     setSettled(false);
+    // A drag whose gesture view went away (the edge strip leaves once the menu opens) may never
+    // report its end: a new open or close always animates.
+    setDragging(false);
     if (open) setShown(true);
   }
-  const [dragging, setDragging] = useState(false);
   // An animation that ends after the menu was opened again must not hide it: its callback reads
   // the latest value, not the one of the render that started it.
   const openRef = useRef(open);
