@@ -1,51 +1,31 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { messageArea } from '@/config/helper/messages';
-import { AppTheme } from '@/config/theme/AppTheme';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
-import { AppStateProvider } from '@/providers/AppState';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { InitScreen } from '@/screens/InitScreen';
-import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;
 let state: { init: InitProvider; notification: NotificationProvider };
-const realFetch = globalThis.fetch;
 
 beforeEach(() => {
   fakes = installFakeServices();
   state = { init: new InitProvider(), notification: new NotificationProvider() };
-  if (messageArea.current) messageArea.dismiss(messageArea.current.id);
+  clearMessages();
 });
 
 afterEach(() => {
-  globalThis.fetch = realFetch;
+  restoreFetch();
 });
 
-function useFetch(...script: ScriptedAnswer[]) {
-  const fake = createFakeFetch(...script);
-  globalThis.fetch = fake as unknown as typeof fetch;
-  return fake;
-}
-
-function Layout() {
-  return (
-    <AppStateProvider value={state}>
-      <PaperProvider theme={AppTheme.getTheme()}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <SharedSnackbarHost />
-      </PaperProvider>
-    </AppStateProvider>
-  );
-}
+const Layout = rootLayout(() => state);
 
 function start() {
   return renderRouter(

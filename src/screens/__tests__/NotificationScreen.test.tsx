@@ -1,27 +1,23 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
 import { getExtra } from '@/config/router/extras';
-import { AppTheme } from '@/config/theme/AppTheme';
-import { createFakeFetch, jsonAnswer, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
+import { jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { InitInformationModel } from '@/models/initInformationModel';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
-import { AppStateProvider } from '@/providers/AppState';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { NotificationScreen } from '@/screens/NotificationScreen';
-import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;
 let state: { init: InitProvider; notification: NotificationProvider };
-const realFetch = globalThis.fetch;
 /** Read state of the item at the moment its detail page was asked for. */
 let statusWhenDetailOpened: string | undefined;
 const realPushNamed = appRouter.pushNamed;
@@ -35,19 +31,13 @@ beforeEach(() => {
     statusWhenDetailOpened = state.notification.notifications.find((n) => n.id === extra)?.status;
     realPushNamed(name, extra);
   });
-  if (messageArea.current) messageArea.dismiss(messageArea.current.id);
+  clearMessages();
 });
 
 afterEach(() => {
-  globalThis.fetch = realFetch;
+  restoreFetch();
   jest.restoreAllMocks();
 });
-
-function useFetch(...script: ScriptedAnswer[]): FakeFetch {
-  const fake = createFakeFetch(...script);
-  globalThis.fetch = fake as unknown as typeof fetch;
-  return fake;
-}
 
 function information() {
   return InitInformationModel.fromJson(validInformationDocument()).entity();
@@ -57,16 +47,7 @@ function note(id: string, status: string, title = `Aviso ${id}`, createdAt = '20
   return new InitInformationEntityNotification({ id, title, status, createdAt });
 }
 
-function Layout() {
-  return (
-    <AppStateProvider value={state}>
-      <PaperProvider theme={AppTheme.getTheme()}>
-        <Stack screenOptions={{ headerShown: false }} />
-        <SharedSnackbarHost />
-      </PaperProvider>
-    </AppStateProvider>
-  );
-}
+const Layout = rootLayout(() => state);
 
 function Detail() {
   const { extra } = useLocalSearchParams<{ extra?: string }>();

@@ -8,32 +8,26 @@ import { appRouter } from '@/config/router/appRouter';
 import { settings } from '@/config/settings';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { SIGN_IN_TRANSPORT_FAILURE_MESSAGE } from '@/db/messages';
-import { createFakeFetch, jsonAnswer, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
+import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import { AppStateProvider } from '@/providers/AppState';
 import { FocusNode } from '@/providers/SignInProvider';
 import { SignInRoute } from '@/screens/SignInScreen';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+import { clearMessages, restoreFetch, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;
-const realFetch = globalThis.fetch;
 
 beforeEach(() => {
   fakes = installFakeServices();
-  if (messageArea.current) messageArea.dismiss(messageArea.current.id);
+  clearMessages();
 });
 
 afterEach(() => {
-  globalThis.fetch = realFetch;
+  restoreFetch();
   jest.restoreAllMocks();
 });
-
-function useFetch(...script: ScriptedAnswer[]): FakeFetch {
-  const fake = createFakeFetch(...script);
-  globalThis.fetch = fake as unknown as typeof fetch;
-  return fake;
-}
 
 /** A fetch whose answers wait until the test releases them. */
 function useHeldFetch(answer: ScriptedAnswer) {

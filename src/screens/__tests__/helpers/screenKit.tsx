@@ -1,0 +1,48 @@
+import { Stack } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
+
+import { messageArea } from '@/config/helper/messages';
+import { AppTheme } from '@/config/theme/AppTheme';
+import { createFakeFetch, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
+import { AppStateProvider } from '@/providers/AppState';
+import type { InitProvider } from '@/providers/InitProvider';
+import type { NotificationProvider } from '@/providers/NotificationProvider';
+import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+
+/** What screen tests share: scripted answers of the service, the app's root, a clean message area. */
+
+const realFetch = globalThis.fetch;
+
+/** Answers the app's requests from `script`, in order, until `restoreFetch`. */
+export function useFetch(...script: ScriptedAnswer[]): FakeFetch {
+  const fake = createFakeFetch(...script);
+  globalThis.fetch = fake as unknown as typeof fetch;
+  return fake;
+}
+
+export function restoreFetch(): void {
+  globalThis.fetch = realFetch;
+}
+
+export function clearMessages(): void {
+  if (messageArea.current) messageArea.dismiss(messageArea.current.id);
+}
+
+export interface TestAppState {
+  init: InitProvider;
+  notification: NotificationProvider;
+}
+
+/** The app's root around the routes: shared state (read when rendered), theme, stack and message bar. */
+export function rootLayout(state: () => TestAppState) {
+  return function Layout() {
+    return (
+      <AppStateProvider value={state()}>
+        <PaperProvider theme={AppTheme.getTheme()}>
+          <Stack screenOptions={{ headerShown: false }} />
+          <SharedSnackbarHost />
+        </PaperProvider>
+      </AppStateProvider>
+    );
+  };
+}
