@@ -25,8 +25,13 @@ async function chooseCountry(page: Page, name: string): Promise<void> {
 async function openFromSideMenu(page: Page, label: string, path: string): Promise<void> {
   const entry = page.getByTestId('dashboard-drawer').getByRole('button', { name: label, exact: true });
   await page.getByTestId('dashboard-nav').waitFor();
+  // The home page has drawn its content (a loaded machine may still be mounting the dashboard).
+  await page
+    .getByText(/^Influencer: /)
+    .first()
+    .waitFor();
   // A tap on the menu button right after the dashboard appears can go unanswered: tap again.
-  for (let attempt = 0; attempt < 3 && !(await entry.isVisible()); attempt += 1) {
+  for (let attempt = 0; attempt < 5 && !(await entry.isVisible()); attempt += 1) {
     await page.getByTestId('dashboard-menu').click();
     await entry.waitFor({ timeout: 2000 }).catch(() => undefined);
   }

@@ -38,9 +38,6 @@ export function SDashboardSideMenuWidget({
   if (lastOpen !== open) {
     setLastOpen(open);
     setSettled(false);
-    // A drag whose gesture view went away (the edge strip leaves once the menu opens) may never
-    // report its end: a new open or close always animates.
-    setDragging(false);
     if (open) setShown(true);
   }
   // An animation that ends after the menu was opened again must not hide it: its callback reads
