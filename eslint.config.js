@@ -7,7 +7,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'bench/.out/*', 'server/.data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'bench/.out/*',
+      'server/.data/*',
+      'coverage/*',
+      'src/config/theme/generated/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -52,10 +62,16 @@ module.exports = defineConfig([
               { name: 'date-fns/locale', message: "Import the locale from 'date-fns/locale/es'." },
               {
                 name: '@expo/vector-icons',
-                message:
-                  "Import one icon set ('@expo/vector-icons/MaterialCommunityIcons'): the index pulls every set.",
+                message: "Draw icons with AppIcon ('@/config/theme/AppIcon'): the index pulls every font.",
               },
             ]),
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              allowTypeImports: true,
+              message: "Draw icons with AppIcon ('@/config/theme/AppIcon'), the one subset icon font.",
+            },
+          ],
         },
       ],
     },

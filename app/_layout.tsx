@@ -7,11 +7,15 @@ import { Stack } from 'expo-router';
 
 import { settings, SettingsError } from '@/config/settings';
 import { startUp } from '@/config/startup';
+import { PaperIcon } from '@/config/theme/AppIcon';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { services } from '@/platform';
 import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+
+/** Paper draws its icons from the app's icon set. */
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** The build's settings are checked before anything else runs; a wrong one stops the app here. */
 function settingsProblem(): string | null {
@@ -57,7 +61,7 @@ function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <AppStateProvider>
-          <PaperProvider theme={AppTheme.getTheme()}>
+          <PaperProvider theme={AppTheme.getTheme()} settings={PAPER_SETTINGS}>
             <View style={styles.root}>
               {ready ? (
                 <Stack screenOptions={{ headerShown: false }}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -9,6 +8,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { showDate } from '@/config/helper/dates';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter, routes } from '@/config/router/appRouter';
+import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors, BRAND_GREEN, brandSwatch } from '@/config/theme/colors';
 import { InitDB } from '@/db';
 import { isSuccess } from '@/entities';
@@ -92,7 +92,7 @@ const _Notification = memo(function Notification({
           {unread ? (
             <SNotificationSwingingBellWidget size={20} color={appColors.white} />
           ) : (
-            <MaterialCommunityIcons name="check" size={20} color={appColors.white} />
+            <AppIcon name="check" size={20} color={appColors.white} />
           )}
         </View>
         <View style={styles.texts}>

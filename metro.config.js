@@ -1,0 +1,26 @@
+// Metro: the app's icon font is cut to the glyphs the code names before every bundle, and the full
+// MaterialCommunityIcons set (1.3 MB of font) is replaced by it wherever a module asks for it
+// (react-native-paper's own icon component does).
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildIconFont } = require('./scripts/icon-font');
+
+buildIconFont();
+
+const config = getDefaultConfig(__dirname);
+
+const APP_ICON = path.join(__dirname, 'src', 'config', 'theme', 'AppIcon.tsx');
+const FULL_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICON };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
