@@ -8,6 +8,10 @@ const { buildIconFont } = require('./scripts/icon-font');
 
 buildIconFont();
 
+// The app has no native tabs: their Material Symbols icon loader would bring expo-symbols and its
+// 1 MB font into the Android bundle. Expo CLI swaps it for its stub under this setting.
+process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 const APP_ICON = path.join(__dirname, 'src', 'config', 'theme', 'AppIcon.tsx');

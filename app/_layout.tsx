@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack } from 'expo-router';
@@ -12,6 +11,7 @@ import { AppTheme } from '@/config/theme/AppTheme';
 import { services } from '@/platform';
 import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
+import { SharedGestureRootWidget } from '@/widgets/shared/SharedGestureRootWidget';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 
 /** Paper draws its icons from the app's icon set. */
@@ -58,7 +58,7 @@ function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <SharedGestureRootWidget style={styles.root}>
       <SafeAreaProvider>
         <AppStateProvider>
           <PaperProvider theme={AppTheme.getTheme()} settings={PAPER_SETTINGS}>
@@ -74,7 +74,7 @@ function App() {
           </PaperProvider>
         </AppStateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </SharedGestureRootWidget>
   );
 }
 
