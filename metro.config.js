@@ -4,9 +4,10 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { buildIconFont } = require('./scripts/icon-font');
+const { buildIconFont, watchIconNames } = require('./scripts/icon-font');
 
 buildIconFont();
+if (process.env.NODE_ENV !== 'production' && !process.env.CI) watchIconNames();
 
 // The app has no native tabs: their Material Symbols icon loader would bring expo-symbols and its
 // 1 MB font into the Android bundle. Expo CLI swaps it for its stub under this setting.

@@ -187,8 +187,41 @@ function buildIconFont(root = ROOT) {
   return names;
 }
 
+/**
+ * For the development server: cuts the font again when a component changes, so a new icon shows
+ * on the next refresh. The watchers never keep a process alive.
+ */
+function watchIconNames(root = ROOT) {
+  let timer;
+  const rebuild = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      try {
+        buildIconFont(root);
+      } catch (error) {
+        console.warn(error instanceof Error ? error.message : String(error));
+      }
+    }, 200);
+    timer.unref();
+  };
+  // One watcher per folder (a recursive one keeps Node 20 running on Linux).
+  const folders = (dir) => [
+    dir,
+    ...fs
+      .readdirSync(dir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !['__tests__', 'generated', 'node_modules'].includes(entry.name))
+      .flatMap((entry) => folders(path.join(dir, entry.name))),
+  ];
+  for (const folder of SOURCE_DIRS.flatMap((dir) => folders(path.join(root, dir)))) {
+    fs.watch(folder, (_event, file) => {
+      if (file && String(file).endsWith('.tsx')) rebuild();
+    }).unref();
+  }
+}
+
 module.exports = {
   buildIconFont,
+  watchIconNames,
   scanIconNames,
   scanText,
   FONT_FAMILY,
