@@ -28,6 +28,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // An import circle in the app makes module start-up order matter; keep src/ free of them.
+    files: ['src/**', 'app/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {

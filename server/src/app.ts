@@ -3,6 +3,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../shared/regionalDocuments';
 import { escapeHtml, renderDemoPage, renderPdf, renderSvg } from './demoAssets';
 import { type Endpoint, ENDPOINTS, Faults, isEndpoint, parseFault } from './faults';
 import { ServiceLog } from './log';
@@ -62,21 +63,6 @@ export const MESSAGES = {
   updated: 'Notificación actualizada.',
 } as const;
 
-const LINK_KEYS = [
-  'my_zolvan',
-  'tienda_virtual',
-  'incorporacion_web',
-  'ubi',
-  'agenda',
-  'tienda_virtual_personalizada',
-  'productos_no_disponibles',
-  'compra_rapida',
-  'tbi',
-  'catalogo_virtual',
-  'tracking_pedidos',
-] as const;
-const VOLUME_KEYS = ['vp', 'vgp', 'vo', 'voldp', 'voldpys'] as const;
-
 interface Envelope {
   status: number;
   message: string;
@@ -92,10 +78,10 @@ function emptyData(endpoint: Endpoint): Record<string, unknown> {
   switch (endpoint) {
     case 'information':
       return {
-        general: { code: '', name: '', country_id: '', country_name: '' },
+        general: Object.fromEntries(GENERAL_MEMBERS.map((k) => [k, ''])),
         countries: {},
-        links: Object.fromEntries(LINK_KEYS.map((k) => [k, ''])),
-        volumes: Object.fromEntries(VOLUME_KEYS.map((k) => [k, ''])),
+        links: Object.fromEntries(LINK_MEMBERS.map((k) => [k, ''])),
+        volumes: Object.fromEntries(VOLUME_MEMBERS.map((k) => [k, ''])),
         alert: { message: '' },
         graph: [],
         banners: [],
@@ -293,8 +279,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           country_name: countryName,
         },
         countries: Object.fromEntries(countries.map((c) => [c.id, { id: c.id, name: c.name }])),
-        links: Object.fromEntries(LINK_KEYS.map((k) => [k, influencer.links[k] ?? ''])),
-        volumes: Object.fromEntries(VOLUME_KEYS.map((k) => [k, influencer.volumes[k] ?? ''])),
+        links: Object.fromEntries(LINK_MEMBERS.map((k) => [k, influencer.links[k] ?? ''])),
+        volumes: Object.fromEntries(VOLUME_MEMBERS.map((k) => [k, influencer.volumes[k] ?? ''])),
         alert: { message: content.alert },
         graph: influencer.graph.map((p) => ({ vp: p.vp, vgp: p.vgp, bonus: p.bonus, date: p.date })),
         banners: content.banners,

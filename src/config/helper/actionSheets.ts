@@ -2,7 +2,7 @@ import { appRouter } from '@/config/router/appRouter';
 import { settings } from '@/config/settings';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
 
-import { AppHelper } from './AppHelper';
+import { redirectUrl } from './links';
 import type { ScreenContext } from './screenContext';
 
 /**
@@ -88,9 +88,9 @@ export function shareSheet(title: string, link: string): SheetModel {
       {
         label: 'Compartir por WhatsApp',
         look: 'preferred',
-        onSelect: (sheet) => void AppHelper.redirectUrl(sheet, whatsappShareUrl(link)),
+        onSelect: (sheet) => void redirectUrl(sheet, whatsappShareUrl(link)),
       },
-      { label: 'Ingresar', look: 'plain', onSelect: (sheet) => void AppHelper.redirectUrl(sheet, link) },
+      { label: 'Ingresar', look: 'plain', onSelect: (sheet) => void redirectUrl(sheet, link) },
       { label: 'Salir', look: 'destructive', onSelect: closeSheet },
     ],
   };
@@ -110,7 +110,7 @@ export function choiceSheet(title: string, options: readonly ChoiceOption[]): Sh
     look: option.default ? 'preferred' : 'plain',
     onSelect: (sheet) => {
       closeSheet();
-      void AppHelper.redirectUrl(sheet, option.url);
+      void redirectUrl(sheet, option.url);
     },
   }));
   actions.push({ label: 'Salir', look: 'destructive', onSelect: closeSheet });
