@@ -10,7 +10,8 @@
  * never reads as an allowed one.
  */
 
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto']);
+/** The list: a web page, naming its host right after "//", or an e-mail. */
+const OPENABLE = /^(?:https?:\/\/[^/?#\\\s@]|mailto:)/i;
 
 /** The ASCII whitespace a URL parser drops at both ends of an address. */
 const EDGE_SPACE = /^[\t\n\f\r ]+|[\t\n\f\r ]+$/g;
@@ -18,23 +19,14 @@ const EDGE_SPACE = /^[\t\n\f\r ]+|[\t\n\f\r ]+$/g;
 /** Control characters: never part of an address, and read differently by different parsers. */
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-
-/** A web address names its host right after "//". */
-const WEB = /^https?:\/\/[^/?#\\\s@]/i;
-
 /**
- * The address to hand to the system, trimmed, when its scheme is one the app opens;
- * undefined for every other text.
+ * The address to hand to the system, trimmed, when it is on the app's list; undefined for every
+ * other text.
  */
 export function openableUrl(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;
   const trimmed = address.replace(EDGE_SPACE, '');
-  if (CONTROL.test(trimmed)) return undefined;
-  const scheme = SCHEME.exec(trimmed)?.[1].toLowerCase();
-  if (scheme === undefined || !OPENABLE_SCHEMES.has(scheme)) return undefined;
-  if (scheme === 'mailto') return trimmed;
-  return WEB.test(trimmed) ? trimmed : undefined;
+  return !CONTROL.test(trimmed) && OPENABLE.test(trimmed) ? trimmed : undefined;
 }
 
 /** Whether the app would open this address at all. */
