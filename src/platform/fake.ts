@@ -1,3 +1,4 @@
+import { isOpenableUrl } from './links';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -160,12 +161,14 @@ export class FakeBadge {
 }
 
 export class FakeUrlOpener {
+  /** Every address the app asked to open, in order, whether or not it went out. */
   opened: string[] = [];
-  /** Whether the platform reports the link as opened. */
+  /** Whether the platform reports an openable link as opened. */
   result = true;
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
-    return this.result;
+    // Like the device openers, nothing outside the app's list of links goes out.
+    return isOpenableUrl(url) && this.result;
   }
 }
 

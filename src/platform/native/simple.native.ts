@@ -5,6 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
+import { openableUrl } from '../links';
 import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, SecureStorage, UrlOpener } from '../types';
 
 /** expo-secure-store has no listing, so the keys written through the app are tracked under one entry. */
@@ -68,8 +69,11 @@ export const nativeBadge: LauncherBadge = {
 
 export const nativeUrlOpener: UrlOpener = {
   async open(url) {
+    // Android hands any address to whichever app claims it: only the app's own list goes out.
+    const address = openableUrl(url);
+    if (address === undefined) return false;
     try {
-      await Linking.openURL(url);
+      await Linking.openURL(address);
       return true;
     } catch {
       return false;

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { openableUrl } from '../links';
 import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, UrlOpener } from '../types';
 
 function readJson(key: string): unknown {
@@ -52,17 +53,16 @@ export const webBadge: LauncherBadge = {
   },
 };
 
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
-
 export const webUrlOpener: UrlOpener = {
   async open(url) {
+    const address = openableUrl(url);
+    if (address === undefined) return false;
     let parsed: URL;
     try {
-      parsed = new URL(url);
+      parsed = new URL(address);
     } catch {
       return false;
     }
-    if (!OPENABLE.has(parsed.protocol)) return false;
     try {
       window.open(parsed.href, '_blank', 'noopener,noreferrer');
       return true;
