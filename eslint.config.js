@@ -82,6 +82,20 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { paths: bundleSizePaths, patterns: testKits }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: bundleSizePaths,
+          patterns: [
+            ...testKits,
+            {
+              regex: '^@/(?!platform(/|$))',
+              message: 'The platform layer imports nothing of the app: settings and keys are handed to it.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);
