@@ -1,7 +1,25 @@
-import { services } from '@/platform';
+import { SESSION_TOKEN_KEY } from '@/db/paths';
+import { type PlatformConfig, services } from '@/platform';
 
 import { setFormattingLocale } from './helper/dates';
 import { LocalNotifications } from './helper/localNotifications';
+import { settings } from './settings';
+
+/** What the device layer is handed: the build's Firebase project, the push hub, the app's stored keys. */
+export function platformConfig(): PlatformConfig {
+  const s = settings();
+  return {
+    firebase: {
+      apiKey: s.firebaseApiKey,
+      appId: s.firebaseAppId,
+      messagingSenderId: s.firebaseMessagingSenderId,
+      projectId: s.firebaseProjectId,
+      storageBucket: s.firebaseStorageBucket,
+    },
+    pushHubUrl: s.pushHubUrl,
+    secureStorageKeys: [SESSION_TOKEN_KEY],
+  };
+}
 
 /** Registration only; called by the JS entry before the root component is registered. */
 export function registerBackgroundHandler(): void {

@@ -2,6 +2,29 @@
 
 export type Unsubscribe = () => void;
 
+/**
+ * What the app hands the device layer when it starts: the build settings the services need and
+ * the keys the app keeps. The layer reads it when a service first needs it, never the app's own
+ * settings module.
+ */
+export interface PlatformConfig {
+  /** The Firebase project the push service initialises with. */
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  /** The development push hub (web build only). */
+  pushHubUrl: string;
+  /** Every key the app writes to the secure storage: "delete all" removes each of them. */
+  secureStorageKeys: readonly string[];
+}
+
+/** Read on use, so that a missing build setting surfaces where a service needs it. */
+export type PlatformConfigSource = () => PlatformConfig;
+
 /** A push message as the app reads it: a data map (always present) and an optional notification part. */
 export interface PushMessage {
   data: Record<string, string>;

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { appRouter } from '@/config/router/appRouter';
 import { services } from '@/platform';
 import { DashboardHomePage } from '@/pages/dashboard/DashboardHomePage';
 import { DashboardSitesPage } from '@/pages/dashboard/DashboardSitesPage';
@@ -21,6 +20,7 @@ import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPag
 import { SDashboardSideMenuWidget } from '@/widgets/screens/dashboard/SDashboardSideMenuWidget';
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 /** The route "/dashboard": one page state per visit, so every visit starts on the home page. */
 export function DashboardRoute() {
@@ -58,10 +58,8 @@ export function DashboardScreen() {
   }, [notificationOnce]);
 
   // Opened without regional information (a reload of this address): load it through start-up first.
-  const hasInformation = initProvider.hasInformation;
-  useEffect(() => {
-    if (!hasInformation) appRouter.go('/');
-  }, [hasInformation]);
+  // (Not `isLoaded`: signing out clears it while this screen is leaving for the sign-in page.)
+  useRestartWhen(!initProvider.hasInformation);
 
   if (!initProvider.hasInformation) return <SharedLoadingWidget />;
 

@@ -23,6 +23,7 @@ import {
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 const LOADING = require('../../assets/img/general/loading.gif');
 
@@ -113,13 +114,7 @@ export function NotificationDetailScreen({ id }: { id: string }) {
   const loaded = initProvider.isLoaded;
   const [result, setResult] = useState<GeneralEntity<InitNotificationEntity> | null>(null);
 
-  useEffect(() => {
-    if (loaded) return;
-    const task = setTimeout(() => {
-      if (context.mounted) appRouter.go(routes.init);
-    }, 0);
-    return () => clearTimeout(task);
-  }, [loaded, context]);
+  useRestartWhen(!loaded);
 
   useEffect(() => {
     if (!loaded) return;

@@ -6,7 +6,7 @@ import { brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityPqr } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
-import { useRestartWhen } from '@/widgets/screens/information/useRestartWhen';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 
 /** The route "/pqr": the frequently asked questions, each opening to its answer. */

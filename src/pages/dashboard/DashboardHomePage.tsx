@@ -1,14 +1,10 @@
 import { useCallback, useState, type Ref } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppHelper } from '@/config/helper/AppHelper';
-import { useScreenContext } from '@/config/helper/screenContext';
-import { appRouter } from '@/config/router/appRouter';
 import { settings } from '@/config/settings';
 import { BRAND_GREEN } from '@/config/theme/colors';
-import { isSuccess } from '@/entities';
+import type { InitInformationEntity } from '@/entities/initInformationEntity';
 import { useInitProvider, useNotificationProviderOnce } from '@/providers/AppState';
-import { reloadInformation } from '@/providers/DashboardProvider';
 import { PDashboardHomeAlertWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeAlertWidget';
 import { PDashboardHomeBannersWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersWidget';
 import { PDashboardHomeButtonWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeButtonWidget';
@@ -16,6 +12,7 @@ import { PDashboardHomeChartCardWidget } from '@/widgets/pages/dashboard/home/PD
 import { PDashboardHomeHeaderWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeHeaderWidget';
 import { PULL_THRESHOLD, useWebPullToRefresh } from '@/widgets/pages/dashboard/home/useWebPullToRefresh';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+import { useReloadInformation } from '@/widgets/shared/useReloadInformation';
 
 /** The North American enrolment site, in Spanish. */
 function northAmericaEnrolmentUrl(): string {
@@ -24,32 +21,20 @@ function northAmericaEnrolmentUrl(): string {
 
 /** The home page: who is signed in, the chart, the alert, the shortcuts and the banners. */
 export function DashboardHomePage() {
-  const context = useScreenContext();
   const initProvider = useInitProvider();
   const notificationProvider = useNotificationProviderOnce();
   const information = initProvider.initInformation;
   const { links } = information;
   const [isExpanded, setIsExpanded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    const result = await reloadInformation();
-    if (context.mounted) setRefreshing(false);
-    if (isSuccess(result)) {
-      if (!context.mounted) return;
-      initProvider.getData(result.data);
-      void notificationProvider.getData(result.data.notifications, result.data.general.countryId);
-      return;
-    }
-    // The stored session is already gone; leave once the indicator has completed.
-    setTimeout(() => {
-      if (!context.mounted) return;
-      const message = result.message ?? '';
-      if (message !== '') AppHelper.showSnackbar(context, { message });
-      appRouter.replace('/signIn');
-    }, 0);
-  }, [context, initProvider, notificationProvider]);
+  const { refreshing, reload: onRefresh } = useReloadInformation(
+    useCallback(
+      (reloaded: InitInformationEntity) => {
+        initProvider.getData(reloaded);
+        void notificationProvider.getData(reloaded.notifications, reloaded.general.countryId);
+      },
+      [initProvider, notificationProvider],
+    ),
+  );
 
   const {
     ref: pullRef,

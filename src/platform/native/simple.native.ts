@@ -6,7 +6,16 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { openableUrl } from '../links';
-import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, SecureStorage, UrlOpener } from '../types';
+import type {
+  AppInfo,
+  AppSettings,
+  LauncherBadge,
+  Orientation,
+  PlatformConfigSource,
+  Preferences,
+  SecureStorage,
+  UrlOpener,
+} from '../types';
 
 /** expo-secure-store has no listing, so the keys written through the app are tracked under one entry. */
 const KEYS_ENTRY = 'zolvan.keys';
@@ -22,19 +31,25 @@ async function knownKeys(): Promise<string[]> {
   }
 }
 
-export const nativeSecureStorage: SecureStorage = {
-  read: (key) => SecureStore.getItemAsync(key),
-  async write(key, value) {
-    const keys = await knownKeys();
-    if (!keys.includes(key)) await SecureStore.setItemAsync(KEYS_ENTRY, JSON.stringify([...keys, key]));
-    await SecureStore.setItemAsync(key, value);
-  },
-  async deleteAll() {
-    const keys = await knownKeys();
-    for (const key of new Set([...keys, 'token'])) await SecureStore.deleteItemAsync(key);
-    await SecureStore.deleteItemAsync(KEYS_ENTRY);
-  },
-};
+/**
+ * The secure storage. "Delete all" removes the tracked keys and the app's own keys (handed in
+ * `config`), so a value written before the tracking entry existed, or after it was lost, goes too.
+ */
+export function createNativeSecureStorage(config: PlatformConfigSource): SecureStorage {
+  return {
+    read: (key) => SecureStore.getItemAsync(key),
+    async write(key, value) {
+      const keys = await knownKeys();
+      if (!keys.includes(key)) await SecureStore.setItemAsync(KEYS_ENTRY, JSON.stringify([...keys, key]));
+      await SecureStore.setItemAsync(key, value);
+    },
+    async deleteAll() {
+      const keys = await knownKeys();
+      for (const key of new Set([...keys, ...config().secureStorageKeys])) await SecureStore.deleteItemAsync(key);
+      await SecureStore.deleteItemAsync(KEYS_ENTRY);
+    },
+  };
+}
 
 function parseJson(raw: string | null): unknown {
   if (raw === null) return null;

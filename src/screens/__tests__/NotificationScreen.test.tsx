@@ -14,6 +14,7 @@ import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { NotificationScreen } from '@/screens/NotificationScreen';
+import { heldFetch } from './helpers/informationKit';
 import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;
@@ -199,6 +200,21 @@ describe('NotificationScreen navigation and refresh', () => {
     expect(screen.getByText('Bienvenida')).toBeTruthy();
     expect(screen.getByText('Promoción')).toBeTruthy();
     expect(state.notification.notifications.map((n) => n.id)).toEqual(['7', '8']);
+  });
+
+  test('a second pull while the first one runs sends no second request', async () => {
+    const held = heldFetch();
+    globalThis.fetch = held.fetch as unknown as typeof fetch;
+    open([note('99', '0', 'Solo por push')]);
+    const list = screen.getByTestId('notification-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+      list.props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(held.requests).toHaveLength(1));
+    await act(() => held.requests[0].answer(jsonAnswer(validInformationDocument())));
+    await waitFor(() => expect(screen.queryByText('Solo por push')).toBeNull());
+    expect(held.requests).toHaveLength(1);
   });
 
   test('a failed refresh shows the message and goes to sign-in', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { brandSwatch } from '@/config/theme/colors';
 import { installFakeServices } from '@/platform/testing';
 import { PqrScreen } from '@/screens/PqrScreen';
-import { informationEntity, loadedInit, renderWithState } from '@/widgets/screens/information/testing';
+import { informationEntity, loadedInit, renderWithState } from '@/screens/__tests__/helpers/informationKit';
 
 const PQR = [
   { titulo: '¿Cómo pido?', description: 'Desde la tienda virtual.' },
