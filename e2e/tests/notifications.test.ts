@@ -19,6 +19,18 @@ async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<v
 }
 const DETAIL = '/dashboard/notification/notification-detail';
 
+/** Waits until "Actualizar" can be pressed again: the reload has been applied. */
+async function refreshed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="notification-refresh"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+/** What a row of the list reads: its title and its date line. */
+async function rowText(page: Page, index: number): Promise<string> {
+  return (await rows(page).nth(index).innerText()).replace(/\s+/g, ' ').trim();
+}
+
 async function openList(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('dashboard-bell').click();
@@ -117,7 +129,14 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   assert.match(await banner.innerText(), /Aviso en vivo/);
   await banner.click();
   await waitForPath(page, LIST);
-  await rows(page).first().getByText('Texto en vivo').waitFor();
+  await rows(page).first().getByText('Aviso en vivo').waitFor();
+  // The row built on arrival reads as the service's row after "Actualizar": same title, same date.
+  const arrived = await rowText(page, 0);
+  await service.resetRequests();
+  await page.getByTestId('notification-refresh').click();
+  await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 1);
+  await refreshed(page);
+  assert.equal(await rowText(page, 0), arrived);
 
   // Hidden: the message goes to the queue and the launcher badge; shown again, it is merged on top.
   await setHidden(page, true);
@@ -134,7 +153,12 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   await setHidden(page, false);
   await rows(page).first().getByText('Aviso oculto').waitFor();
   assert.deepEqual(await queued(page), []);
-  assert.equal(await rows(page).nth(1).getByText('Texto en vivo').count(), 1);
+  assert.equal(await rows(page).nth(1).getByText('Aviso en vivo').count(), 1);
+  const merged = await rowText(page, 0);
+  await page.getByTestId('notification-refresh').click();
+  await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 2);
+  await refreshed(page);
+  assert.equal(await rowText(page, 0), merged);
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -36,7 +36,8 @@ const _Question = function Question({ item }: { item: InitInformationEntityPqr }
   return (
     <List.Accordion
       title={item.titulo}
-      titleNumberOfLines={4}
+      // Questions are shown whole, however long.
+      titleNumberOfLines={0}
       titleStyle={styles.question}
       expanded={expanded}
       onPress={() => setExpanded((open) => !open)}

@@ -66,9 +66,9 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     const notice = notification as { title?: string; body?: string } | undefined;
     const given = data as { id?: string; title?: string } | undefined;
     let id = given?.id;
-    const title = given?.title ?? notice?.title;
+    let title = given?.title;
     if (create) {
-      const heading = notice?.title ?? given?.title ?? 'Nueva notificación';
+      title = notice?.title ?? given?.title ?? 'Nueva notificación';
       let codes: string[];
       const country = topic?.match(/^country_(\d+)$/)?.[1];
       if (country !== undefined && country !== '0') codes = store.influencerCodes(country);
@@ -76,19 +76,26 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
       else codes = store.influencerCodes();
       id = store.createNotification(
         {
-          title: heading,
+          title,
           description: notice?.body ? `<p>${escapeHtml(notice.body)}</p>` : null,
           image: null,
           imageRedirect: null,
         },
         codes,
       );
+    } else if (title === undefined && id !== undefined) {
+      title = store.notificationTitle(id) ?? notice?.title;
     }
     if (id === undefined || title === undefined) {
       return badRequest(reply, 'Faltan "data.id" y "data.title" (o usa "create": true).');
     }
     const message: PushMessage = { data: { id, title } };
-    if (notice) message.notification = { ...notice };
+    // A message the hub composes (a new notification, or a stored one named by its id alone) is
+    // listed by the app under its notification's body in the foreground and under "title" from
+    // the background queue: both carry the stored title, so the row the app adds on arrival reads
+    // as the service's row does after a refresh. A message given whole is sent as it came.
+    if (create || given?.title === undefined) message.notification = { title: notice?.title ?? title, body: title };
+    else if (notice) message.notification = { ...notice };
     const targets = [...(token ? [token] : []), ...(topic ? hub.membersOf(topic) : [])];
     const result = hub.send(targets, message);
     log.write(`push enviado: ${result.delivered} entregados, ${result.queued} en cola`);

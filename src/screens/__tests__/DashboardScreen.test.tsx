@@ -39,6 +39,7 @@ describe('navigation bar', () => {
   test.each([
     ['no microsites', 0, ['Inicio', 'Compras', 'Herramientas']],
     ['five microsites', 5, ['Inicio', 'Compras', 'Micrositios, 5', 'Herramientas']],
+    ['a hundred and twenty microsites', 120, ['Inicio', 'Compras', 'Micrositios, 120', 'Herramientas']],
   ])('with %s it shows its destinations in order', async (_name, count, labels) => {
     renderDashboard(
       informationWith((data) => {
@@ -51,7 +52,8 @@ describe('navigation bar', () => {
       .getAllByRole(/tab|button/)
       .map((item) => item.props.accessibilityLabel);
     expect(shown).toEqual(labels);
-    if (count > 0) expect(within(rntl.getByTestId('dashboard-nav-sites-badge')).getByText('5')).toBeTruthy();
+    // The badge reads the number in decimal, however large.
+    if (count > 0) expect(within(rntl.getByTestId('dashboard-nav-sites-badge')).getByText(String(count))).toBeTruthy();
   });
 
   test('a destination selects its page; "Herramientas" opens the tools menu and keeps the page', async () => {
@@ -74,6 +76,22 @@ describe('navigation bar', () => {
 });
 
 describe('launcher badge and bell', () => {
+  test('the bell shortens a count above 99 to "99+"; the launcher badge keeps the number', async () => {
+    renderDashboard(
+      informationWith((data) => {
+        data.notifications = Array.from({ length: 120 }, (_, i) => ({
+          id: String(i + 1),
+          title: `n${i}`,
+          status: '0',
+          created_at: '2024-03-01 10:00:00',
+        }));
+      }),
+    );
+    await settle();
+    expect(fakes.badge.count).toBe(120);
+    expect(within(rntl.getByTestId('dashboard-bell-badge')).getByText('99+')).toBeTruthy();
+  });
+
   test('the badge follows the unread count, whatever the read ones', async () => {
     const { notification: provider } = renderDashboard(
       informationWith((data) => {

@@ -41,6 +41,14 @@ test('an answer sits on the lightest brand shade across the whole row', async ()
   expect(block.borderRadius ?? 0).toBe(0);
 });
 
+test('a long question is shown whole, on as many lines as it needs', async () => {
+  const long = `¿${'Qué pasa con mi pedido cuando la dirección de entrega cambia después del cierre? '.repeat(6)}`;
+  await renderWithState(<PqrScreen />, loadedInit(informationEntity({ pqr: [{ titulo: long, description: 'Sí.' }] })));
+  const question = screen.getByText(long);
+  // No line limit: 0 or none at all (a positive number cuts the text with an ellipsis).
+  expect(question.props.numberOfLines ?? 0).toBe(0);
+});
+
 test('an empty list shows an empty page without a message', async () => {
   await renderWithState(<PqrScreen />, loadedInit(informationEntity({ pqr: [] })));
   expect(screen.getByText('Preguntas Frecuentes')).toBeTruthy();

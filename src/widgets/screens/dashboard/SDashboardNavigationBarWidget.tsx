@@ -80,6 +80,8 @@ export function SDashboardNavigationBarWidget() {
               {destination.icon(color)}
               <SharedCountBadgeWidget
                 count={destination.badge ?? 0}
+                // The number of microsites, in full.
+                whole
                 style={styles.badge}
                 testID={`dashboard-nav-${destination.key}-badge`}
               />

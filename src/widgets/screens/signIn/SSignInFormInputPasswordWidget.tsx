@@ -6,7 +6,7 @@ import { AppTheme } from '@/config/theme/AppTheme';
 import { BRAND_GREEN } from '@/config/theme/colors';
 import { type Focusable, useSignInProvider } from '@/providers/SignInProvider';
 
-import { useFormField, validatePassword } from './signInForm';
+import { useFormField, useSignInSubmit, validatePassword } from './signInForm';
 
 const LABEL = 'Contraseña';
 
@@ -21,6 +21,7 @@ export function SSignInFormInputPasswordWidget() {
   );
   const field = useFormField(provider.credentials.get('password') ?? '', validatePassword, onChange);
   const visible = provider.isPasswordVisible;
+  const submit = useSignInSubmit();
 
   const toggle = () => {
     provider.togglePasswordVisibility();
@@ -52,6 +53,10 @@ export function SSignInFormInputPasswordWidget() {
         autoComplete="current-password"
         autoCorrect={false}
         autoCapitalize="none"
+        returnKeyType="go"
+        // Enter (the keyboard's "go") signs in, as the button does.
+        onSubmitEditing={submit}
+        submitBehavior="blurAndSubmit"
         disabled={provider.isLoading}
         error={field.error !== null}
         accessibilityLabel={LABEL}
