@@ -34,6 +34,9 @@ export class NotificationProvider extends Listenable {
   #listeningNotificationPush: Unsubscribe | undefined;
   #listeningBackgroundNotificationPush: Unsubscribe | undefined;
   readonly #push = new PushRegistration();
+  /** The push operations (start-up registration, switch, sign-out), one after another. */
+  #operations: Promise<void> = Promise.resolve();
+  #launchTapTaken = false;
 
   /** The push-messaging service of this run. */
   get messaging(): PushMessaging {
@@ -82,25 +85,59 @@ export class NotificationProvider extends Listenable {
   }
 
   /**
-   * The hand-over at start-up: the list of the regional information and the influencer's country.
-   * With the switch left on, registers the token again and listens, when still authorised.
+   * The hand-over at start-up (and after each sign-in): the list of the regional information and
+   * the influencer's country. With the switch left on, registers the token for the signed-in
+   * influencer again and listens, when notifications are still allowed. Then takes the tap on a
+   * notification that started the app, once per run.
    */
   async getData(notifications: InitInformationEntityNotification[], countryId: string): Promise<void> {
-    // A later hand-over in the same run (signed out and in again) must not listen twice.
-    this.#cancelSubscriptions();
     this.notifications = notifications;
     this.countryId = countryId;
-    const stored = await this.#push.storedSwitch();
-    this.#permissionNotificationPush = stored;
-    if (!stored) return;
-
-    if (await this.#push.resume()) {
-      this.#listenNotificationPush();
-      return;
+    await this.#serial(async () => {
+      // A later hand-over in the same run (signed out and in again) must not listen twice.
+      this.#cancelSubscriptions();
+      const stored = await this.#push.storedSwitch();
+      this.#permissionNotificationPush = stored;
+      if (!stored) return;
+      if (await this.#push.resume(countryId)) {
+        this.#listenNotificationPush();
+        return;
+      }
+      this.#permissionNotificationPush = false;
+      this.#push.storeSwitch(false);
+      this.notifyListeners();
+    });
+    if (!this.#launchTapTaken) {
+      this.#launchTapTaken = true;
+      await this.#openLaunchTap();
     }
-    this.#permissionNotificationPush = false;
-    this.#push.storeSwitch(false);
-    this.notifyListeners();
+  }
+
+  /**
+   * Sign-out on this device, before the session is cleared: with the switch on, removes the
+   * device's token at the service for the influencer who leaves and stops taking messages in;
+   * the topics are left afterwards. The switch keeps its stored state, so the next sign-in
+   * registers the token for whoever signs in and joins their topics. With the switch off
+   * nothing is sent.
+   */
+  signOut(): Promise<void> {
+    let removed: () => void = () => undefined;
+    const tokenRemoved = new Promise<void>((resolve) => {
+      removed = resolve;
+    });
+    void this.#serial(async () => {
+      try {
+        this.#cancelSubscriptions();
+        if (!this.#permissionNotificationPush) return;
+        if (!(await this.#push.removeToken())) return;
+      } finally {
+        removed();
+      }
+      // Not waited for by the sign-out: the push service completes topic changes only once it is
+      // online, and the queue of operations keeps their order across runs.
+      await this.#push.leaveTopics(this.countryId);
+    });
+    return tokenRemoved;
   }
 
   /** Flips the read state of the item at `index`; `status` is its state before the change. */
@@ -121,30 +158,36 @@ export class NotificationProvider extends Listenable {
     return granted;
   }
 
-  /** Turns push on or off, as the list screen's switch asks. */
+  /**
+   * Turns push on or off, as the list screen's switch asks. A move while another one runs does
+   * nothing; one made while the start-up registration runs waits for it.
+   */
   async changeNotificationActive(context: ScreenContext, value: boolean): Promise<void> {
+    if (this.#isLoading) return;
     this.isLoading = true;
     let next = false;
-    try {
-      if (value) {
-        const granted = await this.getPermission(context);
-        this.isLoading = true;
-        if (granted) {
-          await this.#push.joinTopics(this.countryId);
-          this.#listenNotificationPush();
+    await this.#serial(async () => {
+      try {
+        if (value) {
+          const granted = await this.getPermission(context);
+          this.isLoading = true;
+          if (granted) {
+            await this.#push.joinTopics(this.countryId);
+            this.#listenNotificationPush();
+          }
+          next = granted;
+        } else {
+          if (await this.#push.removeToken()) await this.#push.leaveTopics(this.countryId);
+          this.#cancelSubscriptions();
+          next = false;
         }
-        next = granted;
-      } else {
-        await this.#push.unregister(this.countryId);
-        this.#cancelSubscriptions();
-        next = false;
+      } finally {
+        this.#permissionNotificationPush = next;
+        this.#push.storeSwitch(next);
+        this.#isLoading = false;
+        this.notifyListeners();
       }
-    } finally {
-      this.#permissionNotificationPush = next;
-      this.#push.storeSwitch(next);
-      this.#isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   /** A message rebuilt from the background queue: into the list unless incomplete or known. */
@@ -158,6 +201,39 @@ export class NotificationProvider extends Listenable {
   override dispose(): void {
     this.#cancelSubscriptions();
     super.dispose();
+  }
+
+  /** Runs `work` once every earlier push operation has finished. */
+  #serial(work: () => Promise<void>): Promise<void> {
+    const run = this.#operations.then(work).catch(() => undefined);
+    this.#operations = run;
+    return run;
+  }
+
+  /**
+   * A tap on a notification that started the app is taken like the same tap on a running app:
+   * a push shown by the system goes the opened-app way (taken in only with the switch on), a
+   * local notification opens the list.
+   */
+  async #openLaunchTap(): Promise<void> {
+    let message: PushMessage | null = null;
+    let tap: Record<string, string> | null = null;
+    try {
+      message = await this.messaging.getInitialNotification();
+    } catch {
+      message = null;
+    }
+    try {
+      tap = await services().localNotifications.takeLaunchTap();
+    } catch {
+      tap = null;
+    }
+    if (this.isDisposed) return;
+    if (message && this.#listeningBackgroundNotificationPush) {
+      this.#getMessageBackgroundNotificationPush(message);
+      return;
+    }
+    if (tap) LocalNotifications.onDidReceiveNotificationResponse();
   }
 
   /** Subscribes to the foreground and opened-app streams (replacing earlier subscriptions). */

@@ -1,11 +1,18 @@
 import { AppHelper } from '@/config/helper/AppHelper';
+import { LocalNotifications } from '@/config/helper/localNotifications';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { NotificationDB } from '@/db/notificationDB';
 import { services } from '@/platform';
-import type { AuthorizationStatus, PushMessaging } from '@/platform';
+import type { PushMessaging } from '@/platform';
 
 /** Preference key of the push switch; absent means off. */
 export const PERMISSION_KEY = 'permissionNotificationPush';
+
+/**
+ * Preference key of the topics this device has joined (a list of names). Absent after sign-out,
+ * so that the next sign-in joins the topics of whoever signs in.
+ */
+export const TOPICS_KEY = 'pushTopics';
 
 /** Topic that every influencer with push on belongs to. */
 export const ALL_COUNTRIES_TOPIC = 'country_0';
@@ -14,10 +21,16 @@ export const countryTopic = (countryId: string): string => `country_${countryId}
 export const PERMISSION_MESSAGE = 'No se han otorgado los permisos necesarios para poder recibir notificaciones.';
 export const PERMISSION_ACTION = 'Ir a Configuración';
 
+const topicsOf = (countryId: string): string[] => [ALL_COUNTRIES_TOPIC, countryTopic(countryId)];
+
 /**
- * This device's registration for push: the permission, the token at the regional service, the
- * country topics and the stored switch. It keeps no state of its own; `NotificationProvider`
- * decides when each step runs and holds the subscriptions.
+ * This device's registration for push: the post-notification permission, the token at the
+ * regional service, the country topics and the stored switch. `NotificationProvider` decides when
+ * each step runs (one at a time) and holds the subscriptions.
+ *
+ * The permission is the one of local notifications on both paths (start-up and the switch): on
+ * Android the push library answers "authorized" without asking, so only the post-notification
+ * permission tells whether the system will show anything.
  */
 export class PushRegistration {
   get #messaging(): PushMessaging {
@@ -45,29 +58,33 @@ export class PushRegistration {
   }
 
   /**
-   * Start-up with the switch left on: registers the token again when notifications are still
-   * allowed (no prompt). False when the switch has to turn off.
+   * Start-up with the switch left on: when notifications are still allowed (asked without a
+   * prompt) and a token comes back, registers it for the signed-in influencer and joins the
+   * topics that this device has not joined yet. False when the switch has to turn off.
    */
-  async resume(): Promise<boolean> {
-    if ((await this.#settingsStatus()) !== 'authorized') return false;
+  async resume(countryId: string): Promise<boolean> {
+    if ((await this.#postPermission()) !== 'granted') return false;
+    await this.#channelReady();
     const token = await this.token();
     if (!token) return false;
     await new NotificationDB().saveTokenNotificationPush(token);
+    const joined = await this.#joinedTopics();
+    const wanted = topicsOf(countryId);
+    if (joined === null || joined.join('\n') !== wanted.join('\n')) {
+      for (const topic of joined ?? []) if (!wanted.includes(topic)) await this.#topic(false, topic);
+      await this.joinTopics(countryId);
+    }
     return true;
   }
 
   /**
-   * Asks for the permission to notify and registers the token. On refusal (or without a token)
-   * shows the settings message while the asking screen is shown, and answers false.
+   * Asks for the permission to post notifications and registers the token. On refusal (or
+   * without a token) shows the settings message while the asking screen is shown, and answers
+   * false.
    */
   async register(context: ScreenContext): Promise<boolean> {
-    let status: AuthorizationStatus;
-    try {
-      status = await this.#messaging.requestPermission();
-    } catch {
-      status = 'denied';
-    }
-    if (status === 'authorized') {
+    if (await this.#requestPostPermission()) {
+      await this.#channelReady();
       const token = await this.token();
       if (token) {
         await new NotificationDB().saveTokenNotificationPush(token);
@@ -88,19 +105,35 @@ export class PushRegistration {
     return false;
   }
 
-  /** Joins "country_0", then the influencer's country topic. */
+  /** Joins "country_0", then the influencer's country topic, and remembers both. */
   async joinTopics(countryId: string): Promise<void> {
-    await this.#topic(true, ALL_COUNTRIES_TOPIC);
-    await this.#topic(true, countryTopic(countryId));
+    const topics = topicsOf(countryId);
+    for (const topic of topics) await this.#topic(true, topic);
+    try {
+      await services().preferences.setStringList(TOPICS_KEY, topics);
+    } catch {
+      // Without the record the next start joins them again, which does no harm.
+    }
   }
 
-  /** Removes the token at the service and leaves both topics; nothing when there is no token. */
-  async unregister(countryId: string): Promise<void> {
+  /** Removes the token at the service; false when the service gave no token (nothing sent). */
+  async removeToken(): Promise<boolean> {
     const token = await this.token();
-    if (!token) return;
+    if (!token) return false;
     await new NotificationDB().deleteTokenNotificationPush(token);
-    await this.#topic(false, ALL_COUNTRIES_TOPIC);
-    await this.#topic(false, countryTopic(countryId));
+    return true;
+  }
+
+  /** Leaves "country_0" and the country topic (and any other topic this device had joined). */
+  async leaveTopics(countryId: string): Promise<void> {
+    const topics = topicsOf(countryId);
+    for (const topic of (await this.#joinedTopics()) ?? []) if (!topics.includes(topic)) topics.push(topic);
+    for (const topic of topics) await this.#topic(false, topic);
+    try {
+      await services().preferences.remove(TOPICS_KEY);
+    } catch {
+      // The next start compares against a stale record and joins again: harmless.
+    }
   }
 
   /** The device's push token, or null when the service has none (or fails). */
@@ -112,11 +145,36 @@ export class PushRegistration {
     }
   }
 
-  async #settingsStatus(): Promise<AuthorizationStatus> {
+  async #postPermission(): Promise<string> {
     try {
-      return await this.#messaging.getNotificationSettings();
+      return await services().localNotifications.postPermission();
     } catch {
       return 'denied';
+    }
+  }
+
+  async #requestPostPermission(): Promise<boolean> {
+    try {
+      return await services().localNotifications.requestPostPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Pushes the system shows by itself land in the app's channel only once it exists. */
+  async #channelReady(): Promise<void> {
+    try {
+      await LocalNotifications.channelReady();
+    } catch {
+      // Without the channel such pushes use the system's fallback channel; push still works.
+    }
+  }
+
+  async #joinedTopics(): Promise<string[] | null> {
+    try {
+      return await services().preferences.getStringList(TOPICS_KEY);
+    } catch {
+      return null;
     }
   }
 

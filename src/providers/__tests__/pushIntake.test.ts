@@ -38,7 +38,7 @@ function item(id: string): InitInformationEntityNotification {
 /** A provider that listens, as with the push switch on. */
 async function listening(list: InitInformationEntityNotification[] = []): Promise<NotificationProvider> {
   fakes.preferences.store.set('permissionNotificationPush', true);
-  fakes.push.status = 'authorized';
+  fakes.localNotifications.permission = 'granted';
   const provider = new NotificationProvider();
   await provider.getData(list, '1');
   return provider;
