@@ -7,8 +7,10 @@ import { appRouter } from '@/config/router/appRouter';
 import { settings } from '@/config/settings';
 import { BRAND_GREEN } from '@/config/theme/colors';
 import { isSuccess } from '@/entities';
+import type { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { useInitProvider, useNotificationProviderOnce } from '@/providers/AppState';
 import { reloadInformation } from '@/providers/DashboardProvider';
+import type { NotificationProvider } from '@/providers/NotificationProvider';
 import { PDashboardHomeAlertWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeAlertWidget';
 import { PDashboardHomeBannersWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersWidget';
 import { PDashboardHomeButtonWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeButtonWidget';
@@ -20,6 +22,14 @@ import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget'
 /** The North American enrolment site, in Spanish. */
 function northAmericaEnrolmentUrl(): string {
   return `${settings().northAmericaEnrolmentUrl.replace(/\/+$/, '')}/es`;
+}
+
+/**
+ * The list of freshly loaded regional information replaces the shown one (announces); the push
+ * registration and its subscriptions stay as they are.
+ */
+function replaceList(provider: NotificationProvider, list: InitInformationEntityNotification[]): void {
+  provider.notifications = list;
 }
 
 /** The home page: who is signed in, the chart, the alert, the shortcuts and the banners. */
@@ -39,7 +49,7 @@ export function DashboardHomePage() {
     if (isSuccess(result)) {
       if (!context.mounted) return;
       initProvider.getData(result.data);
-      void notificationProvider.getData(result.data.notifications, result.data.general.countryId);
+      replaceList(notificationProvider, result.data.notifications);
       return;
     }
     // The stored session is already gone; leave once the indicator has completed.

@@ -345,3 +345,114 @@ describe('the post-notification permission (Android 13 and later)', () => {
     expect(fakes.localNotifications.channelCreations).toBe(1);
   });
 });
+
+describe('switch operations never overlap', () => {
+  /** Holds every push-registration request until `release` answers them, the newest first. */
+  function slowService() {
+    const held: (() => void)[] = [];
+    globalThis.fetch = ((url: string) =>
+      new Promise<Response>((resolve) => {
+        held.push(() => resolve(fetchFake(url) as unknown as Response));
+      }).then((r) => r)) as unknown as typeof fetch;
+    return {
+      held,
+      release: async () => {
+        while (held.length > 0) {
+          held.pop()!();
+          await flush();
+        }
+      },
+    };
+  }
+
+  test('turning off while the start-up registration still runs leaves no live subscription', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_3']);
+    fakes.localNotifications.permission = 'granted';
+    const service = slowService();
+    const provider = new NotificationProvider();
+    const startUp = provider.getData([], '3');
+    await flush();
+    expect(service.held).toHaveLength(1); // the token is being registered
+
+    const off = provider.changeNotificationActive(shown, false);
+    expect(provider.isLoading).toBe(true);
+    await flush();
+    await service.release();
+    await Promise.all([startUp, off]);
+    await service.release();
+
+    expect(provider.permissionNotificationPush).toBe(false);
+    expect(provider.isLoading).toBe(false);
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+    expect(provider.listeningNotificationPush).toBeUndefined();
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
+    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token']);
+    expect(fakes.push.topics.size).toBe(0);
+  });
+
+  test('a second move while the first one runs does nothing', async () => {
+    const service = slowService();
+    const provider = new NotificationProvider();
+    provider.countryId = '3';
+    const on = provider.changeNotificationActive(shown, true);
+    await flush();
+    const second = provider.changeNotificationActive(shown, false);
+    const third = provider.changeNotificationActive(shown, true);
+    await service.release();
+    await Promise.all([on, second, third]);
+
+    expect(provider.permissionNotificationPush).toBe(true);
+    expect(registrations()).toEqual(['save:fake-device-token']);
+    expect(fakes.push.calls.filter((c) => c.startsWith('subscribeToTopic'))).toEqual([
+      'subscribeToTopic:country_0',
+      'subscribeToTopic:country_3',
+    ]);
+    expect(fakes.push.foreground.size).toBe(1);
+  });
+});
+
+describe('sign-out and the next sign-in', () => {
+  test('with the switch on: token removed and topics left; the next sign-in registers and joins anew', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    await provider.changeNotificationActive(shown, true);
+    fakes.push.calls.length = 0;
+
+    await provider.signOut();
+    await flush();
+    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token']);
+    expect(fakes.push.calls).toEqual(['getToken', 'unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_3']);
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+    expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
+
+    fakes.secureStorage.entries.set('token', 'session-2');
+    await provider.getData([], '5');
+    expect([...fakes.push.topics]).toEqual(['country_0', 'country_5']);
+    const lastSave = new URL(fetchFake.urls.at(-1)!);
+    expect(lastSave.pathname).toBe(`${APP}/save.php`);
+    expect(lastSave.searchParams.get('token')).toBe('session-2');
+    expect(provider.permissionNotificationPush).toBe(true);
+    expect(fakes.push.foreground.size).toBe(1);
+  });
+
+  test('with the switch off: nothing is sent and no topic changes', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    fakes.push.calls.length = 0;
+    await provider.signOut();
+    await flush();
+    expect(fetchFake.urls).toEqual([]);
+    expect(fakes.push.calls).toEqual([]);
+  });
+
+  test('a start-up after signing in elsewhere moves from the old country topic to the new one', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_3']);
+    fakes.push.topics = new Set(['country_0', 'country_3']);
+    fakes.localNotifications.permission = 'granted';
+    await new NotificationProvider().getData([], '4');
+    expect([...fakes.push.topics].sort()).toEqual(['country_0', 'country_4']);
+    expect(fakes.preferences.store.get('pushTopics')).toEqual(['country_0', 'country_4']);
+  });
+});
