@@ -239,6 +239,8 @@ export class NotificationProvider extends Listenable {
   /** Subscribes to the foreground and opened-app streams (replacing earlier subscriptions). */
   #listenNotificationPush(): void {
     this.#cancelSubscriptions();
+    // A registration that ends after the state was disposed must not leave a subscription behind.
+    if (this.isDisposed) return;
     try {
       this.#listeningNotificationPush = this.messaging.onMessage((message) =>
         this.#getMessageNotificationPush(message),
