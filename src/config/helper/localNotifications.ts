@@ -2,13 +2,9 @@ import { appRouter } from '@/config/router/appRouter';
 import { services } from '@/platform';
 import type { PushMessage, Unsubscribe } from '@/platform';
 
-/** The Android channel of every local notification (maximum importance, sound, vibration, badge). */
-export const NOTIFICATION_CHANNEL = {
-  id: 'your channel id',
-  name: 'your channel name',
-  sound: 'notification',
-  icon: 'app_icon',
-} as const;
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
+
+export { NOTIFICATION_CHANNEL } from './notificationChannel';
 
 /** Preference key of the queue that the background handler fills and the resume merge empties. */
 export const BACKGROUND_QUEUE_KEY = 'notifications';
