@@ -130,12 +130,12 @@ export class NotificationProvider extends Listenable {
         this.#cancelSubscriptions();
         if (!this.#permissionNotificationPush) return;
         if (!(await this.#push.removeToken())) return;
+        // Not waited for, neither by the sign-out nor by later push operations: the push service
+        // completes topic changes only once it is online, and keeps them in order across runs.
+        void (await this.#push.leaveTopics(this.countryId)).left;
       } finally {
         removed();
       }
-      // Not waited for by the sign-out: the push service completes topic changes only once it is
-      // online, and the queue of operations keeps their order across runs.
-      await this.#push.leaveTopics(this.countryId);
     });
     return tokenRemoved;
   }
@@ -177,7 +177,7 @@ export class NotificationProvider extends Listenable {
           }
           next = granted;
         } else {
-          if (await this.#push.removeToken()) await this.#push.leaveTopics(this.countryId);
+          if (await this.#push.removeToken()) await (await this.#push.leaveTopics(this.countryId)).left;
           this.#cancelSubscriptions();
           next = false;
         }

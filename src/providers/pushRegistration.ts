@@ -124,16 +124,23 @@ export class PushRegistration {
     return true;
   }
 
-  /** Leaves "country_0" and the country topic (and any other topic this device had joined). */
-  async leaveTopics(countryId: string): Promise<void> {
+  /**
+   * Forgets the joined topics (so that the next start joins them again), then leaves "country_0",
+   * the country topic and any other topic this device had joined. Completes once they are
+   * forgotten; `left` completes once the push service has left them.
+   */
+  async leaveTopics(countryId: string): Promise<{ left: Promise<void> }> {
     const topics = topicsOf(countryId);
     for (const topic of (await this.#joinedTopics()) ?? []) if (!topics.includes(topic)) topics.push(topic);
-    for (const topic of topics) await this.#topic(false, topic);
     try {
       await services().preferences.remove(TOPICS_KEY);
     } catch {
-      // The next start compares against a stale record and joins again: harmless.
+      // The next start compares against a stale record and may skip joining; the switch mends it.
     }
+    const left = (async () => {
+      for (const topic of topics) await this.#topic(false, topic);
+    })();
+    return { left };
   }
 
   /** The device's push token, or null when the service has none (or fails). */

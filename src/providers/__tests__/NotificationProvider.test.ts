@@ -436,6 +436,25 @@ describe('sign-out and the next sign-in', () => {
     expect(fakes.push.foreground.size).toBe(1);
   });
 
+  test('offline topic changes (never completing) hold up neither the sign-out nor the next sign-in', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    await provider.changeNotificationActive(shown, true);
+    fakes.push.unsubscribeFromTopic = () => new Promise<void>(() => undefined);
+
+    await provider.signOut();
+    fakes.secureStorage.entries.set('token', 'session-2');
+    await provider.getData([], '5');
+
+    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token', 'save:fake-device-token']);
+    expect(fakes.push.calls.filter((c) => c.startsWith('subscribeToTopic')).slice(-2)).toEqual([
+      'subscribeToTopic:country_0',
+      'subscribeToTopic:country_5',
+    ]);
+    expect(provider.permissionNotificationPush).toBe(true);
+    expect(fakes.push.foreground.size).toBe(1);
+  });
+
   test('with the switch off: nothing is sent and no topic changes', async () => {
     const provider = new NotificationProvider();
     await provider.getData([], '3');
