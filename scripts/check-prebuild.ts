@@ -5,6 +5,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { NOTIFICATION_CHANNEL } from '../src/config/helper/notificationChannel';
 import { mergedEnv, ROOT } from './env';
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvan-prebuild-'));
@@ -49,6 +50,50 @@ const checks: [string, boolean][] = [
   ['notification sound', fs.existsSync(path.join(android, 'res', 'raw', 'notification.wav'))],
   ['google-services.json', fs.existsSync(path.join(project, 'android', 'app', 'google-services.json'))],
 ];
+// Pushes that the system shows while the app is hidden: @react-native-firebase/messaging's Gradle
+// step reads firebase.json beside android/ (the project root) and writes its channel id and colour
+// into the manifest placeholders; its config plugin adds the small icon. Gradle does not run here,
+// so the values are checked against what the prebuild generated.
+{
+  const firebaseJson =
+    (() => {
+      try {
+        return JSON.parse(read(path.join(ROOT, 'firebase.json'))) as { 'react-native'?: Record<string, unknown> };
+      } catch {
+        return {};
+      }
+    })()['react-native'] ?? {};
+  const resources = path.join(android, 'res');
+  const colours = read(path.join(resources, 'values', 'colors.xml'));
+  const metaResource = (name: string) =>
+    new RegExp(`android:name="${name.replace(/\./g, '\\.')}"[^>]*android:resource="([^"]+)"`).exec(manifest)?.[1];
+  const colour = String(firebaseJson.messaging_android_notification_color ?? '');
+  const icon = metaResource('com.google.firebase.messaging.default_notification_icon') ?? '';
+  const drawable = /^@drawable\/(\w+)$/.exec(icon)?.[1];
+  const manifestColour = metaResource('com.google.firebase.messaging.default_notification_color');
+  checks.push(
+    [
+      `firebase.json default channel "${NOTIFICATION_CHANNEL.id}"`,
+      firebaseJson.messaging_android_notification_channel_id === NOTIFICATION_CHANNEL.id,
+    ],
+    [
+      'firebase.json notification colour is a generated colour resource',
+      /^@color\/\w+$/.test(colour) && colours.includes(`name="${colour.slice('@color/'.length)}"`),
+    ],
+    [
+      'manifest notification colour agrees with firebase.json',
+      manifestColour === undefined || manifestColour === colour,
+    ],
+    [
+      'default small icon of system-shown pushes is a generated drawable',
+      drawable !== undefined &&
+        fs.existsSync(resources) &&
+        fs
+          .readdirSync(resources)
+          .some((dir) => dir.startsWith('drawable') && fs.existsSync(path.join(resources, dir, `${drawable}.png`))),
+    ],
+  );
+}
 for (const [name, ok] of checks) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
   if (!ok) failures.push(name);

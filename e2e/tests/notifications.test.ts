@@ -163,3 +163,42 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('shared phone: sign-out hands push over; the next influencer gets their own topics in the same run', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large, { permissions: ['notifications'] });
+  await openList(page);
+  const token = await turnPushOn(page);
+  assert.deepEqual((await tokenTopics(token)).sort(), ['country_0', 'country_1']);
+
+  await page.getByTestId('notification-back').click();
+  await waitForPath(page, '/dashboard');
+  await service.resetRequests();
+  await page.getByTestId('dashboard-sign-out').click();
+  await waitForPath(page, '/signIn');
+  assert.equal((await service.requests()).byEndpoint.delete, 1);
+  await until(async () => (await tokenTopics(token)).length === 0);
+
+  // The second demo influencer (country 2) signs in on the same page.
+  await page.getByTestId('signin-code').fill('1002003002');
+  await page.getByTestId('signin-password').fill('Zolvan2026');
+  await page.getByTestId('signin-submit').click();
+  await waitForPath(page, '/dashboard', 20_000);
+  await until(async () => (await tokenTopics(token)).sort().join() === 'country_0,country_2');
+  assert.equal((await service.requests()).byEndpoint.save, 1);
+
+  assert.equal(
+    (await service.push({ topic: 'country_1', notification: { title: 'Colombia' }, create: true })).delivered,
+    0,
+  );
+  const sent = await service.push({
+    topic: 'country_2',
+    notification: { title: 'Perú', body: 'Para Luis' },
+    create: true,
+  });
+  assert.equal(sent.delivered, 1);
+  await page.getByTestId('local-notification').waitFor();
+  assert.match(await page.getByTestId('local-notification').innerText(), /Perú/);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

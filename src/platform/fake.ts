@@ -5,6 +5,7 @@ import type {
   LocalNotification,
   NotificationChannel,
   PlatformServices,
+  PostPermission,
   PushMessage,
   Unsubscribe,
 } from './types';
@@ -27,18 +28,24 @@ class Emitter<T> {
   }
 }
 
+/**
+ * Push as @react-native-firebase/messaging behaves on Android: `requestPermission` answers
+ * "authorized" at once without asking, and `getNotificationSettings` (the library's
+ * `hasPermission`) reads whether the system lets the app post notifications, which is the
+ * post-notification permission held by the local-notifications fake.
+ */
 export class FakePushMessaging {
-  /** Status reported by getNotificationSettings. */
-  status: AuthorizationStatus = 'notDetermined';
-  /** Status that requestPermission moves to. */
-  statusAfterRequest: AuthorizationStatus = 'authorized';
   token: string | null = 'fake-device-token';
   topics = new Set<string>();
   /** Every call, in order, as "name" or "name:argument". */
   calls: string[] = [];
   backgroundHandler: BackgroundMessageHandler | undefined;
+  /** The message whose system notification started the app; answered once. */
+  initialNotification: PushMessage | null = null;
   readonly foreground = new Emitter<PushMessage>();
   readonly opened = new Emitter<PushMessage>();
+
+  constructor(private readonly postPermission: () => PostPermission = () => 'granted') {}
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
@@ -49,12 +56,11 @@ export class FakePushMessaging {
   }
   async getNotificationSettings(): Promise<AuthorizationStatus> {
     this.calls.push('getNotificationSettings');
-    return this.status;
+    return this.postPermission() === 'granted' ? 'authorized' : 'denied';
   }
   async requestPermission(): Promise<AuthorizationStatus> {
     this.calls.push('requestPermission');
-    if (this.status === 'notDetermined') this.status = this.statusAfterRequest;
-    return this.status;
+    return 'authorized';
   }
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
@@ -67,6 +73,12 @@ export class FakePushMessaging {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.calls.push(`unsubscribeFromTopic:${topic}`);
     this.topics.delete(topic);
+  }
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.calls.push('getInitialNotification');
+    const message = this.initialNotification;
+    this.initialNotification = null;
+    return message;
   }
   onMessage(handler: (message: PushMessage) => void): Unsubscribe {
     this.calls.push('onMessage');
@@ -81,14 +93,31 @@ export class FakePushMessaging {
   }
 }
 
+/**
+ * Local notifications as expo-notifications behaves on Android 13 and later: the channel is
+ * created once, and the post-notification permission has three states. Asking while never asked
+ * shows the system prompt (answered with `answer`); once granted or refused, asking again shows
+ * nothing and gives the same answer.
+ */
 export class FakeLocalNotifications {
   channel: NotificationChannel | undefined;
+  channelCreations = 0;
   shown: LocalNotification[] = [];
-  postPermission = true;
+  permission: PostPermission = 'undetermined';
+  /** What the user chooses at the system prompt. */
+  answer: 'granted' | 'denied' = 'granted';
+  prompts = 0;
+  /** Every call, in order. */
+  calls: string[] = [];
+  /** The tap that started the app; answered once. */
+  launchTap: Record<string, string> | null = null;
   readonly taps = new Emitter<Record<string, string>>();
 
   async initialize(channel: NotificationChannel): Promise<void> {
+    this.calls.push('initialize');
+    if (this.channel) return;
     this.channel = channel;
+    this.channelCreations += 1;
   }
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
@@ -96,8 +125,23 @@ export class FakeLocalNotifications {
   setTapHandler(handler: (data: Record<string, string>) => void): Unsubscribe {
     return this.taps.subscribe(handler);
   }
+  async takeLaunchTap(): Promise<Record<string, string> | null> {
+    this.calls.push('takeLaunchTap');
+    const tap = this.launchTap;
+    this.launchTap = null;
+    return tap;
+  }
+  async postPermission(): Promise<PostPermission> {
+    this.calls.push('postPermission');
+    return this.permission;
+  }
   async requestPostPermission(): Promise<boolean> {
-    return this.postPermission;
+    this.calls.push('requestPostPermission');
+    if (this.permission === 'undetermined') {
+      this.prompts += 1;
+      this.permission = this.answer;
+    }
+    return this.permission === 'granted';
   }
 }
 
@@ -206,9 +250,10 @@ export interface FakePlatformServices extends PlatformServices {
 }
 
 export function createFakeServices(): FakePlatformServices {
+  const localNotifications = new FakeLocalNotifications();
   return {
-    push: new FakePushMessaging(),
-    localNotifications: new FakeLocalNotifications(),
+    push: new FakePushMessaging(() => localNotifications.permission),
+    localNotifications,
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),
     badge: new FakeBadge(),

@@ -41,14 +41,26 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   /** Registers the handler for messages that arrive while the app is hidden or not running. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
-  /** The current authorisation status, without prompting. */
+  /**
+   * The current authorisation status, without prompting. On Android: "authorized" exactly when
+   * the system lets the app post notifications, else "denied" (never asked counts as denied).
+   */
   getNotificationSettings(): Promise<AuthorizationStatus>;
-  /** Asks the user (alert, badge, sound, critical alert) when not decided yet. */
+  /**
+   * Asks the user (alert, badge, sound, critical alert) when not decided yet. On Android this
+   * answers "authorized" at once without asking anything: the post-notification permission is
+   * asked through `LocalNotifications.requestPostPermission`.
+   */
   requestPermission(): Promise<AuthorizationStatus>;
   /** The device token, or null when the service has none to give. */
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
+  /**
+   * The message whose system notification was tapped to start the app from a stopped state, or
+   * null. Answers a given tap once.
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
   /** Messages received while the app is in the foreground. */
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
   /** The message whose system notification the user tapped to bring the app back. */
@@ -71,13 +83,23 @@ export interface LocalNotification {
   data: Record<string, string>;
 }
 
+/** The permission to post notifications: never asked, granted, or refused. */
+export type PostPermission = 'undetermined' | 'granted' | 'denied';
+
 export interface LocalNotifications {
-  /** Creates the channel and prepares the service; completes when ready. */
+  /** Creates the channel (when it does not exist yet) and prepares the service; completes when ready. */
   initialize(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /** Called with the notification's data when the user taps a shown notification. */
   setTapHandler(handler: (data: Record<string, string>) => void): Unsubscribe;
-  /** Asks for the permission to post notifications; true when granted. */
+  /**
+   * The data of the tap on a local notification that started the app from a stopped state, or
+   * null. A tap already handed to the tap handler, or answered here before, is not answered again.
+   */
+  takeLaunchTap(): Promise<Record<string, string> | null>;
+  /** The permission to post notifications, without asking. */
+  postPermission(): Promise<PostPermission>;
+  /** Asks for the permission to post notifications when it can still be asked; true when granted. */
   requestPostPermission(): Promise<boolean>;
 }
 

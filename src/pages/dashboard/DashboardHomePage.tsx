@@ -3,8 +3,9 @@ import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Vi
 
 import { settings } from '@/config/settings';
 import { BRAND_GREEN } from '@/config/theme/colors';
-import type { InitInformationEntity } from '@/entities/initInformationEntity';
+import type { InitInformationEntity, InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { useInitProvider, useNotificationProviderOnce } from '@/providers/AppState';
+import type { NotificationProvider } from '@/providers/NotificationProvider';
 import { PDashboardHomeAlertWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeAlertWidget';
 import { PDashboardHomeBannersWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersWidget';
 import { PDashboardHomeButtonWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeButtonWidget';
@@ -19,6 +20,14 @@ function northAmericaEnrolmentUrl(): string {
   return `${settings().northAmericaEnrolmentUrl.replace(/\/+$/, '')}/es`;
 }
 
+/**
+ * The list of freshly loaded regional information replaces the shown one (announces); the push
+ * registration and its subscriptions stay as they are.
+ */
+function replaceList(provider: NotificationProvider, list: InitInformationEntityNotification[]): void {
+  provider.notifications = list;
+}
+
 /** The home page: who is signed in, the chart, the alert, the shortcuts and the banners. */
 export function DashboardHomePage() {
   const initProvider = useInitProvider();
@@ -30,7 +39,7 @@ export function DashboardHomePage() {
     useCallback(
       (reloaded: InitInformationEntity) => {
         initProvider.getData(reloaded);
-        void notificationProvider.getData(reloaded.notifications, reloaded.general.countryId);
+        replaceList(notificationProvider, reloaded.notifications);
       },
       [initProvider, notificationProvider],
     ),

@@ -1,6 +1,7 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as FirebaseStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   hasPermission,
@@ -69,6 +70,10 @@ export function createNativePush(config: PlatformConfigSource): PushMessaging {
     async getToken() {
       const token = await getToken(messaging());
       return token || null;
+    },
+    async getInitialNotification() {
+      const remote = await getInitialNotification(messaging());
+      return remote ? toMessage(remote) : null;
     },
     subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
     unsubscribeFromTopic: (topic) => unsubscribeFromTopic(messaging(), topic),

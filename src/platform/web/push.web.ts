@@ -176,6 +176,8 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
       const token = storedToken();
       if (token) await send('DELETE', `/tokens/${encodeURIComponent(token)}/topics/${encodeURIComponent(topic)}`);
     },
+    // A page is never started by a notification tap: taps on a hidden page arrive as opened-app messages.
+    getInitialNotification: async () => null,
     onMessage(handler): Unsubscribe {
       foreground.add(handler);
       return () => {

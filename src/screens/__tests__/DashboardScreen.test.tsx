@@ -4,7 +4,7 @@ import { screen } from 'expo-router/testing-library';
 
 import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
-import { createFakeFetch, jsonAnswer } from '@/db/testing';
+import { createFakeFetch, jsonAnswer, queryOf } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
@@ -242,6 +242,74 @@ describe('sign-out', () => {
   });
 });
 
+describe('sign-out on a shared phone', () => {
+  const PUSH = '/services/regional/apis/app/notification-push/';
+
+  /** The switch was left on: permission granted, the topics of country 1 joined. */
+  function pushOn() {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_1']);
+    fakes.localNotifications.permission = 'granted';
+    fakes.push.topics = new Set(['country_0', 'country_1']);
+  }
+
+  test('with push on: the token is removed for the leaving influencer before the session is cleared, topics left', async () => {
+    pushOn();
+    const storedAtDelete: (string | undefined)[] = [];
+    const fetchFake = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    globalThis.fetch = (async (url: string) => {
+      if (url.includes(`${PUSH}delete.php`)) storedAtDelete.push(fakes.secureStorage.entries.get('token'));
+      return fetchFake(url);
+    }) as typeof globalThis.fetch;
+    const { notification } = renderDashboard();
+    await settle();
+    expect(notification.permissionNotificationPush).toBe(true);
+
+    fireEvent.press(rntl.getByLabelText('Cerrar sesión'));
+    await settle();
+
+    expect(screen).toHavePathname('/signIn');
+    const deletes = fetchFake.urls.filter((url) => url.includes(`${PUSH}delete.php`)).map(queryOf);
+    expect(deletes).toEqual([
+      [
+        ['token_notification', 'fake-device-token'],
+        ['token', 'sesion-1'],
+        ['token_app', expect.any(String)],
+      ],
+    ]);
+    expect(storedAtDelete).toEqual(['sesion-1']);
+    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect([...fakes.push.topics]).toEqual([]);
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+    // The switch stays on for whoever signs in next.
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
+
+    // Another influencer (country 2) signs in on the same phone.
+    fakes.secureStorage.entries.set('token', 'sesion-2');
+    fetchFake.urls.length = 0;
+    await act(async () => {
+      await notification.getData([], '2');
+    });
+    const saves = fetchFake.urls.filter((url) => url.includes(`${PUSH}save.php`)).map(queryOf);
+    expect(saves.map((query) => query[1])).toEqual([['token', 'sesion-2']]);
+    expect([...fakes.push.topics]).toEqual(['country_0', 'country_2']);
+    expect(fakes.push.foreground.size).toBe(1);
+    expect(fakes.push.opened.size).toBe(1);
+  });
+
+  test('with push off: sign-out sends nothing and touches no topic', async () => {
+    const fetchFake = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    globalThis.fetch = fetchFake as typeof globalThis.fetch;
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Cerrar sesión'));
+    await settle();
+    expect(screen).toHavePathname('/signIn');
+    expect(fetchFake.urls).toEqual([]);
+    expect(fakes.push.calls.filter((call) => call.includes('Topic') || call === 'getToken')).toEqual([]);
+  });
+});
+
 describe('WhatsApp button', () => {
   test.each([
     ['the own office number', () => undefined, 'https://wa.me/+57 300'],
@@ -316,6 +384,37 @@ describe('pull-to-refresh', () => {
     expect(init.countrySelected).toBe('1');
     expect(fakes.badge.count).toBe(0);
     expect(screen).toHavePathname('/dashboard');
+  });
+
+  test('with the switch on: one request per pull, the push subscriptions and token untouched', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_1']);
+    fakes.localNotifications.permission = 'granted';
+    const document = validInformationDocument();
+    dataOf(document).notifications = [{ id: '77', title: 'Nueva', status: '0', created_at: '2024-03-02 09:00:00' }];
+    const fetchFake = createFakeFetch(jsonAnswer(document));
+    globalThis.fetch = fetchFake as typeof globalThis.fetch;
+    const { notification } = renderDashboard();
+    await settle();
+    const foreground = notification.listeningNotificationPush;
+    const opened = notification.listeningBackgroundNotificationPush;
+    expect(foreground).toBeDefined();
+    fetchFake.urls.length = 0;
+    fakes.push.calls.length = 0;
+
+    await refresh();
+    await refresh();
+
+    expect(fetchFake.paths()).toEqual([
+      '/services/regional/apis/app/init/information.php',
+      '/services/regional/apis/app/init/information.php',
+    ]);
+    expect(fakes.push.calls).toEqual([]);
+    expect(notification.listeningNotificationPush).toBe(foreground);
+    expect(notification.listeningBackgroundNotificationPush).toBe(opened);
+    expect(fakes.push.foreground.size).toBe(1);
+    expect(notification.notifications.map((n) => n.id)).toEqual(['77']);
+    expect(notification.permissionNotificationPush).toBe(true);
   });
 
   test.each([
