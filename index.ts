@@ -1,4 +1,6 @@
-// JS entry: the push background handler is registered before the app root is.
+// JS entry: text is fixed at scale 1.0 before any component module is read, and the push
+// background handler is registered before the app root is.
+import '@/config/theme/textScale';
 import { registerBackgroundHandler } from '@/config/startup';
 
 registerBackgroundHandler();

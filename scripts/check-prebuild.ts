@@ -44,7 +44,8 @@ const checks: [string, boolean][] = [
     /ExpoFirebaseMessagingService"[^>]*tools:node="remove"/.test(manifest) ||
       /tools:node="remove"[^>]*ExpoFirebaseMessagingService/.test(manifest),
   ],
-  ['fixed font scale', activity.includes('fontScale = 1.0f')],
+  // Text scale is fixed in JS (src/config/theme/textScale): an activity override would do nothing.
+  ['no font-scale override in MainActivity', !activity.includes('fontScale')],
   ['app_icon drawable', fs.existsSync(path.join(android, 'res', 'drawable', 'app_icon.png'))],
   ['notification sound', fs.existsSync(path.join(android, 'res', 'raw', 'notification.wav'))],
   ['google-services.json', fs.existsSync(path.join(project, 'android', 'app', 'google-services.json'))],
