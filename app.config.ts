@@ -92,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-secure-store',
+    // Before expo-notifications: its manifest changes run after this plugin's (see the plugin).
+    ['./plugins/withZolvanAndroid', { icon: './assets/notification-icon.png' }],
     [
       'expo-notifications',
       { icon: './assets/notification-icon.png', color: '#619D4D', sounds: ['./assets/sounds/notification.wav'] },
@@ -102,7 +104,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     'expo-font',
     'expo-web-browser',
-    ['./plugins/withZolvanAndroid', { icon: './assets/notification-icon.png' }],
   ],
   experiments: {
     typedRoutes: false,

@@ -1,7 +1,7 @@
 // Android build tweaks of the app, applied at prebuild:
 // - only @react-native-firebase/messaging receives FCM messages (expo-notifications' own
 //   messaging service is removed from the merged manifest);
-// - the notification icon is also available as the drawable "app_icon";
+// - local notifications use the drawable "app_icon" as their small icon;
 // - a release build is signed with the upload key named by the build environment, never with the
 //   template's debug key.
 const fs = require('fs');
@@ -22,13 +22,34 @@ function withoutExpoMessagingService(config) {
   });
 }
 
+const LOCAL_NOTIFICATION_ICON_META = 'expo.modules.notifications.default_notification_icon';
+const APP_ICON = 'app_icon';
+
+/**
+ * The small icon of local notifications: expo-notifications reads it from its default-icon
+ * meta-data, which its own plugin points at "notification_icon". This mod must run after that
+ * one's, so this plugin is listed before expo-notifications (later plugins' mods run first).
+ */
+function withAppIconForLocalNotifications(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    app['meta-data'] = (app['meta-data'] || []).filter((m) => m.$['android:name'] !== LOCAL_NOTIFICATION_ICON_META);
+    app['meta-data'].push({
+      $: { 'android:name': LOCAL_NOTIFICATION_ICON_META, 'android:resource': `@drawable/${APP_ICON}` },
+    });
+    return cfg;
+  });
+}
+
+/** The icon file is 96 px, a 24 dp notification icon at the highest density; Android scales it down. */
 function withAppIconDrawable(config, { icon }) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
+      const res = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res');
+      const dir = path.join(res, 'drawable-xxxhdpi');
       fs.mkdirSync(dir, { recursive: true });
-      fs.copyFileSync(path.join(cfg.modRequest.projectRoot, icon), path.join(dir, 'app_icon.png'));
+      fs.copyFileSync(path.join(cfg.modRequest.projectRoot, icon), path.join(dir, `${APP_ICON}.png`));
       return cfg;
     },
   ]);
@@ -88,6 +109,7 @@ function withReleaseSigning(config) {
 module.exports = function withZolvanAndroid(config, options = {}) {
   config = withoutExpoMessagingService(config);
   config = withReleaseSigning(config);
+  config = withAppIconForLocalNotifications(config);
   config = withAppIconDrawable(config, { icon: options.icon || './assets/notification-icon.png' });
   return config;
 };

@@ -49,7 +49,13 @@ const checks: [string, boolean][] = [
   ],
   // Text scale is fixed in JS (src/config/theme/textScale): an activity override would do nothing.
   ['no font-scale override in MainActivity', !activity.includes('fontScale')],
-  ['app_icon drawable', fs.existsSync(path.join(android, 'res', 'drawable', 'app_icon.png'))],
+  ['app_icon drawable', fs.existsSync(path.join(android, 'res', 'drawable-xxxhdpi', 'app_icon.png'))],
+  [
+    'local notifications draw the small icon app_icon',
+    /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/app_icon"\/>/.test(
+      manifest,
+    ),
+  ],
   ['notification sound', fs.existsSync(path.join(android, 'res', 'raw', 'notification.wav'))],
   ['google-services.json', fs.existsSync(path.join(project, 'android', 'app', 'google-services.json'))],
 ];
