@@ -1,6 +1,4 @@
-// JS entry: text is fixed at scale 1.0 before any component module is read, and the push
-// background handler is registered before the app root is.
-import '@/config/theme/textScale';
+// JS entry: the push background handler is registered before the app root is.
 import { registerBackgroundHandler } from '@/config/startup';
 
 registerBackgroundHandler();

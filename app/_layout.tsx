@@ -1,6 +1,3 @@
-// Already applied by the JS entry; imported here too so that every render of the root has it.
-import '@/config/theme/textScale';
-
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -1,5 +1,5 @@
 // Bundles the app for Android offline (Hermes bytecode, no Android SDK needed) and checks that the
-// browser-only code stayed out: the web pull-to-refresh and the web implementations of the device
+// browser-only code stayed out and the text-scale wrappers of metro.config.js went in: the web pull-to-refresh and the web implementations of the device
 // services are bundled only for the browser (`.web.ts` files).
 import { spawnSync } from 'child_process';
 import fs from 'fs';
@@ -9,6 +9,9 @@ import path from 'path';
 import { mergedEnv, ROOT } from './env';
 
 /** Names that only the browser-only modules export; a bundled module keeps its export names. */
+/** Names that must be there: the wrappers that keep React Native's Text and TextInput at scale 1.0. */
+const DEVICE_MARKERS = ['FIXED_TEXT_SCALE'];
+
 const WEB_ONLY_MARKERS = ['useWebPullToRefresh', 'createWebPush', 'createWebLocalNotifications', 'webSecureStorage'];
 
 function bundles(dir: string): string[] {
@@ -36,6 +39,11 @@ try {
     const bytes = fs.readFileSync(file);
     const size = `${(bytes.length / 1024 / 1024).toFixed(1)} MiB`;
     console.log(`ok   Android bundle ${path.relative(out, file)} (${size})`);
+    for (const marker of DEVICE_MARKERS) {
+      const ok = bytes.includes(marker);
+      console.log(`${ok ? 'ok  ' : 'FAIL'} ${marker} bundled`);
+      if (!ok) failures.push(`${marker} missing from the Android bundle`);
+    }
     for (const marker of WEB_ONLY_MARKERS) {
       const ok = !bytes.includes(marker);
       console.log(`${ok ? 'ok  ' : 'FAIL'} no browser-only ${marker}`);

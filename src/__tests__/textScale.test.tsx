@@ -1,6 +1,3 @@
-// The scale fix must be in place before any component module is read, as in the JS entry.
-import '@/config/theme/textScale';
-
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
