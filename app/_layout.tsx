@@ -11,6 +11,8 @@ import { AppTheme } from '@/config/theme/AppTheme';
 import { services } from '@/platform';
 import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
+import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 
 /** The build's settings are checked before anything else runs; a wrong one stops the app here. */
@@ -63,7 +65,13 @@ function App() {
                 <Stack screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="sheet" options={{ presentation: 'transparentModal', animation: 'fade' }} />
                 </Stack>
-              ) : null}
+              ) : (
+                // From the first frame, while the device services set themselves up.
+                <View style={styles.root} testID="startup-loading">
+                  <SharedBackgroundWidget />
+                  <SharedLoadingWidget />
+                </View>
+              )}
               <SharedSnackbarHost />
               <PlatformOverlay />
             </View>

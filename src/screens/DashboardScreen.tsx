@@ -22,6 +22,17 @@ import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDas
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
+/** Sets the launcher badge to the unread count (none below one); not waited for. */
+function showUnreadOnBadge(unread: number): void {
+  try {
+    services()
+      .badge.setCount(unread < 1 ? 0 : unread)
+      .catch(() => undefined);
+  } catch {
+    // No launcher badge on this device.
+  }
+}
+
 /** The route "/dashboard": one page state per visit, so every visit starts on the home page. */
 export function DashboardRoute() {
   const provider = usePageState(() => new DashboardProvider());
@@ -41,18 +52,21 @@ export function DashboardScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [appBarHeight, setAppBarHeight] = useState(56);
 
-  // The launcher badge follows the unread count on every build of the screen.
+  // The launcher badge shows the unread count: set when the count changes, not on every build.
   const unread = notificationProvider.unreadCount;
   useEffect(() => {
-    services()
-      .badge.setCount(unread < 1 ? 0 : unread)
-      .catch(() => undefined);
-  });
+    showUnreadOnBadge(unread);
+  }, [unread]);
 
-  // Back in the foreground: merge what the background handler queued meanwhile.
+  // Back in the foreground: merge what the background handler queued meanwhile. The handler set
+  // the badge to its queue's length, so the badge shows the unread count again even when the
+  // merge adds nothing.
   useEffect(() => {
     const subscription = AppLifecycle.addEventListener('change', (state) => {
-      if (state === 'active') void loadStoredNotifications(notificationOnce).catch(() => undefined);
+      if (state !== 'active') return;
+      void loadStoredNotifications(notificationOnce)
+        .catch(() => undefined)
+        .then(() => showUnreadOnBadge(notificationOnce.unreadCount));
     });
     return () => subscription.remove();
   }, [notificationOnce]);

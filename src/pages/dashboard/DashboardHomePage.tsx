@@ -11,7 +11,7 @@ import { PDashboardHomeBannersWidget } from '@/widgets/pages/dashboard/home/PDas
 import { PDashboardHomeButtonWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeButtonWidget';
 import { PDashboardHomeChartCardWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeChartCardWidget';
 import { PDashboardHomeHeaderWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeHeaderWidget';
-import { PULL_THRESHOLD, useWebPullToRefresh } from '@/widgets/pages/dashboard/home/useWebPullToRefresh';
+import { usePagePull } from '@/widgets/pages/dashboard/home/pagePull';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { useReloadInformation } from '@/widgets/shared/useReloadInformation';
 
@@ -48,26 +48,23 @@ export function DashboardHomePage() {
   const {
     ref: pullRef,
     distance: pullDistance,
-    onScroll,
-  } = useWebPullToRefresh({
-    onPull: () => void onRefresh(),
-    enabled: !refreshing,
-  });
+    threshold: pullThreshold,
+    scrollProps,
+  } = usePagePull({ onPull: () => void onRefresh(), enabled: !refreshing });
 
   return (
-    <View style={styles.fill} ref={pullRef as Ref<View>} testID="home-page">
+    <View style={styles.fill} ref={pullRef as Ref<View> | undefined} testID="home-page">
       <SharedBackgroundWidget />
       {Platform.OS === 'web' && (refreshing || pullDistance > 0) ? (
-        <View style={[styles.webIndicator, { top: refreshing ? 12 : Math.min(pullDistance, PULL_THRESHOLD) / 2 }]}>
-          <ActivityIndicator color={BRAND_GREEN} animating={refreshing || pullDistance >= PULL_THRESHOLD} />
+        <View style={[styles.webIndicator, { top: refreshing ? 12 : Math.min(pullDistance, pullThreshold) / 2 }]}>
+          <ActivityIndicator color={BRAND_GREEN} animating={refreshing || pullDistance >= pullThreshold} />
         </View>
       ) : null}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        onScroll={onScroll}
-        scrollEventThrottle={32}
+        {...scrollProps}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_GREEN]} />
         }

@@ -115,6 +115,35 @@ describe('launcher badge and bell', () => {
     expect(rntl.queryByTestId('dashboard-bell-badge')).toBeNull();
   });
 
+  test('the badge is set when the unread count changes, not when the screen is only redrawn', async () => {
+    const three = ['1', '2', '3'].map((id) => ({ id, title: id, status: '0', created_at: '2024-03-01 10:00:00' }));
+    const { init, notification: provider } = renderDashboard(
+      informationWith((data) => {
+        data.notifications = three;
+      }),
+    );
+    await settle();
+    expect(fakes.badge.history).toEqual([3]);
+
+    // Redraws of every kind that leave the unread count as it is.
+    fireEvent.press(rntl.getByLabelText('Compras'));
+    fireEvent.press(rntl.getByLabelText('Inicio'));
+    act(() => {
+      init.countrySelected = '2';
+    });
+    await act(async () => {
+      await provider.getData([...['1', '2', '3'].map((id) => notification(id, '0')), notification('8', '1')], '1');
+    });
+    await settle();
+    expect(fakes.badge.history).toEqual([3]);
+
+    await act(async () => {
+      await provider.getData([notification('1', '0'), notification('2', '1'), notification('3', '1')], '1');
+    });
+    await settle();
+    expect(fakes.badge.history).toEqual([3, 1]);
+  });
+
   test('the bell opens the notification list', async () => {
     renderDashboard();
     await settle();
@@ -453,5 +482,25 @@ describe('app lifecycle', () => {
     act(() => handlers.forEach((handler) => handler('active')));
     expect(loadStoredNotifications).toHaveBeenCalledTimes(1);
     expect(loadStoredNotifications).toHaveBeenCalledWith(notification);
+  });
+
+  test('back in the foreground the badge shows the unread count again, over the background count', async () => {
+    const handlers: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    renderDashboard(
+      informationWith((data) => {
+        data.notifications = [{ id: '1', title: 'a', status: '0', created_at: '2024-03-01 10:00:00' }];
+      }),
+    );
+    await settle();
+    expect(fakes.badge.count).toBe(1);
+    // The background handler counted the queued messages, all of them already in the list.
+    await fakes.badge.setCount(4);
+    act(() => handlers.forEach((handler) => handler('active')));
+    await settle();
+    expect(fakes.badge.count).toBe(1);
   });
 });

@@ -116,3 +116,14 @@ describe('home page', () => {
     expect(fakes.urlOpener.opened).toEqual(['https://example.test/promo']);
   });
 });
+
+describe('home page on a device', () => {
+  test('the scroll view pulls with its refresh control and reports no scroll events', async () => {
+    renderDashboard();
+    await settle();
+    const scroll = rntl.getByTestId('home-scroll');
+    expect(scroll.props.refreshControl).toBeTruthy();
+    expect(scroll.props.onScroll).toBeUndefined();
+    expect(scroll.props.scrollEventThrottle).toBeUndefined();
+  });
+});
