@@ -23,7 +23,16 @@ const bundleSizePaths = [
   { name: 'date-fns/locale', message: "Import the locale from 'date-fns/locale/es'." },
   {
     name: '@expo/vector-icons',
-    message: "Import one icon set ('@expo/vector-icons/MaterialCommunityIcons'): the index pulls every set.",
+    message: "Draw icons with AppIcon ('@/config/theme/AppIcon'): the index pulls every font.",
+  },
+];
+
+/** Icons come from the one subset icon font. */
+const iconPatterns = [
+  {
+    group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+    allowTypeImports: true,
+    message: "Draw icons with AppIcon ('@/config/theme/AppIcon'), the one subset icon font.",
   },
 ];
 
@@ -40,7 +49,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'bench/.out/*', 'server/.data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'bench/.out/*',
+      'server/.data/*',
+      'coverage/*',
+      'src/config/theme/generated/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -68,7 +87,9 @@ module.exports = defineConfig([
   {
     files: ['src/**', 'app/**'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...deviceModules, ...bundleSizePaths] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...deviceModules, ...bundleSizePaths], patterns: iconPatterns }],
+    },
   },
   {
     // The app's own modules (tests and their kits apart) never reach test kits, fixtures or test
@@ -76,7 +97,10 @@ module.exports = defineConfig([
     files: ['src/**', 'app/**'],
     ignores: ['src/platform/**', ...testFiles],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...deviceModules, ...bundleSizePaths], patterns: testKits }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...deviceModules, ...bundleSizePaths], patterns: [...testKits, ...iconPatterns] },
+      ],
     },
   },
   {
@@ -89,6 +113,7 @@ module.exports = defineConfig([
           paths: bundleSizePaths,
           patterns: [
             ...testKits,
+            ...iconPatterns,
             {
               regex: '^@/(?!platform(/|$))',
               message: 'The platform layer imports nothing of the app: settings and keys are handed to it.',

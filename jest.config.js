@@ -4,6 +4,7 @@ module.exports = {
   // Property-based suites run many cases; a loaded CI machine needs more than the default 5 s.
   testTimeout: 30_000,
   resolver: '<rootDir>/jest/resolver.js',
+  globalSetup: '<rootDir>/jest/global-setup.js',
   setupFiles: ['<rootDir>/jest/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: [
@@ -19,6 +20,8 @@ module.exports = {
   moduleNameMapper: {
     '^\\./impl$': '<rootDir>/src/platform/fake.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
+    // As in the bundle (metro.config.js): the full set is the app's subset font.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/config/theme/AppIcon.tsx',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-reanimated-carousel|react-native-worklets|react-native-reanimated|standard-navigation|htmlparser2|domelementtype|domhandler|domutils|dom-serializer|entities|date-fns))',

@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack } from 'expo-router';
 
 import { settings, SettingsError } from '@/config/settings';
 import { startUp } from '@/config/startup';
+import { PaperIcon } from '@/config/theme/AppIcon';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { services } from '@/platform';
 import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+import { SharedGestureRootWidget } from '@/widgets/shared/SharedGestureRootWidget';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+
+/** Paper draws its icons from the app's icon set. */
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** The build's settings are checked before anything else runs; a wrong one stops the app here. */
 function settingsProblem(): string | null {
@@ -56,10 +60,10 @@ function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <SharedGestureRootWidget style={styles.root}>
       <SafeAreaProvider>
         <AppStateProvider>
-          <PaperProvider theme={AppTheme.getTheme()}>
+          <PaperProvider theme={AppTheme.getTheme()} settings={PAPER_SETTINGS}>
             <View style={styles.root}>
               {ready ? (
                 <Stack screenOptions={{ headerShown: false }}>
@@ -78,7 +82,7 @@ function App() {
           </PaperProvider>
         </AppStateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </SharedGestureRootWidget>
   );
 }
 

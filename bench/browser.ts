@@ -13,6 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
 import { startStaticServer } from '../server/static';
+import { lighthouseRows } from './lighthouse';
 import { OUT } from './parsing';
 import { type Row, couldNotRun, kib, met, ms, times } from './table';
 
@@ -22,11 +23,11 @@ const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 8803);
 const API_URL = `http://127.0.0.1:${API_PORT}`;
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 const FLOOR_URL = `http://127.0.0.1:${FLOOR_PORT}`;
-const APP_DIR = path.join(OUT, 'web-app');
+export const APP_DIR = path.join(OUT, 'web-app');
 const FLOOR_SRC = path.join(OUT, 'floor-src');
-const FLOOR_DIR = path.join(OUT, 'web-floor');
+export const FLOOR_DIR = path.join(OUT, 'web-floor');
 const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 11);
-const FLOOR_TEXT = 'Página mínima de Expo Router';
+export const FLOOR_TEXT = 'Página mínima de Expo Router';
 const DEMO = { code: '1002003001', password: 'Zolvan2026' };
 const PHONE = { width: 412, height: 915 };
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
@@ -53,9 +54,11 @@ function buildApp(): void {
   });
 }
 
-/** The floor of the platform: one Stack layout and one page with a text, same SDK, same modules. */
-function buildFloor(): void {
-  if (SKIP_BUILD && fs.existsSync(path.join(FLOOR_DIR, 'index.html'))) return;
+/**
+ * The floor of the platform: one Stack layout under react-native-paper's provider and one page with
+ * a Paper card holding a text; same SDK, same modules, the libraries' defaults (no build settings).
+ */
+export function writeFloorSource(): void {
   fs.rmSync(FLOOR_SRC, { recursive: true, force: true });
   fs.mkdirSync(path.join(FLOOR_SRC, 'app'), { recursive: true });
   const write = (file: string, text: string) => fs.writeFileSync(path.join(FLOOR_SRC, file), text);
@@ -71,26 +74,40 @@ function buildFloor(): void {
   write('tsconfig.json', JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2));
   write(
     'app/_layout.tsx',
-    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+    "import { Stack } from 'expo-router';\nimport { PaperProvider } from 'react-native-paper';\n\n" +
+      'export default function Layout() {\n  return (\n    <PaperProvider>\n' +
+      '      <Stack screenOptions={{ headerShown: false }} />\n    </PaperProvider>\n  );\n}\n',
   );
   write(
     'app/index.tsx',
-    `import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>${FLOOR_TEXT}</Text>;\n}\n`,
+    "import { Card, Text } from 'react-native-paper';\n\nexport default function Index() {\n" +
+      `  return (\n    <Card style={{ margin: 16 }}>\n      <Card.Title title="Expo Router" />\n` +
+      `      <Card.Content>\n        <Text>${FLOOR_TEXT}</Text>\n      </Card.Content>\n    </Card>\n  );\n}\n`,
   );
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(FLOOR_SRC, 'node_modules'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', FLOOR_DIR], {
+}
+
+/** Exports the minimal page for one platform into `outDir`, with a Metro cache of its own. */
+export function exportFloor(platform: 'web' | 'android', outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: FLOOR_SRC,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
-      ...privateCache('floor'),
+      ...privateCache(`floor-${platform}`),
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
       NODE_ENV: 'production',
     },
   });
-  if (result.status !== 0) throw new Error('expo export of the minimal page failed');
+  if (result.status !== 0) throw new Error(`expo export of the minimal page failed (${platform})`);
+}
+
+function buildFloor(): void {
+  if (SKIP_BUILD && fs.existsSync(path.join(FLOOR_DIR, 'index.html'))) return;
+  writeFloorSource();
+  exportFloor('web', FLOOR_DIR);
 }
 
 /** The JavaScript of a build, as one text. */
@@ -255,8 +272,8 @@ async function waitForPath(page: Page, pathname: string, timeout = 20_000): Prom
   await page.waitForFunction((expected) => window.location.pathname === expected, pathname, { timeout });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(APP_URL);
+export async function signIn(page: Page, appUrl = APP_URL): Promise<void> {
+  await page.goto(appUrl);
   await waitForPath(page, '/signIn');
   await page.getByTestId('signin-code').fill(DEMO.code);
   await page.getByTestId('signin-password').fill(DEMO.password);
@@ -603,8 +620,11 @@ export async function measureBrowser(): Promise<Row[]> {
       ['time to the dashboard', () => timeToDashboard(browser, name)],
       ['long notification lists', () => longLists(browser, name)],
       ['requests made', () => requestCounts(browser, name)],
+      ['lighthouse', () => lighthouseRows({ appUrl: APP_URL, floorUrl: FLOOR_URL, name, signIn })],
     ];
+    const only = process.env.BENCH_BROWSER_PART;
     for (const [part, run] of parts) {
+      if (only && !part.includes(only)) continue;
       process.stderr.write(`bench: ${part}...\n`);
       try {
         await dev('POST', '/reset');

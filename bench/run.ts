@@ -1,7 +1,9 @@
 // `npm run bench`: measures parsing, start-up, long lists and request counts in one run and prints
 // one table. A slow figure is reported, never fatal; the exit code is non-zero only when a
 // benchmark could not run.
-//   BENCH_ONLY=parsing|browser   run one part       BENCH_SKIP_BUILD=1   reuse the last web builds
+//   BENCH_ONLY=parsing|browser|android   run one part       BENCH_SKIP_BUILD=1   reuse the last builds
+//   BENCH_BROWSER_PART=lighthouse   run the browser benchmarks whose name holds this text
+import { androidRows } from './android';
 import { measureBrowser } from './browser';
 import { parsingRows } from './parsing';
 import { COULD_NOT_RUN, type Row, couldNotRun, render } from './table';
@@ -12,6 +14,7 @@ async function main(): Promise<number> {
   const parts: [string, () => Promise<Row[]>][] = [
     ['parsing', async () => parsingRows()],
     ['browser', measureBrowser],
+    ['android', androidRows],
   ];
   for (const [name, run] of parts) {
     if (only && only !== name) continue;

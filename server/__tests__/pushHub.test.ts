@@ -247,7 +247,7 @@ describe('sending with create', () => {
         assert.equal(row.id, event.data.id);
         assert.equal(event.notification.body, row.title, 'foreground and tray: the body');
         assert.equal(event.data.title, row.title, 'background queue: data "title"');
-        assert.ok(row.created_at >= before && row.created_at <= after, 'dated when it was sent');
+        assert.ok(String(row.created_at) >= before && String(row.created_at) <= after, 'dated when it was sent');
       } finally {
         await reader.cancel();
       }

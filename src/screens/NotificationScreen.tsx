@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -8,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showDate } from '@/config/helper/dates';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter, routes } from '@/config/router/appRouter';
+import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors, BRAND_GREEN, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntity, InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { useInitProvider, useNotificationProvider } from '@/providers/AppState';
@@ -91,7 +91,7 @@ const _Notification = memo(function Notification({
           {unread ? (
             <SNotificationSwingingBellWidget size={20} color={appColors.white} />
           ) : (
-            <MaterialCommunityIcons name="check" size={20} color={appColors.white} />
+            <AppIcon name="check" size={20} color={appColors.white} />
           )}
         </View>
         <View style={styles.texts}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
 
+import type { AppIconName } from './AppIcon';
 import { appColors, brandSwatch } from './colors';
 
 const theme: MD3Theme = {
@@ -48,7 +49,7 @@ export const AppTheme = {
    */
   getInputDecorationPrimary(
     colorScheme: ColorScheme,
-    icon: string,
+    icon: AppIconName,
     label: string,
     suffixIcon?: ReactNode,
   ): InputDecoration {

@@ -80,21 +80,11 @@ export function DashboardHomePage() {
         ) : null}
         {information.alert.message !== '' ? <PDashboardHomeAlertWidget message={information.alert.message} /> : null}
         <View style={styles.buttons}>
-          <PDashboardHomeButtonWidget
-            title="MyZOLVAN"
-            icon={{ family: 'mci', name: 'chart-line' }}
-            url={links.myZolvan}
-            type={0}
-          />
-          <PDashboardHomeButtonWidget
-            title="Tienda Virtual"
-            icon={{ family: 'fa', name: 'shopping-cart' }}
-            url={links.tiendaVirtual}
-            type={0}
-          />
+          <PDashboardHomeButtonWidget title="MyZOLVAN" icon="chart-line" url={links.myZolvan} type={0} />
+          <PDashboardHomeButtonWidget title="Tienda Virtual" icon="cart-variant" url={links.tiendaVirtual} type={0} />
           <PDashboardHomeButtonWidget
             title="Incorporar"
-            icon={{ family: 'mci', name: 'account-group' }}
+            icon="account-group"
             url={links.incorporacionWeb}
             type={1}
             options={[
@@ -102,18 +92,8 @@ export function DashboardHomePage() {
               { title: 'Incorporar en Norteamérica', url: northAmericaEnrolmentUrl(), default: false },
             ]}
           />
-          <PDashboardHomeButtonWidget
-            title="Agenda"
-            icon={{ family: 'mci', name: 'book-account-outline' }}
-            url={links.agenda}
-            type={0}
-          />
-          <PDashboardHomeButtonWidget
-            title="UBI"
-            icon={{ family: 'mci', name: 'format-list-checks' }}
-            url={links.ubi}
-            type={0}
-          />
+          <PDashboardHomeButtonWidget title="Agenda" icon="book-account-outline" url={links.agenda} type={0} />
+          <PDashboardHomeButtonWidget title="UBI" icon="format-list-checks" url={links.ubi} type={0} />
         </View>
         {information.banners.length > 0 ? <PDashboardHomeBannersWidget banners={information.banners} /> : null}
       </ScrollView>

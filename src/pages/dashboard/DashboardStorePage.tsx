@@ -15,32 +15,32 @@ interface LinkRow {
 }
 
 const OWN_SHOPS: readonly LinkRow[] = [
-  { title: 'Mi Tienda Virtual', link: 'tiendaVirtual', icon: { family: 'mci', name: 'cart' }, type: 0 },
-  { title: 'Compra Rápida', link: 'compraRapida', icon: { family: 'mci', name: 'run' }, type: 0 },
-  { title: 'TBI', link: 'tbi', icon: { family: 'fa', name: 'shopping-cart' }, type: 0 },
+  { title: 'Mi Tienda Virtual', link: 'tiendaVirtual', icon: 'cart', type: 0 },
+  { title: 'Compra Rápida', link: 'compraRapida', icon: 'run', type: 0 },
+  { title: 'TBI', link: 'tbi', icon: 'cart-variant', type: 0 },
 ];
 
 const SHAREABLE: readonly LinkRow[] = [
   {
     title: 'Mi Tienda Virtual Personalizada',
     link: 'tiendaVirtualPersonalizada',
-    icon: { family: 'mci', name: 'shopping' },
+    icon: 'shopping',
     type: 1,
   },
-  { title: 'Catálogo Virtual', link: 'catalogoVirtual', icon: { family: 'fa', name: 'file-pdf-o' }, type: 1 },
+  { title: 'Catálogo Virtual', link: 'catalogoVirtual', icon: 'file-pdf-box', type: 1 },
 ];
 
 const OTHERS: readonly LinkRow[] = [
   {
     title: 'Seguimiento de mis Pedidos',
     link: 'trackingPedidos',
-    icon: { family: 'mci', name: 'truck-delivery' },
+    icon: 'truck-delivery',
     type: 0,
   },
   {
     title: 'Productos No Disponibles',
     link: 'productosNoDisponibles',
-    icon: { family: 'mci', name: 'clock-outline' },
+    icon: 'clock-outline',
     type: 0,
   },
 ];
@@ -65,7 +65,7 @@ export function DashboardStorePage() {
     <View style={styles.fill}>
       <SharedBackgroundWidget />
       <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.content}>
-        <PDashboardHeaderWidget icon={{ family: 'mci', name: 'cart' }} title="Compras" />
+        <PDashboardHeaderWidget icon="cart" title="Compras" />
         <View style={styles.group}>{rows(OWN_SHOPS)}</View>
         <Heading lead="Herramientas para compartir con tus " emphasis="clientes" />
         <View style={styles.group}>{rows(SHAREABLE)}</View>

@@ -6,7 +6,7 @@ import { FIXED_TEXT_SCALE } from './props';
 
 // The module itself (its typings describe the package's export, not the file's default export).
 const OriginalTextInput = // eslint-disable-next-line @typescript-eslint/no-require-imports
-(require('react-native/Libraries/Components/TextInput/TextInput') as { default: typeof TextInputComponent }).default;
+  (require('react-native/Libraries/Components/TextInput/TextInput') as { default: typeof TextInputComponent }).default;
 
 function TextInput(props: TextInputProps) {
   return <OriginalTextInput {...props} {...FIXED_TEXT_SCALE} />;

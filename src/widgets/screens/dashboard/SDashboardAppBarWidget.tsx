@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
+import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 import { useNotificationProvider } from '@/providers/AppState';
 
@@ -53,7 +53,7 @@ function IconButton({
   testID,
   badge = 0,
 }: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -67,7 +67,7 @@ function IconButton({
       testID={testID}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={appColors.white} />
+      <AppIcon name={icon} size={24} color={appColors.white} />
       <SharedCountBadgeWidget count={badge} style={styles.badge} testID={`${testID}-badge`} />
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -10,11 +10,11 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
+import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
 
@@ -22,8 +22,6 @@ import { useSignOut } from './signOut';
 
 const BACKGROUND = require('../../../../assets/img/general/background.png') as ImageSourcePropType;
 const LOGO_GREEN = require('../../../../assets/img/general/logo-green.png') as ImageSourcePropType;
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * The side menu's content: FAQ, contact, e-mail and social links of the influencer's own country,
@@ -103,7 +101,7 @@ function Entry({
   inset = false,
 }: {
   inset?: boolean;
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   expanded?: boolean;
@@ -116,10 +114,10 @@ function Entry({
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       style={({ pressed }) => [styles.entry, inset && styles.insetEntry, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={BRAND_GREEN} />
+      <AppIcon name={icon} size={24} color={BRAND_GREEN} />
       <Text style={styles.label}>{label}</Text>
       {expanded === undefined ? null : (
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color="#757575" />
+        <AppIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color="#757575" />
       )}
     </Pressable>
   );

@@ -1,11 +1,9 @@
-import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
 import { useDashboardProvider } from '@/providers/DashboardProvider';
@@ -13,27 +11,14 @@ import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget'
 
 const TOOLS_TITLE = 'Herramientas';
 
-type IconRender = (color: string) => ReactElement;
-
 interface Destination {
   key: string;
   label: string;
-  icon: IconRender;
+  icon: AppIconName;
   /** Page index, or null for the tools menu (which never changes the page). */
   page: number | null;
   badge?: number;
 }
-
-function mci(name: ComponentProps<typeof MaterialCommunityIcons>['name']): IconRender {
-  return function MciIcon(color) {
-    return <MaterialCommunityIcons name={name} size={24} color={color} />;
-  };
-}
-
-/** The globe showing the Americas, used for the microsites. */
-export const globeIcon: IconRender = function GlobeIcon(color) {
-  return <FontAwesome5 name="globe-americas" size={22} color={color} />;
-};
 
 /** The bottom navigation bar: pages of the dashboard and the tools menu. */
 export function SDashboardNavigationBarWidget() {
@@ -44,13 +29,13 @@ export function SDashboardNavigationBarWidget() {
   const microsites = information.micrositios.length;
 
   const destinations: Destination[] = [
-    { key: 'home', label: 'Inicio', icon: mci('home'), page: 0 },
-    { key: 'store', label: 'Compras', icon: mci('cart'), page: 1 },
+    { key: 'home', label: 'Inicio', icon: 'home', page: 0 },
+    { key: 'store', label: 'Compras', icon: 'cart', page: 1 },
   ];
   if (microsites > 0) {
-    destinations.push({ key: 'sites', label: 'Micrositios', icon: globeIcon, page: 2, badge: microsites });
+    destinations.push({ key: 'sites', label: 'Micrositios', icon: 'earth', page: 2, badge: microsites });
   }
-  destinations.push({ key: 'tools', label: TOOLS_TITLE, icon: mci('folder-open-outline'), page: null });
+  destinations.push({ key: 'tools', label: TOOLS_TITLE, icon: 'folder-open-outline', page: null });
 
   const select = (destination: Destination) => {
     if (destination.page === null) {
@@ -77,7 +62,7 @@ export function SDashboardNavigationBarWidget() {
             style={styles.destination}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              {destination.icon(color)}
+              <AppIcon name={destination.icon} size={24} color={color} />
               <SharedCountBadgeWidget
                 count={destination.badge ?? 0}
                 // The number of microsites, in full.

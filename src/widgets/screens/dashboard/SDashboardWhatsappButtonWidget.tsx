@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { settings } from '@/config/settings';
+import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
@@ -28,7 +28,7 @@ export function SDashboardWhatsappButtonWidget() {
       testID="dashboard-whatsapp"
       style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
     >
-      <FontAwesome name="whatsapp" size={30} color={appColors.white} />
+      <AppIcon name="whatsapp" size={30} color={appColors.white} />
     </Pressable>
   );
 }

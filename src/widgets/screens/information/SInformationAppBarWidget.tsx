@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter } from '@/config/router/appRouter';
+import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
 import type { InitProvider } from '@/providers/InitProvider';
@@ -33,7 +33,7 @@ export function SInformationAppBarWidget({ title, countryPicker = false }: { tit
             style={styles.touch}
             testID="app-bar-back"
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={appColors.white} />
+            <AppIcon name="arrow-left" size={24} color={appColors.white} />
           </Pressable>
         </View>
         <View style={styles.title}>
@@ -92,7 +92,7 @@ export function SInformationCountryPickerWidget() {
             accessibilityIgnoresInvertColors
             testID={`country-picker-flag-${selected}`}
           />
-          <MaterialCommunityIcons name="dots-vertical" size={24} color={appColors.white} />
+          <AppIcon name="dots-vertical" size={24} color={appColors.white} />
         </Pressable>
       }
     >

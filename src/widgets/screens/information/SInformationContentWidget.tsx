@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -7,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 import type { InitFilesEntity, InitFilesEntityFile } from '@/entities/initFilesEntity';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
@@ -71,9 +70,9 @@ const _ViewFile = function ViewFile({ file }: { file: InitFilesEntityFile }) {
         style={styles.fileRow}
         testID="information-file"
       >
-        <FontAwesome name="file-pdf-o" size={26} color={appColors.grey} style={styles.fileIcon} />
+        <AppIcon name="file-pdf-box" size={26} color={appColors.grey} style={styles.fileIcon} />
         <Text style={styles.fileTitle}>{file.titulo}</Text>
-        <MaterialCommunityIcons name="download" size={26} color={appColors.appBar} />
+        <AppIcon name="download" size={26} color={appColors.appBar} />
       </Pressable>
     </Card>
   );
@@ -91,7 +90,7 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
       <View style={styles.tileContent}>
         {failed ? (
           <View style={styles.broken} testID="information-image-broken">
-            <MaterialCommunityIcons name="image-off-outline" size={40} color={appColors.grey} />
+            <AppIcon name="image-off-outline" size={40} color={appColors.grey} />
           </View>
         ) : (
           <Image
@@ -116,7 +115,7 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
         style={styles.download}
         testID="information-image-download"
       >
-        <MaterialCommunityIcons name="download" size={24} color={appColors.appBar} />
+        <AppIcon name="download" size={24} color={appColors.appBar} />
       </Pressable>
     </View>
   );

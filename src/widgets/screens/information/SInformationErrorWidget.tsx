@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 
 export const NO_INFORMATION_MESSAGE = 'Lo sentimos, no tenemos información para mostrarte en estos momentos.';
@@ -11,7 +11,7 @@ export function SInformationErrorWidget({ message }: { message?: string }) {
   const text = message !== undefined && message !== '' ? message : NO_INFORMATION_MESSAGE;
   return (
     <View style={styles.centre} testID="information-error">
-      <MaterialCommunityIcons
+      <AppIcon
         name="folder-open-outline"
         size={120}
         color={appColors.grey}

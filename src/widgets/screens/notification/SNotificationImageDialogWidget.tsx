@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { AppIcon } from '@/config/theme/AppIcon';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -149,7 +150,7 @@ export function SNotificationImageDialogWidget() {
           style={styles.close}
           testID="notification-image-close"
         >
-          <MaterialCommunityIcons name="close" size={26} color="#FFFFFF" />
+          <AppIcon name="close" size={26} color="#FFFFFF" />
         </Pressable>
       </GestureHandlerRootView>
     </Modal>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import Animated, {
   cancelAnimation,
@@ -9,6 +8,8 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
+
+import { AppIcon } from '@/config/theme/AppIcon';
 
 const SWING_DEGREES = 18;
 
@@ -33,7 +34,7 @@ export function SNotificationSwingingBellWidget({ size, color }: { size: number;
 
   return (
     <Animated.View style={swing} testID="notification-bell-swinging">
-      <MaterialCommunityIcons name="bell" size={size} color={color} />
+      <AppIcon name="bell" size={size} color={color} />
     </Animated.View>
   );
 }

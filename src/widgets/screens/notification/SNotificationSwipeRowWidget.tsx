@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -16,13 +15,15 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
+
 /** How far a press may move and still be a tap. */
 const SLOP = 10;
 
 export interface SwipeAction {
   /** Spanish description of what the action does (the action itself shows only an icon). */
   label: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: AppIconName;
   color: string;
   onPress: () => void;
 }
@@ -82,7 +83,7 @@ const _Action = function Action({
         style={[styles.actionButton, { backgroundColor: action.color }]}
         testID={testID}
       >
-        <MaterialCommunityIcons name={action.icon} size={26} color="#FFFFFF" />
+        <AppIcon name={action.icon} size={26} color="#FFFFFF" />
       </Pressable>
     </Animated.View>
   );

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 
 import { lazyPart } from './lazyPart';
@@ -23,7 +23,7 @@ export function PDashboardHomeAlertWidget({ message }: { message: string }) {
   };
   return (
     <View style={styles.box} testID="home-alert">
-      <MaterialCommunityIcons name="information-outline" size={28} color={appColors.white} />
+      <AppIcon name="information-outline" size={28} color={appColors.white} />
       <View style={styles.text}>
         <htmlWidget.Part html={message} onLinkPress={onLinkPress} textStyle={styles.html} />
       </View>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
@@ -43,7 +43,7 @@ export function PDashboardHomeChartCardWidget({
           {lead}
           <Text style={styles.emphasis}>bonificaciones</Text>
         </Text>
-        <MaterialCommunityIcons name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={BRAND_GREEN} />
+        <AppIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={BRAND_GREEN} />
       </Pressable>
       {isExpanded ? (
         <View style={styles.chart}>

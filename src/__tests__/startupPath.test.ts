@@ -1,0 +1,97 @@
+/**
+ * @jest-environment node
+ */
+import path from 'path';
+
+import { build, type Plugin } from 'esbuild';
+
+// What the first screen evaluates: the modules the JS entry, the root layout and the routes of a
+// cold start without a session ("/" then "/signIn") reach by static import or require. A dynamic
+// import() is where a later chunk starts, so it ends the walk.
+const ROOT = path.resolve(__dirname, '..', '..');
+const START = ['index.ts', 'app/_layout.tsx', 'app/index.tsx', 'app/signIn.tsx'];
+
+interface Reached {
+  files: string[];
+  packages: string[];
+}
+
+async function reached(platform: 'android' | 'web', entries = START): Promise<Reached> {
+  const extensions = (platform === 'web' ? ['.web', ''] : ['.android', '.native', '']).flatMap((suffix) =>
+    ['.tsx', '.ts', '.js', '.json'].map((ext) => `${suffix}${ext}`),
+  );
+  const packages = new Set<string>();
+  const boundaries: Plugin = {
+    name: 'boundaries',
+    setup(build) {
+      build.onResolve({ filter: /.*/ }, (args) => {
+        if (args.kind === 'dynamic-import') return { path: args.path, external: true };
+        if (/^[@a-z]/.test(args.path) && !args.path.startsWith('@/')) {
+          const parts = args.path.split('/');
+          packages.add(args.path.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+          return { path: args.path, external: true };
+        }
+        return undefined;
+      });
+    },
+  };
+  const result = await build({
+    absWorkingDir: ROOT,
+    entryPoints: entries,
+    bundle: true,
+    write: false,
+    metafile: true,
+    outdir: path.join(ROOT, 'bench', '.out', 'startup-path'),
+    platform: 'neutral',
+    jsx: 'automatic',
+    logLevel: 'silent',
+    resolveExtensions: extensions,
+    loader: { '.png': 'empty', '.gif': 'empty', '.ttf': 'empty' },
+    plugins: [boundaries],
+  });
+  return { files: Object.keys(result.metafile?.inputs ?? {}).sort(), packages: [...packages].sort() };
+}
+
+const SIGNED_IN_CODE = [
+  /^src\/screens\/(Dashboard|Notification|NotificationDetail|Information|Contact|Pqr)Screen\.tsx$/,
+  /^src\/pages\//,
+  /^src\/widgets\/pages\//,
+  /^src\/widgets\/screens\/(dashboard|notification|information)\//,
+  /^src\/providers\/DashboardProvider\.ts$/,
+];
+/** Libraries only the signed-in screens draw with. */
+const SIGNED_IN_LIBRARIES = [
+  'react-native-gifted-charts',
+  'react-native-reanimated-carousel',
+  'react-native-svg',
+  'expo-linear-gradient',
+  'htmlparser2',
+  'expo-image',
+];
+
+describe.each(['android', 'web'] as const)('the start-up path on %s', (platform) => {
+  let start: Reached;
+  beforeAll(async () => {
+    start = await reached(platform);
+  });
+
+  test("reaches none of the signed-in screens' code", () => {
+    expect(start.files.filter((file) => SIGNED_IN_CODE.some((pattern) => pattern.test(file)))).toEqual([]);
+  });
+
+  test('reaches none of the libraries only the signed-in screens draw with', () => {
+    expect(start.packages.filter((name) => SIGNED_IN_LIBRARIES.includes(name))).toEqual([]);
+  });
+
+  test('the walk sees the dashboard when it is given its route (the check can fail)', async () => {
+    const withDashboard = await reached(platform, [...START, 'app/dashboard/index.tsx']);
+    expect(withDashboard.files).toContain('src/screens/DashboardScreen.tsx');
+  });
+});
+
+test('on the web the start-up path leaves out the gesture and animation libraries', async () => {
+  const { packages } = await reached('web');
+  expect(packages.filter((name) => ['react-native-gesture-handler', 'react-native-reanimated'].includes(name))).toEqual(
+    [],
+  );
+});

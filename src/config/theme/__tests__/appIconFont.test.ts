@@ -1,0 +1,75 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { Font } from 'fonteditor-core';
+
+// The build step that cuts the icon font (plain Node, shared with metro.config.js).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const iconFont = require('../../../../scripts/icon-font') as {
+  buildIconFont(root?: string): string[];
+  scanIconNames(root?: string): string[];
+  scanText(text: string): { name: string; line: number }[];
+  FONT_FILE: string;
+  GLYPHS_FILE: string;
+  PAPER_ICONS: string[];
+};
+
+const names = (text: string) => iconFont.scanText(text).map((found) => found.name);
+
+describe('icon names read from the components', () => {
+  test.each([
+    ['a Paper icon prop', '<IconButton icon="menu" label="Menú" />', ['menu']],
+    ['both sides of a conditional', "<TextInput.Icon icon={visible ? 'eye-off' : 'eye'} />", ['eye-off', 'eye']],
+    ['the name of an AppIcon', '<AppIcon name="bell" size={24} />', ['bell']],
+    [
+      'an icon member of a row table',
+      "const rows = [{ title: 'TBI', icon: 'cart-variant', type: 0 }];",
+      ['cart-variant'],
+    ],
+    ['a leading icon of a menu item', '<Menu.Item leadingIcon="earth" title="Perú" />', ['earth']],
+    [
+      "the argument of a function's icon parameter, not its label",
+      'function deco(scheme: S, icon: AppIconName, label: string) { return label; }\n' +
+        "const a = AppTheme.deco(scheme, 'lock', 'Contraseña');",
+      ['lock'],
+    ],
+    ['not the name of another component', '<Stack.Screen name="sheet" />', []],
+    ['not a name passed on in a variable', '<PDashboardIcon icon={row.icon} size={24} />', []],
+  ])('%s', (_case, text, expected) => {
+    expect(names(text)).toEqual(expected);
+  });
+
+  test('a name the full set lacks stops the build, pointing at its line', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'));
+    fs.mkdirSync(path.join(root, 'app'));
+    fs.mkdirSync(path.join(root, 'src', 'widgets'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'app', 'index.tsx'), 'export default () => <AppIcon name="home" />;\n');
+    fs.writeFileSync(
+      path.join(root, 'src', 'widgets', 'Brand.tsx'),
+      '// FontAwesome spelling\nexport const Brand = () => <AppIcon name="globe-americas" />;\n',
+    );
+    expect(() => iconFont.scanIconNames(root)).toThrow('src/widgets/Brand.tsx:2: "globe-americas"');
+  });
+});
+
+describe("the app's subset font", () => {
+  const used = iconFont.buildIconFont();
+  const glyphMap = JSON.parse(fs.readFileSync(iconFont.GLYPHS_FILE, 'utf8')) as Record<string, number>;
+  const font = Font.create(fs.readFileSync(iconFont.FONT_FILE), { type: 'ttf' }).get();
+
+  test("holds every name the code names, Paper's own icons and the brand icons", () => {
+    expect(Object.keys(glyphMap)).toEqual(used);
+    expect(used).toEqual(expect.arrayContaining([...iconFont.PAPER_ICONS, 'whatsapp', 'earth', 'file-pdf-box']));
+  });
+
+  test('draws a glyph at the code point of each name and holds no other glyph', () => {
+    const drawn = font.glyf.filter((glyph) => (glyph.unicode ?? []).length > 0);
+    expect(drawn).toHaveLength(used.length);
+    for (const name of used) {
+      const index = font.cmap[glyphMap[name]];
+      expect({ name, index }).toEqual({ name, index: expect.any(Number) });
+      expect(font.glyf[index].contours?.length ?? 0).toBeGreaterThan(0);
+    }
+  });
+});
