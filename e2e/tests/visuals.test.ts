@@ -93,8 +93,7 @@ async function openBanners(page: Page, count: number): Promise<void> {
   await banners.scrollIntoViewIfNeeded();
   await banners.getByTestId('home-banner-0').first().waitFor();
   // The cards settle in their places once the carousel has measured itself.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="home-banner-"]').length > 0);
-  await page.waitForTimeout(300);
+  for (let wait = 0; wait < 30 && front(await cards(page)) === undefined; wait++) await page.waitForTimeout(100);
 }
 
 async function swipeBanner(page: Page): Promise<void> {
@@ -102,7 +101,7 @@ async function swipeBanner(page: Page): Promise<void> {
   if (!box) throw new Error('no carousel');
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(400);
 }
 
 for (const count of [1, 2, 3, 4]) {
@@ -121,12 +120,18 @@ for (const count of [1, 2, 3, 4]) {
     assert.equal(front(drawn), 'home-banner-0');
 
     // Swiping goes to the next card; after the last comes the first again.
-    const order: (string | undefined)[] = [];
-    for (let swipe = 0; swipe < count; swipe++) {
-      await swipeBanner(page);
-      order.push(front(await cards(page)));
-    }
     const expected = Array.from({ length: count }, (_, i) => `home-banner-${(i + 1) % count}`);
+    const order: (string | undefined)[] = [];
+    for (const next of expected) {
+      await swipeBanner(page);
+      // The change animates: wait for the card in front to settle (on a busy machine it takes longer).
+      let shown = front(await cards(page));
+      for (let wait = 0; wait < 30 && shown !== next; wait++) {
+        await page.waitForTimeout(100);
+        shown = front(await cards(page));
+      }
+      order.push(shown);
+    }
     assert.deepEqual(order, expected);
     await context.close();
   });
