@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { shownPage } from '../lib/dashboard';
-import { browserSuite, openPhone, PHONES, signIn } from '../lib/harness';
+import { APP_URL, browserSuite, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 
 const suite = browserSuite();
 
@@ -93,8 +93,7 @@ async function openBanners(page: Page, count: number): Promise<void> {
   await banners.scrollIntoViewIfNeeded();
   await banners.getByTestId('home-banner-0').first().waitFor();
   // The cards settle in their places once the carousel has measured itself.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="home-banner-"]').length > 0);
-  await page.waitForTimeout(300);
+  for (let wait = 0; wait < 30 && front(await cards(page)) === undefined; wait++) await page.waitForTimeout(100);
 }
 
 async function swipeBanner(page: Page): Promise<void> {
@@ -102,7 +101,7 @@ async function swipeBanner(page: Page): Promise<void> {
   if (!box) throw new Error('no carousel');
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(400);
 }
 
 for (const count of [1, 2, 3, 4]) {
@@ -121,12 +120,18 @@ for (const count of [1, 2, 3, 4]) {
     assert.equal(front(drawn), 'home-banner-0');
 
     // Swiping goes to the next card; after the last comes the first again.
-    const order: (string | undefined)[] = [];
-    for (let swipe = 0; swipe < count; swipe++) {
-      await swipeBanner(page);
-      order.push(front(await cards(page)));
-    }
     const expected = Array.from({ length: count }, (_, i) => `home-banner-${(i + 1) % count}`);
+    const order: (string | undefined)[] = [];
+    for (const next of expected) {
+      await swipeBanner(page);
+      // The change animates: wait for the card in front to settle (on a busy machine it takes longer).
+      let shown = front(await cards(page));
+      for (let wait = 0; wait < 30 && shown !== next; wait++) {
+        await page.waitForTimeout(100);
+        shown = front(await cards(page));
+      }
+      order.push(shown);
+    }
     assert.deepEqual(order, expected);
     await context.close();
   });
@@ -215,3 +220,86 @@ test('chart: a sideways touch drag scrolls it to the newest months; an upward on
   assert.ok((await state()).page > scrolled.page + 50, 'the page scrolled');
   await context.close();
 });
+
+// --- sign-in fields ---
+
+/**
+ * How the code field's floated label meets its outline: the label text's glyph box, the outline's
+ * top line, and the patch that the field lays behind the label to cut the line there.
+ */
+async function labelOnOutline(page: Page) {
+  return page.evaluate(() => {
+    const input = document.querySelector('[data-testid="signin-code"]') as HTMLElement;
+    let field: HTMLElement | null = input;
+    while (field && !field.querySelector('[data-testid="text-input-outline"]')) field = field.parentElement;
+    if (!field) throw new Error('no outline');
+    const outline = field.querySelector('[data-testid="text-input-outline"]') as HTMLElement;
+    const patch = field.querySelector('[data-testid="signin-code-label-background"]') as HTMLElement;
+    const label = Array.from(field.querySelectorAll<HTMLElement>('[data-testid="signin-code-label-active"]')).find(
+      (node) => Number(getComputedStyle(node).opacity) > 0,
+    );
+    if (!label?.firstChild) throw new Error('no floated label');
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const glyphs = range.getBoundingClientRect();
+    const line = outline.getBoundingClientRect();
+    const cut = patch.getBoundingClientRect();
+    const lineStyle = getComputedStyle(outline);
+    const patchStyle = getComputedStyle(patch);
+    const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(patchStyle.backgroundColor)?.[1];
+    return {
+      lineColor: lineStyle.borderTopColor,
+      lineTop: line.top,
+      lineBottom: line.top + parseFloat(lineStyle.borderTopWidth),
+      // The label sits on the line: the line runs through its glyph box.
+      crosses: glyphs.top < line.top + parseFloat(lineStyle.borderTopWidth) && glyphs.bottom > line.top,
+      glyphs: { left: glyphs.left, right: glyphs.right },
+      cut: { left: cut.left, right: cut.right, top: cut.top, bottom: cut.bottom },
+      cutOpaque: Number(patchStyle.opacity) === 1 && (alpha === undefined || Number(alpha) === 1),
+    };
+  });
+}
+
+for (const [state, prepare] of [
+  [
+    'focused',
+    async (page: Page) => {
+      await page.getByTestId('signin-code').click();
+      await page.keyboard.type('12');
+    },
+  ],
+  [
+    'in error',
+    async (page: Page) => {
+      await page.getByTestId('signin-code').fill('-5');
+      await page.getByTestId('signin-submit').click();
+      await page.getByText('Ingresa tu código de Influencer').waitFor();
+      await page.getByTestId('signin-code').click();
+    },
+  ],
+] as const) {
+  test(`sign-in: the outline leaves a gap for the floated label (${state})`, async () => {
+    const { context, page } = await openPhone(suite.browser, PHONES.small);
+    await page.goto(APP_URL);
+    await waitForPath(page, '/signIn');
+    await prepare(page);
+    await page.waitForTimeout(400); // the label's float animation
+    const meeting = await labelOnOutline(page);
+    assert.notEqual(meeting.lineColor, 'rgba(0, 0, 0, 0)', 'the outline is drawn');
+    assert.ok(meeting.crosses, 'the label sits on the outline');
+    // The gap: an opaque patch over the whole line under the label's text.
+    assert.ok(meeting.cutOpaque, 'the patch hides the line');
+    assert.ok(
+      meeting.cut.top <= meeting.lineTop + 0.5 && meeting.cut.bottom >= meeting.lineBottom - 0.5,
+      'over the line',
+    );
+    assert.ok(
+      meeting.cut.left <= meeting.glyphs.left + 1 && meeting.cut.right >= meeting.glyphs.right - 1,
+      `under all of the text (${JSON.stringify(meeting)})`,
+    );
+    await page.screenshot({
+      path: `${process.env.E2E_LOG_DIR ?? '/tmp'}/signin-outline-${state.replace(' ', '-')}.png`,
+    });
+    await context.close();
+  });
+}

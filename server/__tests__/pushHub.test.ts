@@ -247,7 +247,8 @@ describe('sending with create', () => {
         assert.equal(row.id, event.data.id);
         assert.equal(event.notification.body, row.title, 'foreground and tray: the body');
         assert.equal(event.data.title, row.title, 'background queue: data "title"');
-        assert.ok(String(row.created_at) >= before && String(row.created_at) <= after, 'dated when it was sent');
+        const dated = String(row.created_at);
+        assert.ok(dated >= before && dated <= after, `dated when it was sent (${dated})`);
       } finally {
         await reader.cancel();
       }

@@ -33,7 +33,7 @@ export interface InputDecoration {
   right?: ReactNode;
   outlineColor: string;
   activeOutlineColor: string;
-  outlineStyle: { borderRadius: number; borderWidth?: number };
+  outlineStyle: { borderRadius: number; backgroundColor: string };
   style: { backgroundColor: string };
   theme: { roundness: number };
 }
@@ -60,8 +60,11 @@ export const AppTheme = {
       right: suffixIcon,
       outlineColor: 'transparent',
       activeOutlineColor: colorScheme.primary,
-      outlineStyle: { borderRadius: 12 },
-      style: { backgroundColor: brandSwatch[50] },
+      // The light green fill is the outline's own background. The field's background colour is
+      // what Paper lays behind a floated label to cut the outline's gap there: it must be opaque,
+      // or the outline shows through the label (the screen's white, as around the field).
+      outlineStyle: { borderRadius: 12, backgroundColor: brandSwatch[50] },
+      style: { backgroundColor: colorScheme.background },
       theme: { roundness: 12 },
     };
   },
