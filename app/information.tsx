@@ -1,3 +1,3 @@
-import { InformationRoute } from '@/screens/InformationScreen';
+import { InformationRoute } from '@/screens/laterRoutes';
 
 export default InformationRoute;

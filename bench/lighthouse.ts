@@ -72,6 +72,12 @@ async function audit(url: string, keepStorage: boolean): Promise<Figures> {
   const audits = result?.lhr.audits;
   const lcp = audits?.['largest-contentful-paint']?.numericValue;
   const tbt = audits?.['total-blocking-time']?.numericValue;
+  const element = audits?.['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] } | undefined;
+  const node = element?.items?.[0]?.items?.[0]?.node;
+  process.stderr.write(
+    `bench: ${url}: LCP ${Math.round(lcp ?? NaN)} ms at ${node?.nodeLabel ?? '?'} ${node?.snippet ?? ''}\n`,
+  );
   if (lcp === undefined || tbt === undefined) {
     throw new Error(`lighthouse gave no figures for ${url}: ${result?.lhr.runtimeError?.message ?? 'no result'}`);
   }

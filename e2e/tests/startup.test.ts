@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { APP_URL, browserSuite, openPhone, PHONES, service, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 
 const suite = browserSuite();
 
@@ -25,3 +25,36 @@ for (const [name, size] of Object.entries(PHONES)) {
     await context.close();
   });
 }
+
+test('the sign-in page loads only the start-up bundle; the later parts come with the dashboard', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.set(new URL(response.url()).pathname, response.text());
+  });
+  await page.goto(APP_URL);
+  await waitForPath(page, '/signIn');
+  await page.getByTestId('signin-submit').waitFor();
+  const atSignIn = [...scripts.keys()];
+  assert.deepEqual(
+    atSignIn.filter((file) => /\/(later|PDashboardHomeGraphWidget)-/.test(file)),
+    [],
+    'no later bundle before the dashboard',
+  );
+  // Strings that only the animation and image libraries hold, wherever the bundler put them.
+  const text = (await Promise.all([...scripts.values()])).join('\n');
+  for (const marker of ['[Reanimated]', '[Worklets]', 'ExpoImage']) {
+    assert.equal(text.includes(marker), false, `the sign-in page loaded code holding "${marker}"`);
+  }
+  await signIn(page);
+  await page.getByTestId('dashboard-screen').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="home-banner-0"]') !== null, undefined, {
+    timeout: 20_000,
+  });
+  assert.ok(
+    [...scripts.keys()].some((file) => /\/later-/.test(file)),
+    'the later parts arrive with the dashboard',
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});

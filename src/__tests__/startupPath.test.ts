@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import fs from 'fs';
 import path from 'path';
 
 import { build, type Plugin } from 'esbuild';
@@ -89,9 +90,25 @@ describe.each(['android', 'web'] as const)('the start-up path on %s', (platform)
   });
 });
 
-test('on the web the start-up path leaves out the gesture and animation libraries', async () => {
-  const { packages } = await reached('web');
-  expect(packages.filter((name) => ['react-native-gesture-handler', 'react-native-reanimated'].includes(name))).toEqual(
-    [],
-  );
+/** Every route file: in the browser they all come in the bundle that every page loads at start. */
+function routeFiles(dir = 'app'): string[] {
+  return fs
+    .readdirSync(path.join(ROOT, dir), { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory()
+        ? routeFiles(`${dir}/${entry.name}`)
+        : entry.name.endsWith('.tsx')
+          ? [`${dir}/${entry.name}`]
+          : [],
+    );
+}
+
+test('the bundle every web page loads at start leaves out the libraries the first frames do not draw with', async () => {
+  const { files, packages } = await reached('web', ['index.ts', ...routeFiles()]);
+  expect(files).toContain('src/screens/DashboardScreen.tsx');
+  // The dashboard draws its header gradient in its first frame; the rest arrives after it.
+  const later = SIGNED_IN_LIBRARIES.filter((name) => name !== 'expo-linear-gradient');
+  expect(
+    packages.filter((name) => [...later, 'react-native-gesture-handler', 'react-native-reanimated'].includes(name)),
+  ).toEqual([]);
 });

@@ -17,7 +17,6 @@ import { SDashboardAppBarWidget } from '@/widgets/screens/dashboard/SDashboardAp
 import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDrawerWidget';
 import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDashboardNavigationBarWidget';
 import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPagesWidget';
-import { SDashboardSideMenuWidget } from '@/widgets/screens/dashboard/SDashboardSideMenuWidget';
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
@@ -32,6 +31,8 @@ function showUnreadOnBadge(unread: number): void {
     // No launcher badge on this device.
   }
 }
+
+import { DashboardSideMenu } from './dashboardSideMenu';
 
 /** The route "/dashboard": one page state per visit, so every visit starts on the home page. */
 export function DashboardRoute() {
@@ -91,14 +92,14 @@ export function DashboardScreen() {
         <SDashboardWhatsappButtonWidget />
       </View>
       <SDashboardNavigationBarWidget />
-      <SDashboardSideMenuWidget
+      <DashboardSideMenu
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
         edgeTop={appBarHeight}
       >
         <SDashboardDrawerWidget onClose={() => setMenuOpen(false)} />
-      </SDashboardSideMenuWidget>
+      </DashboardSideMenu>
     </View>
   );
 }

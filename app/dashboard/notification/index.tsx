@@ -1,3 +1,3 @@
-import { NotificationScreen } from '@/screens/NotificationScreen';
+import { NotificationScreen } from '@/screens/laterRoutes';
 
 export default NotificationScreen;

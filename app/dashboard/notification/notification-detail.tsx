@@ -1,3 +1,3 @@
-import { NotificationDetailRoute } from '@/screens/NotificationDetailScreen';
+import { NotificationDetailRoute } from '@/screens/laterRoutes';
 
 export default NotificationDetailRoute;

@@ -1,10 +1,10 @@
-// In the browser the chart and the carousel come in bundles of their own, fetched on demand.
+// In the browser the chart comes in a bundle of its own, fetched on demand; the carousel and the
+// HTML view come with the other later parts of the signed-in app (they share its libraries).
+import { loadLaterParts } from '@/screens/laterParts';
 
 export const loadGraphWidget = () =>
   import('./PDashboardHomeGraphWidget').then((module) => module.PDashboardHomeGraphWidget);
 
-export const loadBannersCarousel = () =>
-  import('./PDashboardHomeBannersCarousel').then((module) => module.PDashboardHomeBannersCarousel);
+export const loadBannersCarousel = () => loadLaterParts().then((parts) => parts.PDashboardHomeBannersCarousel);
 
-export const loadHtmlWidget = () =>
-  import('@/widgets/shared/SharedHtmlWidget').then((module) => module.SharedHtmlWidget);
+export const loadHtmlWidget = () => loadLaterParts().then((parts) => parts.SharedHtmlWidget);
