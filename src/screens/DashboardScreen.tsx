@@ -21,6 +21,8 @@ import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDas
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
+import { DashboardSideMenu } from './dashboardSideMenu';
+
 /** Sets the launcher badge to the unread count (none below one); not waited for. */
 function showUnreadOnBadge(unread: number): void {
   try {
@@ -31,8 +33,6 @@ function showUnreadOnBadge(unread: number): void {
     // No launcher badge on this device.
   }
 }
-
-import { DashboardSideMenu } from './dashboardSideMenu';
 
 /** The route "/dashboard": one page state per visit, so every visit starts on the home page. */
 export function DashboardRoute() {
