@@ -5,8 +5,10 @@ import type { TextInput as TextInputComponent, TextInputProps } from 'react-nati
 import { FIXED_TEXT_SCALE } from './props';
 
 // The module itself (its typings describe the package's export, not the file's default export).
-const OriginalTextInput = // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('react-native/Libraries/Components/TextInput/TextInput') as { default: typeof TextInputComponent }).default;
+type TextInputModule = { default: typeof TextInputComponent };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const textInputModule = require('react-native/Libraries/Components/TextInput/TextInput') as TextInputModule;
+const OriginalTextInput = textInputModule.default;
 
 function TextInput(props: TextInputProps) {
   return <OriginalTextInput {...props} {...FIXED_TEXT_SCALE} />;
