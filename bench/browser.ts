@@ -139,6 +139,14 @@ function jsSize(dir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** Gzip size of the JavaScript that index.html loads at start (the later bundles left out). */
+function startJsGzip(dir: string): number {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
+    .map((match) => path.join(dir, match[1]))
+    .reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file)).length, 0);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The service and its development routes.
 
@@ -318,6 +326,14 @@ async function timeToDashboard(browser: Browser, name: string): Promise<Row[]> {
         figure: kib(appSize.raw),
         baseline: `${kib(floorSize.raw)} minimal page`,
         ratio: times(appSize.raw / floorSize.raw),
+        target: '-',
+        met: '-',
+      },
+      {
+        benchmark: 'web JavaScript loaded at start (before the later bundles), gzip',
+        figure: kib(startJsGzip(APP_DIR)),
+        baseline: `${kib(startJsGzip(FLOOR_DIR))} minimal page`,
+        ratio: times(startJsGzip(APP_DIR) / startJsGzip(FLOOR_DIR)),
         target: '-',
         met: '-',
       },
