@@ -235,9 +235,11 @@ async function labelOnOutline(page: Page) {
     if (!field) throw new Error('no outline');
     const outline = field.querySelector('[data-testid="text-input-outline"]') as HTMLElement;
     const patch = field.querySelector('[data-testid="signin-code-label-background"]') as HTMLElement;
-    const label = Array.from(field.querySelectorAll<HTMLElement>('[data-testid="signin-code-label-active"]')).find(
-      (node) => Number(getComputedStyle(node).opacity) > 0,
-    );
+    const label = Array.from(
+      field.querySelectorAll<HTMLElement>(
+        '[data-testid="signin-code-label-active"], [data-testid="signin-code-label-inactive"]',
+      ),
+    ).find((node) => Number(getComputedStyle(node).opacity) > 0);
     if (!label?.firstChild) throw new Error('no floated label');
     const range = document.createRange();
     range.selectNodeContents(label);
@@ -260,24 +262,36 @@ async function labelOnOutline(page: Page) {
   });
 }
 
-for (const [state, prepare] of [
+const FIELD_STATES: [string, boolean, (page: Page) => Promise<void>][] = [
   [
     'focused',
-    async (page: Page) => {
+    true,
+    async (page) => {
       await page.getByTestId('signin-code').click();
       await page.keyboard.type('12');
     },
   ],
   [
     'in error',
-    async (page: Page) => {
+    true,
+    async (page) => {
       await page.getByTestId('signin-code').fill('-5');
       await page.getByTestId('signin-submit').click();
       await page.getByText('Ingresa tu código de Influencer').waitFor();
       await page.getByTestId('signin-code').click();
     },
   ],
-] as const) {
+  [
+    'idle, with a value',
+    false,
+    async (page) => {
+      await page.getByTestId('signin-code').fill('1002003001');
+      await page.getByTestId('signin-password').click();
+    },
+  ],
+];
+
+for (const [state, lineShown, prepare] of FIELD_STATES) {
   test(`sign-in: the outline leaves a gap for the floated label (${state})`, async () => {
     const { context, page } = await openPhone(suite.browser, PHONES.small);
     await page.goto(APP_URL);
@@ -285,20 +299,26 @@ for (const [state, prepare] of [
     await prepare(page);
     await page.waitForTimeout(400); // the label's float animation
     const meeting = await labelOnOutline(page);
-    assert.notEqual(meeting.lineColor, 'rgba(0, 0, 0, 0)', 'the outline is drawn');
     assert.ok(meeting.crosses, 'the label sits on the outline');
-    // The gap: an opaque patch over the whole line under the label's text.
-    assert.ok(meeting.cutOpaque, 'the patch hides the line');
-    assert.ok(
-      meeting.cut.top <= meeting.lineTop + 0.5 && meeting.cut.bottom >= meeting.lineBottom - 0.5,
-      'over the line',
-    );
-    assert.ok(
-      meeting.cut.left <= meeting.glyphs.left + 1 && meeting.cut.right >= meeting.glyphs.right - 1,
-      `under all of the text (${JSON.stringify(meeting)})`,
-    );
+    if (lineShown) {
+      assert.notEqual(meeting.lineColor, 'rgba(0, 0, 0, 0)', 'the outline is drawn');
+      // The gap: an opaque patch over the whole line under the label's text.
+      assert.ok(meeting.cutOpaque, 'the patch hides the line');
+      assert.ok(
+        meeting.cut.top <= meeting.lineTop + 0.5 && meeting.cut.bottom >= meeting.lineBottom - 0.5,
+        'over the line',
+      );
+      assert.ok(
+        meeting.cut.left <= meeting.glyphs.left + 1 && meeting.cut.right >= meeting.glyphs.right - 1,
+        `under all of the text (${JSON.stringify(meeting)})`,
+      );
+    } else {
+      // No line, nothing to cut: no strip of another colour across the field's edge.
+      assert.equal(meeting.lineColor, 'rgba(0, 0, 0, 0)');
+      assert.equal(meeting.cutOpaque, false);
+    }
     await page.screenshot({
-      path: `${process.env.E2E_LOG_DIR ?? '/tmp'}/signin-outline-${state.replace(' ', '-')}.png`,
+      path: `${process.env.E2E_LOG_DIR ?? '/tmp'}/signin-outline-${state.replace(/\W+/g, '-')}.png`,
     });
     await context.close();
   });

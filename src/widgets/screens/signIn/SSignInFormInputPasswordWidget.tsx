@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
@@ -19,6 +19,8 @@ export function SSignInFormInputPasswordWidget() {
     (instance: Focusable | null) => provider.passwordFocusNode.attach(instance),
     [provider],
   );
+  // Whether the outline is drawn (focused, or in error): the label's gap in it is cut only then.
+  const [focused, setFocused] = useState(false);
   const field = useFormField(provider.credentials.get('password') ?? '', validatePassword, onChange);
   const visible = provider.isPasswordVisible;
   const submit = useSignInSubmit();
@@ -44,8 +46,10 @@ export function SSignInFormInputPasswordWidget() {
   return (
     <View style={styles.field}>
       <TextInput
-        {...AppTheme.getInputDecorationPrimary(colors, 'lock', LABEL, eye)}
+        {...AppTheme.getInputDecorationPrimary(colors, 'lock', LABEL, eye, focused || field.error !== null)}
         ref={attachInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={field.value}
         onChangeText={field.onChangeText}
         secureTextEntry={!visible}

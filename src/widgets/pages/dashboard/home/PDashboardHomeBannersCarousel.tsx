@@ -25,6 +25,8 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
 
   return (
     <Carousel
+      // A refresh that changes the number of banners starts the stack again at the first one.
+      key={banners.length}
       data={[...banners]}
       loop={loop}
       scrollEnabled={loop}
