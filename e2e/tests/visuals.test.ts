@@ -144,6 +144,20 @@ for (const [name, size] of Object.entries(PHONES)) {
     const { context, page } = await openPhone(suite.browser, size);
     await signIn(page);
     await shownPage(page, 0).getByTestId('home-header').waitFor();
+    // The browser sizes the tile once the picture has loaded: wait for that (or fail below).
+    await page
+      .waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[data-testid="shared-background"]')).every((layer) => {
+            const painted = [layer, ...Array.from(layer.querySelectorAll<HTMLElement>('*'))].find(
+              (node) => getComputedStyle(node).backgroundImage !== 'none',
+            );
+            return painted !== undefined && getComputedStyle(painted).backgroundSize !== 'auto';
+          }),
+        undefined,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
     const layers = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid="shared-background"]')).map((layer) => {
         const painted = [layer, ...Array.from(layer.querySelectorAll<HTMLElement>('*'))].find(
