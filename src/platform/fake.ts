@@ -190,6 +190,27 @@ export class FakeOrientation {
   }
 }
 
+/** As React Native's BackHandler on Android: newest subscription first, stopping at the one that handles it. */
+export class FakeBackButton {
+  private readonly handlers: (() => boolean)[] = [];
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  /** A press of the system back; false when no subscription handled it (the system goes back). */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) {
+      if (handler()) return true;
+    }
+    return false;
+  }
+}
+
 export interface FakePlatformServices extends PlatformServices {
   push: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
@@ -200,6 +221,7 @@ export interface FakePlatformServices extends PlatformServices {
   appSettings: FakeAppSettings;
   appInfo: FakeAppInfo;
   orientation: FakeOrientation;
+  backButton: FakeBackButton;
 }
 
 export function createFakeServices(): FakePlatformServices {
@@ -213,6 +235,7 @@ export function createFakeServices(): FakePlatformServices {
     appSettings: new FakeAppSettings(),
     appInfo: new FakeAppInfo(),
     orientation: new FakeOrientation(),
+    backButton: new FakeBackButton(),
   };
 }
 

@@ -20,6 +20,7 @@ import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDash
 import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPagesWidget';
 import { SDashboardSideMenuWidget } from '@/widgets/screens/dashboard/SDashboardSideMenuWidget';
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
+import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 
 /** The route "/dashboard": one page state per visit, so every visit starts on the home page. */
@@ -38,7 +39,7 @@ export function DashboardScreen() {
   const dashboard = useDashboardProvider();
   const notificationProvider = useNotificationProvider();
   const notificationOnce = useNotificationProviderOnce();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useSideMenu();
   const [appBarHeight, setAppBarHeight] = useState(56);
 
   // The launcher badge follows the unread count on every build of the screen.
@@ -68,7 +69,7 @@ export function DashboardScreen() {
   return (
     <View style={styles.fill} testID="dashboard-screen">
       <View onLayout={(event: LayoutChangeEvent) => setAppBarHeight(event.nativeEvent.layout.height)}>
-        <SDashboardAppBarWidget onOpenMenu={() => setMenuOpen(true)} />
+        <SDashboardAppBarWidget onOpenMenu={menu.open} />
       </View>
       <View style={styles.fill}>
         <SDashboardPagesWidget controller={dashboard.pageController}>
@@ -79,13 +80,8 @@ export function DashboardScreen() {
         <SDashboardWhatsappButtonWidget />
       </View>
       <SDashboardNavigationBarWidget />
-      <SDashboardSideMenuWidget
-        open={menuOpen}
-        onOpen={() => setMenuOpen(true)}
-        onClose={() => setMenuOpen(false)}
-        edgeTop={appBarHeight}
-      >
-        <SDashboardDrawerWidget onClose={() => setMenuOpen(false)} />
+      <SDashboardSideMenuWidget menu={menu} edgeTop={appBarHeight}>
+        <SDashboardDrawerWidget onClose={menu.close} />
       </SDashboardSideMenuWidget>
     </View>
   );

@@ -3,9 +3,18 @@ import * as Application from 'expo-application';
 import * as Notifications from 'expo-notifications';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
-import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, SecureStorage, UrlOpener } from '../types';
+import type {
+  AppInfo,
+  AppSettings,
+  BackButton,
+  LauncherBadge,
+  Orientation,
+  Preferences,
+  SecureStorage,
+  UrlOpener,
+} from '../types';
 
 /** expo-secure-store has no listing, so the keys written through the app are tracked under one entry. */
 const KEYS_ENTRY = 'zolvan.keys';
@@ -87,4 +96,11 @@ export const nativeAppInfo: AppInfo = {
 
 export const nativeOrientation: Orientation = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+};
+
+export const nativeBackButton: BackButton = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
 };
