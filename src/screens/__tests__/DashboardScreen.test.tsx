@@ -203,6 +203,60 @@ describe('side menu', () => {
   });
 });
 
+describe('system back', () => {
+  /** Android's back: the app's own handlers first, else the router leaves the page shown. */
+  const systemBack = () =>
+    act(() => {
+      if (!fakes.backButton.press()) appRouter.pop();
+    });
+  /** Lets the menu's slide run to its end. */
+  const slid = () =>
+    act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+
+  test('closes the open side menu first, and only then leaves the dashboard', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    await settle();
+    systemBack();
+    await slid();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+    expect(fakes.backButton.press()).toBe(false);
+  });
+
+  test('on a page opened from the menu it leaves that page, and the menu beneath closes next', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    fireEvent.press(rntl.getByLabelText('Preguntas Frecuentes'));
+    await settle();
+    expect(screen).toHavePathname('/pqr');
+    systemBack();
+    await settle();
+    expect(screen).toHavePathname('/dashboard');
+    expect(rntl.getByTestId('dashboard-drawer')).toBeTruthy();
+    systemBack();
+    await slid();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+  });
+
+  test('closes an open action sheet before the dashboard', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Herramientas'));
+    await settle();
+    expect(screen).toHavePathname('/sheet');
+    systemBack();
+    await settle();
+    expect(screen).toHavePathname('/dashboard');
+    expect(rntl.queryByTestId('action-sheet')).toBeNull();
+  });
+});
+
 describe('sign-out', () => {
   test.each([
     ['the app bar', () => fireEvent.press(rntl.getByLabelText('Cerrar sesión'))],
