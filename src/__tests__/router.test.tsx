@@ -27,11 +27,15 @@ describe('appRouter', () => {
     act(() => appRouter.go('/dashboard'));
     expect(screen).toHavePathname('/dashboard');
     const tool = { title: 'Catálogos', options: [], reference: 'r', type: 'image' };
-    act(() => appRouter.push('/information', tool));
+    act(() => {
+      void appRouter.push('/information', tool);
+    });
     expect(screen.getByText('tool:Catálogos:0')).toBeTruthy();
     act(() => appRouter.pop());
     expect(screen).toHavePathname('/dashboard');
-    act(() => appRouter.push('/information', tool));
+    act(() => {
+      void appRouter.push('/information', tool);
+    });
     act(() => appRouter.go('/signIn'));
     expect(screen).toHavePathname('/signIn');
     act(() => appRouter.pop());

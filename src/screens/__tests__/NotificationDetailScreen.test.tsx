@@ -58,7 +58,9 @@ async function openDetail(loaded = true) {
     },
     { initialUrl: '/dashboard/notification' },
   );
-  act(() => appRouter.pushNamed('notification-detail', '7'));
+  act(() => {
+    void appRouter.pushNamed('notification-detail', '7');
+  });
   return router;
 }
 

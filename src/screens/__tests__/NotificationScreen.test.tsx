@@ -29,7 +29,7 @@ beforeEach(() => {
   statusWhenDetailOpened = undefined;
   jest.spyOn(appRouter, 'pushNamed').mockImplementation((name, extra) => {
     statusWhenDetailOpened = state.notification.notifications.find((n) => n.id === extra)?.status;
-    realPushNamed(name, extra);
+    return realPushNamed(name, extra);
   });
   clearMessages();
 });

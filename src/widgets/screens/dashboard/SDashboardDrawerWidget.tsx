@@ -14,6 +14,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { appRouter } from '@/config/router/appRouter';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
@@ -33,6 +34,7 @@ export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const signOut = useSignOut();
+  const guarded = useTapGuard();
   const information = useInitProvider().initInformation;
   const [socialOpen, setSocialOpen] = useState(false);
 
@@ -51,19 +53,23 @@ export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
         <Image source={LOGO_GREEN} style={styles.logo} resizeMode="contain" accessibilityLabel="ZOLVAN" />
       </View>
       {information.pqr.length > 0 ? (
-        <Entry icon="information-outline" label="Preguntas Frecuentes" onPress={() => appRouter.push('/pqr')} />
+        <Entry
+          icon="information-outline"
+          label="Preguntas Frecuentes"
+          onPress={guarded(() => appRouter.push('/pqr'))}
+        />
       ) : null}
       {addresses.length > 0 ? (
-        <Entry icon="map-marker" label="Contáctanos" onPress={() => appRouter.push('/contact')} />
+        <Entry icon="map-marker" label="Contáctanos" onPress={guarded(() => appRouter.push('/contact'))} />
       ) : null}
       {email !== '' ? (
         <Entry
           icon="email"
           label="Escríbenos"
-          onPress={() => {
+          onPress={guarded(() => {
             void AppHelper.redirectUrl(context, `mailto:${email}`);
             onClose();
-          }}
+          })}
         />
       ) : null}
       {information.social.length > 0 ? (
@@ -79,7 +85,7 @@ export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
             ? information.social.map((item, index) => (
                 <Pressable
                   key={`${index}-${item.titulo}`}
-                  onPress={() => void AppHelper.redirectUrl(context, item.url)}
+                  onPress={guarded(() => AppHelper.redirectUrl(context, item.url))}
                   accessibilityRole="link"
                   accessibilityLabel={item.titulo}
                   style={({ pressed }) => [styles.subEntry, pressed && styles.pressed]}
@@ -90,7 +96,7 @@ export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
             : null}
         </View>
       ) : null}
-      <Entry icon="logout" label="Salir" onPress={() => void signOut(context)} />
+      <Entry icon="logout" label="Salir" onPress={guarded(() => signOut(context))} />
     </ScrollView>
   );
 }

@@ -6,6 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
 import { useDashboardProvider } from '@/providers/DashboardProvider';
@@ -40,6 +41,7 @@ export function SDashboardNavigationBarWidget() {
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
   const dashboard = useDashboardProvider();
+  const guarded = useTapGuard();
   const information = useInitProvider().initInformation;
   const microsites = information.micrositios.length;
 
@@ -52,12 +54,11 @@ export function SDashboardNavigationBarWidget() {
   }
   destinations.push({ key: 'tools', label: TOOLS_TITLE, icon: mci('folder-open-outline'), page: null });
 
+  // The tools menu holds the bar until it is closed.
   const select = (destination: Destination) => {
-    if (destination.page === null) {
-      void AppHelper.showModalPopupMenu(context, information.tools, TOOLS_TITLE);
-    } else {
-      dashboard.selectPage(destination.page);
-    }
+    if (destination.page === null) return AppHelper.showModalPopupMenu(context, information.tools, TOOLS_TITLE);
+    dashboard.selectPage(destination.page);
+    return undefined;
   };
 
   return (
@@ -68,7 +69,7 @@ export function SDashboardNavigationBarWidget() {
         return (
           <Pressable
             key={destination.key}
-            onPress={() => select(destination)}
+            onPress={guarded(() => select(destination))}
             accessibilityRole={destination.page === null ? 'button' : 'tab'}
             accessibilityLabel={destination.badge ? `${destination.label}, ${destination.badge}` : destination.label}
             accessibilityState={destination.page === null ? undefined : { selected }}

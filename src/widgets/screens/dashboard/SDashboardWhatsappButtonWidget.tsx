@@ -3,6 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { settings } from '@/config/settings';
 import { appColors } from '@/config/theme/colors';
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
@@ -20,9 +21,10 @@ export function whatsappChatUrl(information: InitInformationEntity): string {
 export function SDashboardWhatsappButtonWidget() {
   const context = useScreenContext();
   const information = useInitProvider().initInformation;
+  const guarded = useTapGuard();
   return (
     <Pressable
-      onPress={() => void AppHelper.redirectUrl(context, whatsappChatUrl(information))}
+      onPress={guarded(() => AppHelper.redirectUrl(context, whatsappChatUrl(information)))}
       accessibilityRole="button"
       accessibilityLabel="Escribir por WhatsApp"
       testID="dashboard-whatsapp"
