@@ -118,8 +118,11 @@ export class FakeSecureStorage {
     this.check();
     this.entries.set(key, value);
   }
+  /** When set, clearing waits for it (a slow device store). */
+  clearing: Promise<void> | undefined;
   async deleteAll(): Promise<void> {
     this.check();
+    await this.clearing;
     this.entries.clear();
   }
 }

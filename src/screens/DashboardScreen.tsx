@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { services } from '@/platform';
 import { DashboardHomePage } from '@/pages/dashboard/DashboardHomePage';
@@ -40,6 +41,7 @@ export function DashboardScreen() {
   const notificationProvider = useNotificationProvider();
   const notificationOnce = useNotificationProviderOnce();
   const menu = useSideMenu();
+  const screenContext = useScreenContext();
   const [appBarHeight, setAppBarHeight] = useState(56);
 
   // The launcher badge follows the unread count on every build of the screen.
@@ -81,7 +83,7 @@ export function DashboardScreen() {
       </View>
       <SDashboardNavigationBarWidget />
       <SDashboardSideMenuWidget menu={menu} edgeTop={appBarHeight}>
-        <SDashboardDrawerWidget onClose={menu.close} />
+        <SDashboardDrawerWidget onClose={menu.close} screen={screenContext} />
       </SDashboardSideMenuWidget>
     </View>
   );

@@ -137,7 +137,7 @@ export function NotificationScreen() {
       if (!context.mounted) return;
       const message = result.message ?? '';
       if (message !== '') AppHelper.showSnackbar(context, { message });
-      appRouter.replace(routes.signIn);
+      appRouter.go(routes.signIn);
     }, 0);
   }, [context, initProvider, notificationProvider]);
 

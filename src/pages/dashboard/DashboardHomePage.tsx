@@ -47,7 +47,7 @@ export function DashboardHomePage() {
       if (!context.mounted) return;
       const message = result.message ?? '';
       if (message !== '') AppHelper.showSnackbar(context, { message });
-      appRouter.replace('/signIn');
+      appRouter.go('/signIn');
     }, 0);
   }, [context, initProvider, notificationProvider]);
 

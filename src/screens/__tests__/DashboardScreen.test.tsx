@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen as rntl, within } from '@testing-library/react-native';
+import { router as stack } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 
 import { messageArea } from '@/config/helper/messages';
@@ -275,6 +276,30 @@ describe('sign-out', () => {
     expect(screen).toHavePathname('/signIn');
     expect(fakes.secureStorage.entries.size).toBe(0);
     expect(init.isLoaded).toBe(false);
+    expect(stack.canGoBack()).toBe(false);
+  });
+
+  test('"Salir" of the side menu finishes when the menu is closed while the storage is being cleared', async () => {
+    let cleared!: () => void;
+    fakes.secureStorage.clearing = new Promise<void>((resolve) => {
+      cleared = resolve;
+    });
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Salir'));
+    act(() => {
+      fakes.backButton.press();
+    });
+    await settle();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+
+    cleared();
+    await settle();
+    expect(screen).toHavePathname('/signIn');
+    expect(fakes.secureStorage.entries.size).toBe(0);
   });
 });
 
@@ -352,6 +377,33 @@ describe('pull-to-refresh', () => {
     expect(init.countrySelected).toBe('1');
     expect(fakes.badge.count).toBe(0);
     expect(screen).toHavePathname('/dashboard');
+  });
+
+  test('a refresh that fails while a sheet is open leaves sign-in as the only page', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const failing = createFakeFetch(jsonAnswer('error', 500, 'text/html'));
+    globalThis.fetch = (async (url: string) => {
+      await answered;
+      return failing(url);
+    }) as typeof globalThis.fetch;
+    renderDashboard();
+    await settle();
+    act(() => {
+      void rntl.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    fireEvent.press(rntl.getByLabelText('Herramientas'));
+    await settle();
+    expect(screen).toHavePathname('/sheet');
+
+    answer();
+    await settle();
+    expect(screen).toHavePathname('/signIn');
+    // Back from the sign-in screen leads to no page of the ended session.
+    expect(stack.canGoBack()).toBe(false);
+    expect(rntl.queryByTestId('dashboard-screen')).toBeNull();
   });
 
   test.each([

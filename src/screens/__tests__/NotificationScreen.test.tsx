@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router as stack, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { messageArea } from '@/config/helper/messages';
@@ -54,7 +54,7 @@ function Detail() {
   return <Text>{`detalle ${getExtra<string>(extra) ?? ''}`}</Text>;
 }
 
-function open(list: InitInformationEntityNotification[], loaded = true) {
+function open(list: InitInformationEntityNotification[], loaded = true, initialUrl = '/dashboard/notification') {
   if (loaded) {
     const info = information();
     state.init.getData(info);
@@ -69,7 +69,7 @@ function open(list: InitInformationEntityNotification[], loaded = true) {
       'dashboard/notification/index': NotificationScreen,
       'dashboard/notification/notification-detail': Detail,
     },
-    { initialUrl: '/dashboard/notification' },
+    { initialUrl },
   );
 }
 
@@ -201,9 +201,12 @@ describe('NotificationScreen navigation and refresh', () => {
     expect(state.notification.notifications.map((n) => n.id)).toEqual(['7', '8']);
   });
 
-  test('a failed refresh shows the message and goes to sign-in', async () => {
+  test('a failed refresh over the dashboard shows the message and leaves sign-in as the only page', async () => {
     useFetch(jsonAnswer({ ...validInformationDocument(), status: 401, message: 'Sesión vencida' }));
-    const router = open([note('7', '0')]);
+    const router = open([note('7', '0')], true, '/dashboard');
+    act(() => {
+      void appRouter.pushNamed('notification');
+    });
     const list = screen.getByTestId('notification-list');
     await act(async () => {
       await list.props.refreshControl.props.onRefresh();
@@ -211,6 +214,9 @@ describe('NotificationScreen navigation and refresh', () => {
     await screen.findByText('pantalla de inicio de sesión');
     expect(router.getPathname()).toBe('/signIn');
     expect(messageArea.current?.message).toBe('Sesión vencida');
+    // Back from the sign-in screen leads to no page of the ended session.
+    expect(stack.canGoBack()).toBe(false);
+    expect(screen.queryByText('tablero')).toBeNull();
   });
 
   test('the screen sets the country of the push topic from the regional information', () => {

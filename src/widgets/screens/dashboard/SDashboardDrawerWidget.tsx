@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppHelper } from '@/config/helper/AppHelper';
-import { useScreenContext } from '@/config/helper/screenContext';
+import { type ScreenContext, useScreenContext } from '@/config/helper/screenContext';
 import { useTapGuard } from '@/config/helper/tapGuard';
 import { appRouter } from '@/config/router/appRouter';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
@@ -28,9 +28,10 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * The side menu's content: FAQ, contact, e-mail and social links of the influencer's own country,
- * and sign-out. Entries without data are left out.
+ * and sign-out. Entries without data are left out. `screen` is the dashboard's context: sign-out
+ * finishes while the dashboard is shown, even if the menu closed meanwhile.
  */
-export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
+export function SDashboardDrawerWidget({ onClose, screen }: { onClose: () => void; screen: ScreenContext }) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const signOut = useSignOut();
@@ -96,7 +97,7 @@ export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
             : null}
         </View>
       ) : null}
-      <Entry icon="logout" label="Salir" onPress={guarded(() => signOut(context))} />
+      <Entry icon="logout" label="Salir" onPress={guarded(() => signOut(screen))} />
     </ScrollView>
   );
 }

@@ -7,15 +7,16 @@ import { endSession } from '@/providers/DashboardProvider';
 
 /**
  * The sign-out sequence shared by the app bar and the side menu: clear the stored session, mark the
- * regional state as not loaded, then leave for the sign-in screen if the view that asked is still
- * shown. Nothing is sent to the service.
+ * regional state as not loaded, then, if the dashboard that asked is still shown, leave for the
+ * sign-in screen as the only page (no page of the session stays reachable). Nothing is sent to the
+ * service. `context` is the dashboard's own: the side menu may close meanwhile.
  */
 export function useSignOut(): (context: ScreenContext) => Promise<void> {
   const initProvider = useInitProviderOnce();
   return useCallback(
     async (context: ScreenContext) => {
       await endSession(initProvider);
-      if (context.mounted) appRouter.replace('/signIn');
+      if (context.mounted) appRouter.go('/signIn');
     },
     [initProvider],
   );

@@ -16,7 +16,7 @@ export function SSignInFormButtonWidget() {
     Keyboard.dismiss();
     void provider.submit({
       isShown: () => context.mounted,
-      onSignedIn: () => appRouter.replace('/'),
+      onSignedIn: () => appRouter.go('/'),
       onFailure: (message) => AppHelper.showSnackbar(context, message === undefined ? {} : { message }),
     });
   };
