@@ -1,5 +1,5 @@
-import { useEffect, type ReactElement } from 'react';
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { useLocalSearchParams, useNavigation, useRoute } from 'expo-router';
 
 import { pageGone, releasePage } from './extras';
 
@@ -33,11 +33,16 @@ export function pageLayout({ route, children }: { route: { params?: object }; ch
  */
 export function useClosePage(): () => { closed: boolean; gone: Promise<void> } {
   const navigation = useNavigation();
+  const route = useRoute();
   const key = keyOf(useLocalSearchParams());
-  return () => {
-    if (!navigation.canGoBack()) return { closed: false, gone: Promise.resolve() };
-    // A page's own navigation goes back from that page, not from the top of the stack.
-    navigation.goBack();
+  return useCallback(() => {
+    const stack = navigation.getState();
+    // Only a page with another beneath it can be closed (and only while it is in the stack).
+    if (!stack || stack.routes.findIndex((page) => page.key === route.key) <= 0) {
+      return { closed: false, gone: Promise.resolve() };
+    }
+    // Removes this page and no other, even when others have been opened above it.
+    navigation.dispatch({ type: 'POP', payload: { count: 1 }, source: route.key, target: stack.key });
     return { closed: true, gone: key === undefined ? Promise.resolve() : pageGone(key) };
-  };
+  }, [navigation, route.key, key]);
 }
