@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { shownPage, topSheet } from '../lib/dashboard';
-import { browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 
 const suite = browserSuite();
 
@@ -176,6 +176,39 @@ test('sheets: the browser back closes an open sheet; a reload on a sheet starts 
     .getByText(/^Influencer: /)
     .waitFor();
   assert.equal(await sheets(page).count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('session end: after a sign-in the browser back shows no sign-in form; after sign-out it shows no dashboard', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  await homeShown(page);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, '/dashboard/notification');
+  await page.goBack();
+  await waitForPath(page, '/dashboard');
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await waitForPath(page, '/signIn');
+
+  // Signed in again on the same page, through the form.
+  await page.getByTestId('signin-code').fill(DEMO.code);
+  await page.getByTestId('signin-password').fill(DEMO.password);
+  await page.getByTestId('signin-submit').click();
+  await waitForPath(page, '/dashboard', 20_000);
+  await shownPage(page, 0)
+    .getByText(/^Influencer: /)
+    .waitFor();
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('signin-code').count(), 0, 'no sign-in form while signed in');
+
+  if ((await page.evaluate(() => location.pathname)) !== '/dashboard') await page.goForward();
+  await waitForPath(page, '/dashboard');
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await waitForPath(page, '/signIn');
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('dashboard-screen').count(), 0, 'no dashboard after the session ended');
   assert.deepEqual(errors, []);
   await context.close();
 });
