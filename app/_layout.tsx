@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack } from 'expo-router';
 
+import { pageLayout } from '@/config/router/pages';
 import { settings, SettingsError } from '@/config/settings';
 import { startUp } from '@/config/startup';
 import { PaperIcon } from '@/config/theme/AppIcon';
@@ -66,7 +67,7 @@ function App() {
           <PaperProvider theme={AppTheme.getTheme()} settings={PAPER_SETTINGS}>
             <View style={styles.root}>
               {ready ? (
-                <Stack screenOptions={{ headerShown: false }}>
+                <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
                   <Stack.Screen name="sheet" options={{ presentation: 'transparentModal', animation: 'fade' }} />
                 </Stack>
               ) : (

@@ -163,8 +163,11 @@ export class FakeSecureStorage {
     this.check();
     this.entries.set(key, value);
   }
+  /** When set, clearing waits for it (a slow device store). */
+  clearing: Promise<void> | undefined;
   async deleteAll(): Promise<void> {
     this.check();
+    await this.clearing;
     this.entries.clear();
   }
 }
@@ -237,6 +240,27 @@ export class FakeOrientation {
   }
 }
 
+/** As React Native's BackHandler on Android: newest subscription first, stopping at the one that handles it. */
+export class FakeBackButton {
+  private readonly handlers: (() => boolean)[] = [];
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  /** A press of the system back; false when no subscription handled it (the system goes back). */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) {
+      if (handler()) return true;
+    }
+    return false;
+  }
+}
+
 export interface FakePlatformServices extends PlatformServices {
   push: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
@@ -247,6 +271,7 @@ export interface FakePlatformServices extends PlatformServices {
   appSettings: FakeAppSettings;
   appInfo: FakeAppInfo;
   orientation: FakeOrientation;
+  backButton: FakeBackButton;
 }
 
 export function createFakeServices(): FakePlatformServices {
@@ -261,6 +286,7 @@ export function createFakeServices(): FakePlatformServices {
     appSettings: new FakeAppSettings(),
     appInfo: new FakeAppInfo(),
     orientation: new FakeOrientation(),
+    backButton: new FakeBackButton(),
   };
 }
 

@@ -2,6 +2,7 @@ import { createNativeLocalNotifications } from './native/localNotifications.nati
 import { createNativePush } from './native/push.native';
 import {
   nativeAppInfo,
+  nativeBackButton,
   nativeAppSettings,
   nativeBadge,
   nativeOrientation,
@@ -22,5 +23,6 @@ export function createPlatformServices(config: PlatformConfigSource): PlatformSe
     appSettings: nativeAppSettings,
     appInfo: nativeAppInfo,
     orientation: nativeOrientation,
+    backButton: nativeBackButton,
   };
 }

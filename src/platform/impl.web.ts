@@ -2,7 +2,15 @@ import type { PlatformConfigSource, PlatformServices } from './types';
 import { createWebLocalNotifications } from './web/localNotifications.web';
 import { createWebPush } from './web/push.web';
 import { webSecureStorage } from './web/secureStorage.web';
-import { webAppInfo, webAppSettings, webBadge, webOrientation, webPreferences, webUrlOpener } from './web/simple.web';
+import {
+  webAppInfo,
+  webAppSettings,
+  webBackButton,
+  webBadge,
+  webOrientation,
+  webPreferences,
+  webUrlOpener,
+} from './web/simple.web';
 
 export function createPlatformServices(config: PlatformConfigSource): PlatformServices {
   return {
@@ -15,5 +23,6 @@ export function createPlatformServices(config: PlatformConfigSource): PlatformSe
     appSettings: webAppSettings,
     appInfo: webAppInfo,
     orientation: webOrientation,
+    backButton: webBackButton,
   };
 }

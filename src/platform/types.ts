@@ -142,6 +142,14 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
+export interface BackButton {
+  /**
+   * Runs `handler` when the system back is pressed, before the default (leaving the page shown).
+   * The newest subscription runs first; one that returns true ends the press there.
+   */
+  subscribe(handler: () => boolean): Unsubscribe;
+}
+
 export interface PlatformServices {
   push: PushMessaging;
   localNotifications: LocalNotifications;
@@ -152,4 +160,5 @@ export interface PlatformServices {
   appSettings: AppSettings;
   appInfo: AppInfo;
   orientation: Orientation;
+  backButton: BackButton;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useScreenContext } from '@/config/helper/screenContext';
 import { services } from '@/platform';
 import { DashboardHomePage } from '@/pages/dashboard/DashboardHomePage';
 import { DashboardSitesPage } from '@/pages/dashboard/DashboardSitesPage';
@@ -18,6 +19,7 @@ import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDr
 import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDashboardNavigationBarWidget';
 import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPagesWidget';
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
+import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
@@ -50,7 +52,8 @@ export function DashboardScreen() {
   const dashboard = useDashboardProvider();
   const notificationProvider = useNotificationProvider();
   const notificationOnce = useNotificationProviderOnce();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useSideMenu();
+  const screenContext = useScreenContext();
   const [appBarHeight, setAppBarHeight] = useState(56);
 
   // The launcher badge shows the unread count: set when the count changes, not on every build.
@@ -81,7 +84,7 @@ export function DashboardScreen() {
   return (
     <View style={styles.fill} testID="dashboard-screen">
       <View onLayout={(event: LayoutChangeEvent) => setAppBarHeight(event.nativeEvent.layout.height)}>
-        <SDashboardAppBarWidget onOpenMenu={() => setMenuOpen(true)} />
+        <SDashboardAppBarWidget onOpenMenu={menu.open} />
       </View>
       <View style={styles.fill}>
         <SDashboardPagesWidget controller={dashboard.pageController}>
@@ -92,13 +95,8 @@ export function DashboardScreen() {
         <SDashboardWhatsappButtonWidget />
       </View>
       <SDashboardNavigationBarWidget />
-      <DashboardSideMenu
-        open={menuOpen}
-        onOpen={() => setMenuOpen(true)}
-        onClose={() => setMenuOpen(false)}
-        edgeTop={appBarHeight}
-      >
-        <SDashboardDrawerWidget onClose={() => setMenuOpen(false)} />
+      <DashboardSideMenu menu={menu} edgeTop={appBarHeight}>
+        <SDashboardDrawerWidget onClose={menu.close} screen={screenContext} />
       </DashboardSideMenu>
     </View>
   );

@@ -3,12 +3,13 @@ import * as Application from 'expo-application';
 import * as Notifications from 'expo-notifications';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { openableUrl } from '../links';
 import type {
   AppInfo,
   AppSettings,
+  BackButton,
   LauncherBadge,
   Orientation,
   PlatformConfigSource,
@@ -106,4 +107,11 @@ export const nativeAppInfo: AppInfo = {
 
 export const nativeOrientation: Orientation = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+};
+
+export const nativeBackButton: BackButton = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
 };

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { openableUrl } from '../links';
-import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, UrlOpener } from '../types';
+import type { AppInfo, AppSettings, BackButton, LauncherBadge, Orientation, Preferences, UrlOpener } from '../types';
 
 function readJson(key: string): unknown {
   try {
@@ -84,4 +84,9 @@ export const webAppInfo: AppInfo = {
 export const webOrientation: Orientation = {
   // The web build is laid out for a portrait phone; browsers only lock orientation in full screen.
   lockPortrait: async () => undefined,
+};
+
+/** A browser has no system back of the app's own: its back button moves through the page history. */
+export const webBackButton: BackButton = {
+  subscribe: () => () => undefined,
 };

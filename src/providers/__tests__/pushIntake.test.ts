@@ -15,7 +15,7 @@ beforeEach(() => {
   fakes = installFakeServices();
   globalThis.fetch = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} })) as unknown as typeof fetch;
   pushed = [];
-  jest.spyOn(appRouter, 'pushNamed').mockImplementation((name) => {
+  jest.spyOn(appRouter, 'pushNamed').mockImplementation(async (name) => {
     pushed.push(name);
   });
   jest.useFakeTimers({ now: new Date(2024, 0, 31, 17, 5, 0), doNotFake: ['setTimeout', 'setImmediate', 'nextTick'] });

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen as rntl, within } from '@testing-library/react-native';
+import { router as stack } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 
 import { messageArea } from '@/config/helper/messages';
@@ -250,6 +251,60 @@ describe('side menu', () => {
   });
 });
 
+describe('system back', () => {
+  /** Android's back: the app's own handlers first, else the router leaves the page shown. */
+  const systemBack = () =>
+    act(() => {
+      if (!fakes.backButton.press()) appRouter.pop();
+    });
+  /** Lets the menu's slide run to its end. */
+  const slid = () =>
+    act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+
+  test('closes the open side menu first, and only then leaves the dashboard', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    await settle();
+    systemBack();
+    await slid();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+    expect(fakes.backButton.press()).toBe(false);
+  });
+
+  test('on a page opened from the menu it leaves that page, and the menu beneath closes next', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    fireEvent.press(rntl.getByLabelText('Preguntas Frecuentes'));
+    await settle();
+    expect(screen).toHavePathname('/pqr');
+    systemBack();
+    await settle();
+    expect(screen).toHavePathname('/dashboard');
+    expect(rntl.getByTestId('dashboard-drawer')).toBeTruthy();
+    systemBack();
+    await slid();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+  });
+
+  test('closes an open action sheet before the dashboard', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Herramientas'));
+    await settle();
+    expect(screen).toHavePathname('/sheet');
+    systemBack();
+    await settle();
+    expect(screen).toHavePathname('/dashboard');
+    expect(rntl.queryByTestId('action-sheet')).toBeNull();
+  });
+});
+
 describe('sign-out', () => {
   test.each([
     ['the app bar', () => fireEvent.press(rntl.getByLabelText('Cerrar sesión'))],
@@ -268,6 +323,30 @@ describe('sign-out', () => {
     expect(screen).toHavePathname('/signIn');
     expect(fakes.secureStorage.entries.size).toBe(0);
     expect(init.isLoaded).toBe(false);
+    expect(stack.canGoBack()).toBe(false);
+  });
+
+  test('"Salir" of the side menu finishes when the menu is closed while the storage is being cleared', async () => {
+    let cleared!: () => void;
+    fakes.secureStorage.clearing = new Promise<void>((resolve) => {
+      cleared = resolve;
+    });
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Salir'));
+    act(() => {
+      fakes.backButton.press();
+    });
+    await settle();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+
+    cleared();
+    await settle();
+    expect(screen).toHavePathname('/signIn');
+    expect(fakes.secureStorage.entries.size).toBe(0);
   });
 });
 
@@ -444,6 +523,33 @@ describe('pull-to-refresh', () => {
     expect(fakes.push.foreground.size).toBe(1);
     expect(notification.notifications.map((n) => n.id)).toEqual(['77']);
     expect(notification.permissionNotificationPush).toBe(true);
+  });
+
+  test('a refresh that fails while a sheet is open leaves sign-in as the only page', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const failing = createFakeFetch(jsonAnswer('error', 500, 'text/html'));
+    globalThis.fetch = (async (url: string) => {
+      await answered;
+      return failing(url);
+    }) as typeof globalThis.fetch;
+    renderDashboard();
+    await settle();
+    act(() => {
+      void rntl.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    fireEvent.press(rntl.getByLabelText('Herramientas'));
+    await settle();
+    expect(screen).toHavePathname('/sheet');
+
+    answer();
+    await settle();
+    expect(screen).toHavePathname('/signIn');
+    // Back from the sign-in screen leads to no page of the ended session.
+    expect(stack.canGoBack()).toBe(false);
+    expect(rntl.queryByTestId('dashboard-screen')).toBeNull();
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router as stack, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { messageArea } from '@/config/helper/messages';
@@ -30,7 +30,7 @@ beforeEach(() => {
   statusWhenDetailOpened = undefined;
   jest.spyOn(appRouter, 'pushNamed').mockImplementation((name, extra) => {
     statusWhenDetailOpened = state.notification.notifications.find((n) => n.id === extra)?.status;
-    realPushNamed(name, extra);
+    return realPushNamed(name, extra);
   });
   clearMessages();
 });
@@ -55,7 +55,7 @@ function Detail() {
   return <Text>{`detalle ${getExtra<string>(extra) ?? ''}`}</Text>;
 }
 
-function open(list: InitInformationEntityNotification[], loaded = true) {
+function open(list: InitInformationEntityNotification[], loaded = true, initialUrl = '/dashboard/notification') {
   if (loaded) {
     const info = information();
     state.init.getData(info);
@@ -70,7 +70,7 @@ function open(list: InitInformationEntityNotification[], loaded = true) {
       'dashboard/notification/index': NotificationScreen,
       'dashboard/notification/notification-detail': Detail,
     },
-    { initialUrl: '/dashboard/notification' },
+    { initialUrl },
   );
 }
 
@@ -217,9 +217,12 @@ describe('NotificationScreen navigation and refresh', () => {
     expect(held.requests).toHaveLength(1);
   });
 
-  test('a failed refresh shows the message and goes to sign-in', async () => {
+  test('a failed refresh over the dashboard shows the message and leaves sign-in as the only page', async () => {
     useFetch(jsonAnswer({ ...validInformationDocument(), status: 401, message: 'Sesión vencida' }));
-    const router = open([note('7', '0')]);
+    const router = open([note('7', '0')], true, '/dashboard');
+    act(() => {
+      void appRouter.pushNamed('notification');
+    });
     const list = screen.getByTestId('notification-list');
     await act(async () => {
       await list.props.refreshControl.props.onRefresh();
@@ -227,6 +230,9 @@ describe('NotificationScreen navigation and refresh', () => {
     await screen.findByText('pantalla de inicio de sesión');
     expect(router.getPathname()).toBe('/signIn');
     expect(messageArea.current?.message).toBe('Sesión vencida');
+    // Back from the sign-in screen leads to no page of the ended session.
+    expect(stack.canGoBack()).toBe(false);
+    expect(screen.queryByText('tablero')).toBeNull();
   });
 
   test('the screen sets the country of the push topic from the regional information', () => {

@@ -80,7 +80,9 @@ test('the information route without a tool goes to the start-up screen', async (
 test('a pushed tool reaches the information screen', async () => {
   const view = renderRouter(routesWith(loadedInit()), { initialUrl: '/dashboard' });
   const tool = new InitInformationEntityTool({ reference: 'plan', title: 'Plan de compensación', options: [] });
-  act(() => appRouter.push('/information', tool));
+  act(() => {
+    void appRouter.push('/information', tool);
+  });
   await settle();
   expect(view.getPathname()).toBe('/information');
   expect(screen.getByText('Plan de compensación')).toBeTruthy();

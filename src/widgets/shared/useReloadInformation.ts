@@ -11,7 +11,7 @@ import { reloadInformation } from '@/providers/DashboardProvider';
  * Pulling a screen down: the regional information loaded again with the stored session. On success
  * `apply` receives it while the screen is still shown. Any other result has already ended the
  * session, so right after the indicator has completed the service's message (if any) shows and the
- * sign-in page replaces the screen. A second pull while one runs does nothing.
+ * sign-in page becomes the only page. A second pull while one runs does nothing.
  */
 export function useReloadInformation(apply: (information: InitInformationEntity) => void): {
   refreshing: boolean;
@@ -40,7 +40,7 @@ export function useReloadInformation(apply: (information: InitInformationEntity)
       if (!context.mounted) return;
       const message = result.message ?? '';
       if (message !== '') AppHelper.showSnackbar(context, { message });
-      appRouter.replace(routes.signIn);
+      appRouter.go(routes.signIn);
     }, 0);
   }, [apply, context]);
 

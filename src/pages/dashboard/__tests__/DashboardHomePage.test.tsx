@@ -81,6 +81,8 @@ describe('home page', () => {
   });
 
   test('"Incorporar" offers both regions, the first preferred; a choice closes the sheet and opens it', async () => {
+    // The sheet's "Salir" only closes the sheet: the session stays.
+    fakes.secureStorage.entries.set('token', 'sesion-1');
     renderDashboard();
     await settle();
     fireEvent.press(within(home()).getByLabelText('Incorporar'));
@@ -105,7 +107,8 @@ describe('home page', () => {
     fireEvent.press(rntl.getByLabelText('Salir'));
     await settle();
     expect(screen).toHavePathname('/dashboard');
-    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect(rntl.queryByTestId('action-sheet')).toBeNull();
+    expect([...fakes.secureStorage.entries]).toEqual([['token', 'sesion-1']]);
   });
 
   test('a banner card opens its link', async () => {

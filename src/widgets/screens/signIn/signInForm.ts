@@ -75,7 +75,7 @@ export function useSignInSubmit(): () => void {
     Keyboard.dismiss();
     void provider.submit({
       isShown: () => context.mounted,
-      onSignedIn: () => appRouter.replace('/'),
+      onSignedIn: () => appRouter.go('/'),
       onFailure: (message) => AppHelper.showSnackbar(context, message === undefined ? {} : { message }),
     });
   }, [provider, context]);
