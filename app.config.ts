@@ -35,18 +35,53 @@ function writeGoogleServices(): string | undefined {
   return './.firebase/google-services.json';
 }
 
+/**
+ * The Android version code of the build: `ANDROID_VERSION_CODE`, a whole number that every upload
+ * to the store must raise. Without it a build is numbered 1 (local and development builds).
+ */
+function androidVersionCode(): number {
+  const raw = process.env.ANDROID_VERSION_CODE?.trim();
+  if (!raw) return 1;
+  const code = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  // The store accepts 1 to 2100000000.
+  if (!Number.isSafeInteger(code) || code < 1 || code > 2_100_000_000) {
+    throw new Error(`ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${raw}"`);
+  }
+  return code;
+}
+
+/** The version name shown on the sign-in screen and in the store: `APP_VERSION_NAME`, else 1.0.0. */
+function versionName(): string {
+  return process.env.APP_VERSION_NAME?.trim() || '1.0.0';
+}
+
+/** What the app asks the phone for: the network (added by the template), notifications and their vibration. */
+const ANDROID_PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'];
+
+/**
+ * Permissions that the template or a library adds and the app never uses: drawing over other apps,
+ * and shared storage (expo-file-system and expo-image declare it; the app reads no files).
+ */
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ZOLVAN App',
   slug: 'zolvan-app',
-  version: '1.0.0',
+  version: versionName(),
   orientation: 'portrait',
   icon: './assets/icon.png',
   scheme: 'zolvan',
   android: {
     package: ANDROID_PACKAGE,
     googleServicesFile: writeGoogleServices(),
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    versionCode: androidVersionCode(),
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
   },
   web: {
     bundler: 'metro',
@@ -57,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-secure-store',
+    // Before expo-notifications: its manifest changes run after this plugin's (see the plugin).
+    ['./plugins/withZolvanAndroid', { icon: './assets/notification-icon.png' }],
     [
       'expo-notifications',
       { icon: './assets/notification-icon.png', color: '#619D4D', sounds: ['./assets/sounds/notification.wav'] },
@@ -67,7 +104,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     'expo-font',
     'expo-web-browser',
-    ['./plugins/withZolvanAndroid', { icon: './assets/notification-icon.png' }],
   ],
   experiments: {
     typedRoutes: false,

@@ -3,6 +3,48 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** Device modules are reached through src/platform only. */
+const deviceModules = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  'expo-notifications',
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'expo-application',
+  'expo-screen-orientation',
+].map((name) => ({ name, message: 'Device modules are reached through src/platform only.' }));
+
+/** Index modules that would pull far more into the bundle than the app uses. */
+const bundleSizePaths = [
+  {
+    name: 'date-fns',
+    message: "Import each function from its own path ('date-fns/format'): the bundler does not tree-shake.",
+  },
+  { name: 'date-fns/locale', message: "Import the locale from 'date-fns/locale/es'." },
+  {
+    name: '@expo/vector-icons',
+    message: "Draw icons with AppIcon ('@/config/theme/AppIcon'): the index pulls every font.",
+  },
+];
+
+/** Icons come from the one subset icon font. */
+const iconPatterns = [
+  {
+    group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+    allowTypeImports: true,
+    message: "Draw icons with AppIcon ('@/config/theme/AppIcon'), the one subset icon font.",
+  },
+];
+
+const testFiles = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
+
+const testKits = [
+  {
+    group: ['**/__tests__/**', '**/testing', '@testing-library/*', 'fast-check', 'react-test-renderer'],
+    message: 'Test kits, fixtures and test libraries are for tests only: they must not reach the app bundle.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,38 +80,43 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['src/**'],
+    // An import circle in the app makes module start-up order matter; keep src/ free of them.
+    files: ['src/**', 'app/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**', 'app/**'],
     ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...deviceModules, ...bundleSizePaths], patterns: iconPatterns }],
+    },
+  },
+  {
+    // The app's own modules (tests and their kits apart) never reach test kits, fixtures or test
+    // libraries, so none of them ends up in the bundle.
+    files: ['src/**', 'app/**'],
+    ignores: ['src/platform/**', ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...deviceModules, ...bundleSizePaths], patterns: [...testKits, ...iconPatterns] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            '@react-native-firebase/app',
-            '@react-native-firebase/messaging',
-            'expo-notifications',
-            'expo-secure-store',
-            '@react-native-async-storage/async-storage',
-            'expo-application',
-            'expo-screen-orientation',
-          ]
-            .map((name) => ({ name, message: 'Device modules are reached through src/platform only.' }))
-            .concat([
-              {
-                name: 'date-fns',
-                message: "Import each function from its own path ('date-fns/format'): the bundler does not tree-shake.",
-              },
-              { name: 'date-fns/locale', message: "Import the locale from 'date-fns/locale/es'." },
-              {
-                name: '@expo/vector-icons',
-                message: "Draw icons with AppIcon ('@/config/theme/AppIcon'): the index pulls every font.",
-              },
-            ]),
+          paths: bundleSizePaths,
           patterns: [
+            ...testKits,
+            ...iconPatterns,
             {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              allowTypeImports: true,
-              message: "Draw icons with AppIcon ('@/config/theme/AppIcon'), the one subset icon font.",
+              regex: '^@/(?!platform(/|$))',
+              message: 'The platform layer imports nothing of the app: settings and keys are handed to it.',
             },
           ],
         },

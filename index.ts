@@ -1,6 +1,9 @@
-// JS entry: the push background handler is registered before the app root is.
-import { registerBackgroundHandler } from '@/config/startup';
+// JS entry: the device layer gets the app's settings and keys, then the push background handler is
+// registered, both before the app root is.
+import { platformConfig, registerBackgroundHandler } from '@/config/startup';
+import { configurePlatform } from '@/platform';
 
+configurePlatform(platformConfig);
 registerBackgroundHandler();
 
 // Loaded after the registration above (a static import would be hoisted before it).

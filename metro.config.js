@@ -1,9 +1,11 @@
 // Metro: the app's icon font is cut to the glyphs the code names before every bundle, and the full
 // MaterialCommunityIcons set (1.3 MB of font) is replaced by it wherever a module asks for it
-// (react-native-paper's own icon component does).
+// (react-native-paper's own icon component does). On devices React Native's Text and TextInput are
+// fixed at scale 1.0 (plugins/fixedTextScale.js); the browser build uses react-native-web as it is.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withFixedTextScale } = require('./plugins/fixedTextScale');
 const { buildIconFont, watchIconNames } = require('./scripts/icon-font');
 
 buildIconFont();
@@ -22,10 +24,13 @@ const FULL_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
-const resolveRequest = config.resolver.resolveRequest;
+const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICON };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' || resolution.type !== 'sourceFile') return resolution;
+  const filePath = withFixedTextScale(resolution.filePath, path.dirname(context.originModulePath));
+  return filePath === resolution.filePath ? resolution : { type: 'sourceFile', filePath };
 };
 
 module.exports = config;

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack } from 'expo-router';
 
+import { pageLayout } from '@/config/router/pages';
 import { settings, SettingsError } from '@/config/settings';
 import { startUp } from '@/config/startup';
 import { PaperIcon } from '@/config/theme/AppIcon';
@@ -11,6 +12,8 @@ import { AppTheme } from '@/config/theme/AppTheme';
 import { services } from '@/platform';
 import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
+import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { SharedGestureRootWidget } from '@/widgets/shared/SharedGestureRootWidget';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 
@@ -64,10 +67,16 @@ function App() {
           <PaperProvider theme={AppTheme.getTheme()} settings={PAPER_SETTINGS}>
             <View style={styles.root}>
               {ready ? (
-                <Stack screenOptions={{ headerShown: false }}>
+                <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
                   <Stack.Screen name="sheet" options={{ presentation: 'transparentModal', animation: 'fade' }} />
                 </Stack>
-              ) : null}
+              ) : (
+                // From the first frame, while the device services set themselves up.
+                <View style={styles.root} testID="startup-loading">
+                  <SharedBackgroundWidget />
+                  <SharedLoadingWidget />
+                </View>
+              )}
               <SharedSnackbarHost />
               <PlatformOverlay />
             </View>

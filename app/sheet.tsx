@@ -1,3 +1,3 @@
-import { SheetRoute } from '@/widgets/shared/SharedActionSheet';
+import { SheetRoute } from '@/screens/SheetScreen';
 
 export default SheetRoute;

@@ -6,6 +6,7 @@
  * ("countries", "office") keep a shuffled, non-ascending order as a service may send them (an
  * object literal would sort integer-like names).
  */
+import { LINK_MEMBERS, VOLUME_MEMBERS } from '../shared/regionalDocuments';
 
 /** A small, fast, seeded generator (mulberry32). */
 export function seededRandom(seed: number): () => number {
@@ -196,21 +197,8 @@ export function informationDocument(targetBytes: number, seed = 1): string {
     ['country_id', q('1')],
     ['country_name', q('Colombia')],
   ]);
-  const linkNames = [
-    'my_zolvan',
-    'tienda_virtual',
-    'incorporacion_web',
-    'ubi',
-    'agenda',
-    'tienda_virtual_personalizada',
-    'productos_no_disponibles',
-    'compra_rapida',
-    'tbi',
-    'catalogo_virtual',
-    'tracking_pedidos',
-  ];
-  const links = object(linkNames.map((name) => [name, q(w.url(name))]));
-  const volumes = object(['vp', 'vgp', 'vo', 'voldp', 'voldpys'].map((name) => [name, q(String(w.int(10_000)))]));
+  const links = object(LINK_MEMBERS.map((name) => [name, q(w.url(name))]));
+  const volumes = object(VOLUME_MEMBERS.map((name) => [name, q(String(w.int(10_000)))]));
   const data = object([
     ['general', general],
     ['countries', `{${shuffled(countries, random).join(',')}}`],

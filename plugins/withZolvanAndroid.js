@@ -1,11 +1,12 @@
 // Android build tweaks of the app, applied at prebuild:
 // - only @react-native-firebase/messaging receives FCM messages (expo-notifications' own
 //   messaging service is removed from the merged manifest);
-// - text is drawn at scale 1.0 whatever font size the system is set to;
-// - the notification icon is also available as the drawable "app_icon".
+// - local notifications use the drawable "app_icon" as their small icon;
+// - a release build is signed with the upload key named by the build environment, never with the
+//   template's debug key.
 const fs = require('fs');
 const path = require('path');
-const { withAndroidManifest, withMainActivity, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
+const { withAndroidManifest, withAppBuildGradle, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
 
 const EXPO_MESSAGING_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 
@@ -21,46 +22,94 @@ function withoutExpoMessagingService(config) {
   });
 }
 
-const FONT_SCALE_MARKER = 'fontScale = 1.0f';
+const LOCAL_NOTIFICATION_ICON_META = 'expo.modules.notifications.default_notification_icon';
+const APP_ICON = 'app_icon';
 
-function withFixedFontScale(config) {
-  return withMainActivity(config, (cfg) => {
-    let src = cfg.modResults.contents;
-    if (src.includes(FONT_SCALE_MARKER)) return cfg;
-    if (cfg.modResults.language !== 'kt') throw new Error('withZolvanAndroid: MainActivity.kt expected');
-    const imports = ['android.content.Context', 'android.content.res.Configuration'];
-    for (const imp of imports) {
-      if (!src.includes(`import ${imp}`)) src = src.replace(/^(package .*\n)/m, `$1\nimport ${imp}`);
-    }
-    const method = `
-  // Text keeps the same size whatever font scale the system is set to.
-  override fun attachBaseContext(newBase: Context) {
-    val configuration = Configuration(newBase.resources.configuration)
-    configuration.${FONT_SCALE_MARKER}
-    super.attachBaseContext(newBase.createConfigurationContext(configuration))
-  }
-`;
-    src = src.replace(/class MainActivity : ReactActivity\(\) \{\n/, (m) => m + method);
-    cfg.modResults.contents = src;
+/**
+ * The small icon of local notifications: expo-notifications reads it from its default-icon
+ * meta-data, which its own plugin points at "notification_icon". This mod must run after that
+ * one's, so this plugin is listed before expo-notifications (later plugins' mods run first).
+ */
+function withAppIconForLocalNotifications(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    app['meta-data'] = (app['meta-data'] || []).filter((m) => m.$['android:name'] !== LOCAL_NOTIFICATION_ICON_META);
+    app['meta-data'].push({
+      $: { 'android:name': LOCAL_NOTIFICATION_ICON_META, 'android:resource': `@drawable/${APP_ICON}` },
+    });
     return cfg;
   });
 }
 
+/** The icon file is 96 px, a 24 dp notification icon at the highest density; Android scales it down. */
 function withAppIconDrawable(config, { icon }) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
+      const res = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res');
+      const dir = path.join(res, 'drawable-xxxhdpi');
       fs.mkdirSync(dir, { recursive: true });
-      fs.copyFileSync(path.join(cfg.modRequest.projectRoot, icon), path.join(dir, 'app_icon.png'));
+      fs.copyFileSync(path.join(cfg.modRequest.projectRoot, icon), path.join(dir, `${APP_ICON}.png`));
       return cfg;
     },
   ]);
 }
 
+/** The build settings of the release key, read by Gradle from the environment or gradle.properties. */
+const RELEASE_SIGNING_SETTINGS = {
+  storeFile: 'ZOLVAN_UPLOAD_STORE_FILE',
+  storePassword: 'ZOLVAN_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'ZOLVAN_UPLOAD_KEY_ALIAS',
+  keyPassword: 'ZOLVAN_UPLOAD_KEY_PASSWORD',
+};
+const RELEASE_SIGNING_MARKER = 'zolvanReleaseSetting';
+
+const RELEASE_SIGNING_HELPER = `
+// The release key comes from the build environment or ~/.gradle/gradle.properties (README,
+// "Android"): ${Object.values(RELEASE_SIGNING_SETTINGS).join(', ')}.
+// No value is kept in the project. Without them a release build stops at signing instead of
+// falling back to the debug key.
+def ${RELEASE_SIGNING_MARKER} = { String name -> System.getenv(name) ?: project.findProperty(name) }
+`;
+
+const RELEASE_SIGNING_CONFIG = `
+        release {
+            if (${RELEASE_SIGNING_MARKER}('${RELEASE_SIGNING_SETTINGS.storeFile}')) {
+                storeFile file(${RELEASE_SIGNING_MARKER}('${RELEASE_SIGNING_SETTINGS.storeFile}'))
+                storePassword ${RELEASE_SIGNING_MARKER}('${RELEASE_SIGNING_SETTINGS.storePassword}')
+                keyAlias ${RELEASE_SIGNING_MARKER}('${RELEASE_SIGNING_SETTINGS.keyAlias}')
+                keyPassword ${RELEASE_SIGNING_MARKER}('${RELEASE_SIGNING_SETTINGS.keyPassword}')
+            }
+        }`;
+
+function withReleaseSigning(config) {
+  return withAppBuildGradle(config, (cfg) => {
+    let src = cfg.modResults.contents;
+    if (src.includes(RELEASE_SIGNING_MARKER)) return cfg;
+    if (cfg.modResults.language !== 'groovy') throw new Error('withZolvanAndroid: app/build.gradle (Groovy) expected');
+    const fail = (what) => {
+      throw new Error(`withZolvanAndroid: ${what} not found in app/build.gradle`);
+    };
+    if (!/^android \{/m.test(src)) fail('the android block');
+    src = src.replace(/^android \{/m, `${RELEASE_SIGNING_HELPER}\nandroid {`);
+    if (!/signingConfigs \{\n/.test(src)) fail('signingConfigs');
+    src = src.replace(/signingConfigs \{\n/, (m) => m + RELEASE_SIGNING_CONFIG.slice(1) + '\n');
+    const release = /(buildTypes \{[\s\S]*?\brelease \{[\s\S]*?)signingConfig signingConfigs\.debug/;
+    if (!release.test(src)) fail('the debug key of the release build type');
+    src = src.replace(release, '$1signingConfig signingConfigs.release');
+    src = src.replace(
+      / *\/\/ Caution! In production, you need to generate your own keystore file\.\n *\/\/ see .*\n/,
+      '',
+    );
+    cfg.modResults.contents = src;
+    return cfg;
+  });
+}
+
 module.exports = function withZolvanAndroid(config, options = {}) {
   config = withoutExpoMessagingService(config);
-  config = withFixedFontScale(config);
+  config = withReleaseSigning(config);
+  config = withAppIconForLocalNotifications(config);
   config = withAppIconDrawable(config, { icon: options.icon || './assets/notification-icon.png' });
   return config;
 };

@@ -5,7 +5,10 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { NOTIFICATION_CHANNEL } from '../src/config/helper/notificationChannel';
 import { mergedEnv, ROOT } from './env';
+
+const VERSION_CODE = '4711';
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvan-prebuild-'));
 const project = path.join(scratch, 'app');
@@ -27,7 +30,8 @@ if (fs.existsSync(template)) {
 const result = spawnSync('npx', args, {
   cwd: project,
   stdio: 'inherit',
-  env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }),
+  // A release's version code comes from the build environment.
+  env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ANDROID_VERSION_CODE: VERSION_CODE }),
 });
 
 const failures: string[] = [];
@@ -44,16 +48,108 @@ const checks: [string, boolean][] = [
     /ExpoFirebaseMessagingService"[^>]*tools:node="remove"/.test(manifest) ||
       /tools:node="remove"[^>]*ExpoFirebaseMessagingService/.test(manifest),
   ],
-  ['fixed font scale', activity.includes('fontScale = 1.0f')],
-  ['app_icon drawable', fs.existsSync(path.join(android, 'res', 'drawable', 'app_icon.png'))],
+  // Text scale is fixed in JS (plugins/fixedTextScale.js): an activity override would do nothing.
+  ['no font-scale override in MainActivity', !activity.includes('fontScale')],
+  ['app_icon drawable', fs.existsSync(path.join(android, 'res', 'drawable-xxxhdpi', 'app_icon.png'))],
+  [
+    'local notifications draw the small icon app_icon',
+    /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/app_icon"\/>/.test(
+      manifest,
+    ),
+  ],
   ['notification sound', fs.existsSync(path.join(android, 'res', 'raw', 'notification.wav'))],
   ['google-services.json', fs.existsSync(path.join(project, 'android', 'app', 'google-services.json'))],
 ];
+// Pushes that the system shows while the app is hidden: @react-native-firebase/messaging's Gradle
+// step reads firebase.json beside android/ (the project root) and writes its channel id and colour
+// into the manifest placeholders; its config plugin adds the small icon. Gradle does not run here,
+// so the values are checked against what the prebuild generated.
+{
+  const firebaseJson =
+    (() => {
+      try {
+        return JSON.parse(read(path.join(ROOT, 'firebase.json'))) as { 'react-native'?: Record<string, unknown> };
+      } catch {
+        return {};
+      }
+    })()['react-native'] ?? {};
+  const resources = path.join(android, 'res');
+  const colours = read(path.join(resources, 'values', 'colors.xml'));
+  const metaResource = (name: string) =>
+    new RegExp(`android:name="${name.replace(/\./g, '\\.')}"[^>]*android:resource="([^"]+)"`).exec(manifest)?.[1];
+  const colour = String(firebaseJson.messaging_android_notification_color ?? '');
+  const icon = metaResource('com.google.firebase.messaging.default_notification_icon') ?? '';
+  const drawable = /^@drawable\/(\w+)$/.exec(icon)?.[1];
+  const manifestColour = metaResource('com.google.firebase.messaging.default_notification_color');
+  checks.push(
+    [
+      `firebase.json default channel "${NOTIFICATION_CHANNEL.id}"`,
+      firebaseJson.messaging_android_notification_channel_id === NOTIFICATION_CHANNEL.id,
+    ],
+    [
+      'firebase.json notification colour is a generated colour resource',
+      /^@color\/\w+$/.test(colour) && colours.includes(`name="${colour.slice('@color/'.length)}"`),
+    ],
+    [
+      'manifest notification colour agrees with firebase.json',
+      manifestColour === undefined || manifestColour === colour,
+    ],
+    [
+      'default small icon of system-shown pushes is a generated drawable',
+      drawable !== undefined &&
+        fs.existsSync(resources) &&
+        fs
+          .readdirSync(resources)
+          .some((dir) => dir.startsWith('drawable') && fs.existsSync(path.join(resources, dir, `${drawable}.png`))),
+    ],
+  );
+}
+
+// What the manifest asks of the phone: the permissions the app uses, and the unused ones that the
+// template or a library declares are removed from the merged manifest.
+const ALLOWED_PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'].map((p) => `android.permission.${p}`);
+const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+  (p) => `android.permission.${p}`,
+);
+const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+  name: /android:name="([^"]+)"/.exec(tag)?.[1] ?? '',
+  removed: /tools:node="remove"/.test(tag),
+}));
+const asked = permissions.filter((p) => !p.removed).map((p) => p.name);
+const unexpected = asked.filter((name) => !ALLOWED_PERMISSIONS.includes(name));
+checks.push([
+  `only the permissions the app uses (${unexpected.join(', ') || asked.join(', ')})`,
+  unexpected.length === 0,
+]);
+for (const name of BLOCKED_PERMISSIONS) {
+  checks.push([`${name} removed`, permissions.some((p) => p.name === name && p.removed)]);
+}
+
+// Version and release key from the build's settings, never the template's debug key.
+const gradle = read(path.join(project, 'android', 'app', 'build.gradle'));
+const releaseBuildType = /buildTypes \{[\s\S]*?\brelease \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+const releaseSigning = /signingConfigs \{[\s\S]*?\brelease \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+checks.push(
+  [`versionCode ${VERSION_CODE} from ANDROID_VERSION_CODE`, new RegExp(`versionCode ${VERSION_CODE}\\b`).test(gradle)],
+  ['release build type signed with the release key', /signingConfig signingConfigs\.release\b/.test(releaseBuildType)],
+  ['release build type not signed with the debug key', !releaseBuildType.includes('signingConfigs.debug')],
+  [
+    'release key read from the build environment',
+    [
+      'ZOLVAN_UPLOAD_STORE_FILE',
+      'ZOLVAN_UPLOAD_STORE_PASSWORD',
+      'ZOLVAN_UPLOAD_KEY_ALIAS',
+      'ZOLVAN_UPLOAD_KEY_PASSWORD',
+    ].every((name) => releaseSigning.includes(`'${name}'`)) && !/debug\.keystore|storePassword '/.test(releaseSigning),
+  ],
+);
+
 for (const [name, ok] of checks) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
   if (!ok) failures.push(name);
 }
-fs.rmSync(scratch, { recursive: true, force: true });
+if (process.env.KEEP_PREBUILD) console.log(`generated project kept in ${project}`);
+else fs.rmSync(scratch, { recursive: true, force: true });
 if (failures.length > 0) {
   console.error(`Android prebuild check failed: ${failures.join(', ')}`);
   process.exit(1);

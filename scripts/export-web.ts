@@ -11,7 +11,11 @@ import { mergedEnv, ROOT } from './env';
  * EXPO_PUBLIC_* values when it transforms a module, and Metro's transform cache does not notice a
  * changed value: each set of settings gets a cache of its own (through TMPDIR, where Metro keeps it).
  */
-export function exportWeb(outDir: string, overrides: Record<string, string> = {}): void {
+export function exportWeb(
+  outDir: string,
+  overrides: Record<string, string> = {},
+  { quiet = false }: { quiet?: boolean } = {},
+): void {
   const env = mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production', ...overrides });
   const publicValues = Object.keys(env)
     .filter((key) => key.startsWith('EXPO_PUBLIC_'))
@@ -21,10 +25,15 @@ export function exportWeb(outDir: string, overrides: Record<string, string> = {}
   const key = crypto.createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
   const cacheRoot = path.join(os.tmpdir(), `zolvan-metro-${key}`);
   fs.mkdirSync(cacheRoot, { recursive: true });
+  // Quiet: Expo's list of every exported file is kept back, and shown only when the build fails.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     env: { ...env, TMPDIR: cacheRoot },
+    maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) throw new Error(`expo export failed (${path.relative(ROOT, outDir)})`);
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout?.toString() ?? ''}${result.stderr?.toString() ?? ''}`);
+    throw new Error(`expo export failed (${path.relative(ROOT, outDir)})`);
+  }
 }

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'child_process';
 import path from 'path';
 
 import { mergedEnv, ROOT } from './env';
+import { startStaticServer } from '../server/static';
 import { exportWeb } from './export-web';
 
 const dev = process.argv.includes('--dev');
@@ -29,15 +30,31 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 env.REGIONAL_PORT ??= new URL(apiUrl).port || '8787';
-run('npx', ['tsx', 'server/main.ts']);
+const service = spawn('npx', ['tsx', 'server/main.ts'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env });
+children.push(service);
+service.on('exit', (code) => {
+  if (code !== 0 && code !== null) shutdown(code);
+});
+service.stdout.pipe(process.stdout);
+/** Resolves once the service says it is listening (its first line). */
+const serviceUp = new Promise<void>((resolve) => service.stdout.once('data', () => resolve()));
 
-if (dev) {
-  run('npx', ['expo', 'start', '--web', '--port', appPort]);
-} else {
+async function main(): Promise<void> {
+  if (dev) {
+    run('npx', ['expo', 'start', '--web', '--port', appPort]);
+    return;
+  }
   const out = path.join(ROOT, 'dist');
-  console.log('Construyendo la aplicación web…');
-  exportWeb(out);
-  run('npx', ['tsx', 'server/static.ts', out, appPort]);
-  console.log(`\nZOLVAN App: abre http://localhost:${appPort} (vista de teléfono: 412x915)`);
-  console.log(`Servicio regional de demostración: ${apiUrl}`);
+  console.log('Construyendo la aplicación web (uno o dos minutos)…');
+  exportWeb(out, {}, { quiet: true });
+  await startStaticServer(out, Number(appPort));
+  await serviceUp;
+  // Last, so that the address to open is what the terminal ends with.
+  console.log(`\nServicio regional de demostración: ${apiUrl}`);
+  console.log(`ZOLVAN App: abre http://localhost:${appPort} (vista de teléfono: 412x915)`);
 }
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  shutdown(1);
+});

@@ -1,7 +1,8 @@
 // Sends a push message through the development push hub.
 //   npm run push -- --topic country_1 --title "Hola" --body "Texto"
 //   npm run push -- --token <device token> --id 12 --title "Hola"
-// Without --id a new notification is created for the recipients, so the app can open it.
+// Without --id a new notification is created for the recipients (--title its title, --body its
+// text), so the app can open it; with --id the stored notification is sent again.
 import { parseArgs } from 'node:util';
 
 export function buildSendBody(args: string[]): Record<string, unknown> {
@@ -17,13 +18,16 @@ export function buildSendBody(args: string[]): Record<string, unknown> {
     strict: true,
   });
   if (!values.topic && !values.token) throw new Error('Indica --topic <tema> o --token <token>.');
-  const title = values.title ?? 'Nueva notificación';
-  const body: Record<string, unknown> = { notification: { title, body: values.body ?? '' } };
+  const body: Record<string, unknown> = {};
   if (values.topic) body.topic = values.topic;
   if (values.token) body.token = values.token;
-  if (values.id) body.data = { id: values.id, title };
-  else {
-    body.data = { title };
+  if (values.id) {
+    // A stored notification: the hub sends it under its stored title; --title only heads the banner.
+    body.data = { id: values.id };
+    if (values.title) body.notification = { title: values.title };
+  } else {
+    const title = values.title ?? 'Nueva notificación';
+    body.notification = values.body ? { title, body: values.body } : { title };
     body.create = true;
   }
   return body;

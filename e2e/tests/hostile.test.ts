@@ -11,6 +11,7 @@ import { appErrors } from '../lib/reliability';
 const suite = browserSuite();
 
 const SAFE_LINK = 'https://example.test/seguro';
+const DEFAULT_MESSAGE = 'Lo sentimos, no es posible ejecutar esta acción en estos momentos. Inténtalo en unos minutos.';
 
 /**
  * Markup that would run code, one way or another, if any of it reached the browser as HTML; each
@@ -150,3 +151,35 @@ for (const [name, html] of [
     await context.close();
   });
 }
+
+test('hostile content: addresses outside the app’s links (intent, telephone, another app) open nothing; a tapped one shows the default message', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  await captureOpenedLinks(page);
+  await rewrite(page, '/init/notification.php', (body) => {
+    const notification = (body.data as Record<string, unknown>).notification as Record<string, unknown>;
+    notification.description =
+      '<p>Texto seguro</p>' +
+      '<p><a href="intent://scan/#Intent;scheme=zxing;package=com.evil;end">Abrir aplicación</a></p>' +
+      '<p><a href="tel:+573001234567">Llamar</a></p>' +
+      '<p><a href="whatsapp://send?text=hola">Escribir</a></p>';
+    notification.image_redirect = 'intent://scan/#Intent;scheme=zxing;package=com.evil;end';
+  });
+  await signIn(page);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, '/dashboard/notification');
+  await rows(page).first().click();
+  await waitForPath(page, '/dashboard/notification/notification-detail');
+  const detail = page.getByTestId('notification-detail');
+  await detail.getByText('Texto seguro').waitFor();
+  for (const text of ['Abrir aplicación', 'Llamar', 'Escribir']) {
+    await detail.getByText(text, { exact: true }).click();
+  }
+  assert.equal(await detail.getByRole('link').count(), 1, 'only the picture reads as a link');
+  assert.equal(await page.getByText(DEFAULT_MESSAGE).count(), 0, 'plain text taps show nothing');
+
+  await page.getByTestId('notification-image').click();
+  await page.getByText(DEFAULT_MESSAGE).waitFor();
+  assert.deepEqual(await openedLinks(page), []);
+  assert.deepEqual(appErrors(errors), []);
+  await context.close();
+});

@@ -8,10 +8,6 @@ import { APP_URL, browserSuite, openPhone, PHONES, service, signIn, waitForPath 
 const suite = browserSuite();
 
 /** Opens a leaf tool through the dashboard's tools menu, walking the given titles. */
-const SIDE_MENU_FLAKE = {
-  skip: 'the side menu sometimes does not open on the first tap in this browser build (open defect)',
-};
-
 async function openTool(page: Page, titles: string[]): Promise<void> {
   await page.getByTestId('dashboard-nav-tools').click();
   for (const title of titles) {
@@ -34,11 +30,8 @@ async function openFromSideMenu(page: Page, label: string, path: string): Promis
     .getByText(/^Influencer: /)
     .first()
     .waitFor();
-  // A tap on the menu button right after the dashboard appears can go unanswered: tap again.
-  for (let attempt = 0; attempt < 5 && !(await entry.isVisible()); attempt += 1) {
-    await page.getByTestId('dashboard-menu').click();
-    await entry.waitFor({ timeout: 2000 }).catch(() => undefined);
-  }
+  // One tap opens the menu.
+  await page.getByTestId('dashboard-menu').click();
   await entry.click();
   await waitForPath(page, path);
 }
@@ -145,42 +138,38 @@ test('information screens: a failing files service shows the failure text', asyn
 });
 
 for (const [name, size] of Object.entries(PHONES)) {
-  test(
-    `information screens: the contact office follows the country, and the choice carries over (${name})`,
-    SIDE_MENU_FLAKE,
-    async () => {
-      const { context, page, errors } = await openPhone(suite.browser, size);
-      await signIn(page);
-      await openFromSideMenu(page, 'Contáctanos', '/contact');
-      await page.getByText('Oficina principal Bogotá').waitFor();
-      for (const text of ['Horarios de atención', 'Correo Electrónico', 'Teléfono', 'WhatsApp', '+57 601 745 2200']) {
-        assert.equal(await page.getByText(text, { exact: true }).count(), 1, text);
-      }
-      assert.equal(await page.getByTestId('contact-flag-1').count(), 1);
+  test(`information screens: the contact office follows the country, and the choice carries over (${name})`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, size);
+    await signIn(page);
+    await openFromSideMenu(page, 'Contáctanos', '/contact');
+    await page.getByText('Oficina principal Bogotá').waitFor();
+    for (const text of ['Horarios de atención', 'Correo Electrónico', 'Teléfono', 'WhatsApp', '+57 601 745 2200']) {
+      assert.equal(await page.getByText(text, { exact: true }).count(), 1, text);
+    }
+    assert.equal(await page.getByTestId('contact-flag-1').count(), 1);
 
-      await chooseCountry(page, 'Ecuador');
-      await page.getByText('Oficina Quito').waitFor();
-      assert.equal(await page.getByText('Teléfono', { exact: true }).count(), 0, 'Ecuador has no phone');
-      assert.equal(await page.getByText('Correo Electrónico', { exact: true }).count(), 1);
+    await chooseCountry(page, 'Ecuador');
+    await page.getByText('Oficina Quito').waitFor();
+    assert.equal(await page.getByText('Teléfono', { exact: true }).count(), 0, 'Ecuador has no phone');
+    assert.equal(await page.getByText('Correo Electrónico', { exact: true }).count(), 1);
 
-      await chooseCountry(page, 'México');
-      await page.getByTestId('contact-flag-4').waitFor();
-      for (const text of ['Horarios de atención', 'Correo Electrónico', 'WhatsApp']) {
-        assert.equal(await page.getByText(text, { exact: true }).count(), 0, text);
-      }
-      assert.equal(await page.getByTestId('country-picker-flag-4').count(), 1);
+    await chooseCountry(page, 'México');
+    await page.getByTestId('contact-flag-4').waitFor();
+    for (const text of ['Horarios de atención', 'Correo Electrónico', 'WhatsApp']) {
+      assert.equal(await page.getByText(text, { exact: true }).count(), 0, text);
+    }
+    assert.equal(await page.getByTestId('country-picker-flag-4').count(), 1);
 
-      await backToDashboard(page);
-      await openTool(page, ['Plan de compensación']);
-      await page.getByText('Plan de compensación 2026 - México').waitFor();
-      assert.equal(await page.getByTestId('country-picker-flag-4').count(), 1);
-      assert.deepEqual(errors, []);
-      await context.close();
-    },
-  );
+    await backToDashboard(page);
+    await openTool(page, ['Plan de compensación']);
+    await page.getByText('Plan de compensación 2026 - México').waitFor();
+    assert.equal(await page.getByTestId('country-picker-flag-4').count(), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 }
 
-test('information screens: several questions open at once, each on its own', SIDE_MENU_FLAKE, async () => {
+test('information screens: several questions open at once, each on its own', async () => {
   const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
   await signIn(page);
   await openFromSideMenu(page, 'Preguntas Frecuentes', '/pqr');
@@ -200,17 +189,13 @@ test('information screens: several questions open at once, each on its own', SID
   await context.close();
 });
 
-test(
-  'information screens: reloading the contact page loads the regional information first',
-  SIDE_MENU_FLAKE,
-  async () => {
-    const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
-    await signIn(page);
-    await page.goto(`${APP_URL}/contact`);
-    await waitForPath(page, '/dashboard', 20_000);
-    await openFromSideMenu(page, 'Contáctanos', '/contact');
-    await page.getByText('Oficina principal Bogotá').waitFor();
-    assert.deepEqual(errors, []);
-    await context.close();
-  },
-);
+test('information screens: reloading the contact page loads the regional information first', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  await signIn(page);
+  await page.goto(`${APP_URL}/contact`);
+  await waitForPath(page, '/dashboard', 20_000);
+  await openFromSideMenu(page, 'Contáctanos', '/contact');
+  await page.getByText('Oficina principal Bogotá').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

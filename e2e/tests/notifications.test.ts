@@ -19,6 +19,18 @@ async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<v
 }
 const DETAIL = '/dashboard/notification/notification-detail';
 
+/** Waits until "Actualizar" can be pressed again: the reload has been applied. */
+async function refreshed(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="notification-refresh"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+/** What a row of the list reads: its title and its date line. */
+async function rowText(page: Page, index: number): Promise<string> {
+  return (await rows(page).nth(index).innerText()).replace(/\s+/g, ' ').trim();
+}
+
 async function openList(page: Page): Promise<void> {
   await signIn(page);
   await page.getByTestId('dashboard-bell').click();
@@ -117,7 +129,14 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   assert.match(await banner.innerText(), /Aviso en vivo/);
   await banner.click();
   await waitForPath(page, LIST);
-  await rows(page).first().getByText('Texto en vivo').waitFor();
+  await rows(page).first().getByText('Aviso en vivo').waitFor();
+  // The row built on arrival reads as the service's row after "Actualizar": same title, same date.
+  const arrived = await rowText(page, 0);
+  await service.resetRequests();
+  await page.getByTestId('notification-refresh').click();
+  await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 1);
+  await refreshed(page);
+  assert.equal(await rowText(page, 0), arrived);
 
   // Hidden: the message goes to the queue and the launcher badge; shown again, it is merged on top.
   await setHidden(page, true);
@@ -134,7 +153,51 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   await setHidden(page, false);
   await rows(page).first().getByText('Aviso oculto').waitFor();
   assert.deepEqual(await queued(page), []);
-  assert.equal(await rows(page).nth(1).getByText('Texto en vivo').count(), 1);
+  assert.equal(await rows(page).nth(1).getByText('Aviso en vivo').count(), 1);
+  const merged = await rowText(page, 0);
+  await page.getByTestId('notification-refresh').click();
+  await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 2);
+  await refreshed(page);
+  assert.equal(await rowText(page, 0), merged);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('shared phone: sign-out hands push over; the next influencer gets their own topics in the same run', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large, { permissions: ['notifications'] });
+  await openList(page);
+  const token = await turnPushOn(page);
+  assert.deepEqual((await tokenTopics(token)).sort(), ['country_0', 'country_1']);
+
+  await page.getByTestId('notification-back').click();
+  await waitForPath(page, '/dashboard');
+  await service.resetRequests();
+  await page.getByTestId('dashboard-sign-out').click();
+  await waitForPath(page, '/signIn');
+  assert.equal((await service.requests()).byEndpoint.delete, 1);
+  await until(async () => (await tokenTopics(token)).length === 0);
+
+  // The second demo influencer (country 2) signs in on the same page.
+  await page.getByTestId('signin-code').fill('1002003002');
+  await page.getByTestId('signin-password').fill('Zolvan2026');
+  await page.getByTestId('signin-submit').click();
+  await waitForPath(page, '/dashboard', 20_000);
+  await until(async () => (await tokenTopics(token)).sort().join() === 'country_0,country_2');
+  assert.equal((await service.requests()).byEndpoint.save, 1);
+
+  assert.equal(
+    (await service.push({ topic: 'country_1', notification: { title: 'Colombia' }, create: true })).delivered,
+    0,
+  );
+  const sent = await service.push({
+    topic: 'country_2',
+    notification: { title: 'Perú', body: 'Para Luis' },
+    create: true,
+  });
+  assert.equal(sent.delivered, 1);
+  await page.getByTestId('local-notification').waitFor();
+  assert.match(await page.getByTestId('local-notification').innerText(), /Perú/);
 
   assert.deepEqual(errors, []);
   await context.close();

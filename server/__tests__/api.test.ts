@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../shared/regionalDocuments';
 import { MESSAGES, regionalOf } from '../src/app';
 import { ENDPOINTS, type Endpoint } from '../src/faults';
 import {
@@ -46,26 +47,13 @@ function assertParsable(endpoint: Endpoint, body: Json): void {
   const data = body.data as Json;
   if (endpoint === 'information') {
     const general = data.general as Json;
-    for (const k of ['code', 'name', 'country_id', 'country_name'])
-      assert.equal(typeof general[k], 'string', `general.${k}`);
+    for (const k of GENERAL_MEMBERS) assert.equal(typeof general[k], 'string', `general.${k}`);
     const links = data.links as Json;
-    for (const k of [
-      'my_zolvan',
-      'tienda_virtual',
-      'incorporacion_web',
-      'ubi',
-      'agenda',
-      'tienda_virtual_personalizada',
-      'productos_no_disponibles',
-      'compra_rapida',
-      'tbi',
-      'catalogo_virtual',
-      'tracking_pedidos',
-    ]) {
+    for (const k of LINK_MEMBERS) {
       assert.equal(typeof links[k], 'string', `links.${k}`);
     }
     const volumes = data.volumes as Json;
-    for (const k of ['vp', 'vgp', 'vo', 'voldp', 'voldpys']) assert.equal(typeof volumes[k], 'string', `volumes.${k}`);
+    for (const k of VOLUME_MEMBERS) assert.equal(typeof volumes[k], 'string', `volumes.${k}`);
     for (const k of ['countries', 'office']) {
       assert.ok(data[k] === undefined || (typeof data[k] === 'object' && !Array.isArray(data[k])), `${k} is an object`);
     }

@@ -46,6 +46,13 @@ async function send(body: unknown): Promise<Json> {
   return (await response.json()) as Json;
 }
 
+/** Now as the service writes dates ("yyyy-MM-dd HH:mm:ss", local time). */
+function formatNow(): string {
+  const now = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+}
+
 const message = (id: string, title: string) => ({
   data: { id, title },
   notification: { title, body: `Texto de ${title}` },
@@ -195,7 +202,7 @@ describe('sending with create', () => {
       assert.equal(result.delivered, 1);
       const id = result.id as string;
       const [event] = await reader.waitFor(1);
-      assert.deepEqual(event, { data: { id, title: 'Hola' }, notification: { title: 'Hola', body: 'Texto <nuevo>' } });
+      assert.deepEqual(event, { data: { id, title: 'Hola' }, notification: { title: 'Hola', body: 'Hola' } });
       const mine = await detail(CODE_1, id);
       assert.equal(mine.status, 200);
       const n = (mine.data as Json).notification as Json;
@@ -205,6 +212,61 @@ describe('sending with create', () => {
       assert.equal((await detail(CODE_2, id)).status, 404, 'not for another country');
       const list = await callApi(base, 'information', { token: await signIn(base, CODE_1) });
       assert.equal(((list.body.data as Json).notifications as Json[])[0].id, id, 'newest first');
+    } finally {
+      await reader.cancel();
+    }
+  });
+
+  // The app lists a pushed message under its body (foreground, opened from the tray) or its data
+  // "title" (background queue) and dates it on arrival: the service's row must read the same.
+  const composed: [string, (token: string) => Json][] = [
+    [
+      'a new notification with a text',
+      (token) => ({ token, create: true, notification: { title: 'Hola', body: 'Texto' } }),
+    ],
+    ['a new notification with a title only', (token) => ({ token, create: true, notification: { title: 'Solo' } })],
+    ['a new notification without a title', (token) => ({ token, create: true })],
+    [
+      'the command line’s new notification',
+      (token) => buildSendBody(['--token', token, '--title', 'Nueva', '--body', 'Texto']),
+    ],
+  ];
+  for (const [label, body] of composed) {
+    test(`${label} arrives as the row the service lists`, async () => {
+      const token = await newToken();
+      const session = await signIn(base, CODE_1);
+      assert.equal((await callApi(base, 'save', { token_notification: token, token: session })).body.status, 200);
+      const reader = await openStream(token);
+      try {
+        const before = formatNow();
+        await send(body(token));
+        const [event] = (await reader.waitFor(1)) as { data: Json; notification: Json }[];
+        const after = formatNow();
+        const rows = (await callApi(base, 'information', { token: session })).body.data as Json;
+        const row = (rows.notifications as Json[])[0];
+        assert.equal(row.id, event.data.id);
+        assert.equal(event.notification.body, row.title, 'foreground and tray: the body');
+        assert.equal(event.data.title, row.title, 'background queue: data "title"');
+        const dated = String(row.created_at);
+        assert.ok(dated >= before && dated <= after, `dated when it was sent (${dated})`);
+      } finally {
+        await reader.cancel();
+      }
+    });
+  }
+
+  test('a stored notification named by its id alone is sent under its stored title', async () => {
+    const session = await signIn(base, CODE_1);
+    const stored = ((await callApi(base, 'information', { token: session })).body.data as Json).notifications as Json[];
+    const token = await newToken();
+    const reader = await openStream(token);
+    try {
+      await send({ ...buildSendBody(['--token', 'x', '--id', stored[2].id as string, '--title', 'ZOLVAN']), token });
+      const [event] = await reader.waitFor(1);
+      assert.deepEqual(event, {
+        data: { id: stored[2].id, title: stored[2].title },
+        notification: { title: 'ZOLVAN', body: stored[2].title },
+      });
     } finally {
       await reader.cancel();
     }
@@ -221,11 +283,12 @@ describe('push command line', () => {
   const cases: [string[], Json][] = [
     [
       ['--topic', 'country_1', '--title', 'Hola', '--body', 'Texto'],
-      { topic: 'country_1', notification: { title: 'Hola', body: 'Texto' }, data: { title: 'Hola' }, create: true },
+      { topic: 'country_1', notification: { title: 'Hola', body: 'Texto' }, create: true },
     ],
+    [['--topic', 'country_0'], { topic: 'country_0', notification: { title: 'Nueva notificación' }, create: true }],
     [
       ['--token', 'abc', '--id', '12', '--title', 'Hola'],
-      { token: 'abc', notification: { title: 'Hola', body: '' }, data: { id: '12', title: 'Hola' } },
+      { token: 'abc', notification: { title: 'Hola' }, data: { id: '12' } },
     ],
   ];
   for (const [args, expected] of cases) {

@@ -1,5 +1,6 @@
 // Demo data of the regional service: three influencers, four countries, the
 // tools tree with its files, banners, microsites, offices, FAQ and notifications.
+import type { LinkMember, WireLinks, WireVolumes } from '../../shared/regionalDocuments';
 import { BASE, demoDocument, demoImage } from './demoAssets';
 
 export interface SeedCountry {
@@ -27,8 +28,8 @@ export interface SeedInfluencer {
   password: string;
   name: string;
   countryId: string;
-  volumes: { vp: string; vgp: string; vo: string; voldp: string; voldpys: string };
-  links: Record<string, string>;
+  volumes: WireVolumes;
+  links: WireLinks;
   graph: { vp: string; vgp: string; bonus: string; date: string }[];
 }
 
@@ -251,8 +252,8 @@ export const countryContent: Record<string, SeedCountryContent> = {
   },
 };
 
-function links(code: string, empty: string[] = []): Record<string, string> {
-  const all: Record<string, string> = {
+function links(code: string, empty: LinkMember[] = []): WireLinks {
+  const all: WireLinks = {
     my_zolvan: site('my-zolvan'),
     tienda_virtual: site(`tienda-virtual/${code}`),
     incorporacion_web: site(`incorporacion/${code}`),

@@ -342,6 +342,14 @@ export class Store {
     return row ? { ...row, id: String(row.id) } : undefined;
   }
 
+  /** The title of a stored notification, whoever receives it. */
+  notificationTitle(id: string): string | undefined {
+    if (!/^\d+$/.test(id)) return undefined;
+    const row = this.db.prepare('SELECT title FROM notifications WHERE id = ?').get(Number(id)) as
+      { title: string } | undefined;
+    return row?.title;
+  }
+
   /** Sets the read state; false when the influencer has no such notification. */
   setNotificationView(code: string, id: string, view: '0' | '1'): boolean {
     if (!/^\d+$/.test(id)) return false;

@@ -59,6 +59,22 @@ describe('AppHelper.redirectUrl', () => {
     expect(messageArea.current?.message === DEFAULT_MESSAGE).toBe(expectMessage);
   });
 
+  test.each([
+    'intent://scan/#Intent;scheme=zxing;package=com.evil;end',
+    'file:///sdcard/Download/a.pdf',
+    'content://com.android.contacts/contacts',
+    'market://details?id=com.evil',
+    'fb://profile/1',
+  ])('%s is not opened and the default message shows', async (url) => {
+    // The platform itself would report it opened: the app's list of links refuses it first.
+    installFakeServices();
+    act(() => {
+      if (messageArea.current) messageArea.dismiss(messageArea.current.id);
+    });
+    await AppHelper.redirectUrl({ mounted: true }, url);
+    expect(messageArea.current?.message).toBe(DEFAULT_MESSAGE);
+  });
+
   test('a platform that throws counts as not opened', async () => {
     const fakes = installFakeServices();
     fakes.urlOpener.open = () => Promise.reject(new Error('no handler'));

@@ -14,6 +14,35 @@ describe('dates', () => {
     expect(showDate(text)).toBe(shown);
   });
 
+  // Out-of-range fields are not rolled into the next field: the text is shown as it came.
+  test.each([
+    '2024-01-31 10:75:00',
+    '2024-01-31 10:05:60',
+    '2024-01-31 24:00:00',
+    '2024-01-31 25:10:00',
+    '2024-13-01 10:00:00',
+    '2024-00-10 10:00:00',
+    '2024-01-32 10:00:00',
+    '2024-01-00 10:00:00',
+    '2023-02-29 10:00:00',
+    '2024-04-31',
+    '2024-02-30T10:00:00Z',
+    '2024-01-31T24:00:00Z',
+    '2024-01-31T10:75:00+02:00',
+    '2024-01-31T10:00:00+25:00',
+    '2024-01-31T10:00:00+02:75',
+  ])('%s, with a field out of range, is shown as it came', (text) => {
+    expect(readDate(text)).toBeNull();
+    expect(showDate(text)).toBe(text);
+  });
+
+  test.each([
+    ['2024-02-29 23:59:59', 'Febrero 29 2024, 11:59 p. m.'],
+    ['2024-12-31 00:00:00', 'Diciembre 31 2024, 12:00 a. m.'],
+  ])('%s, at the edge of every range, is still a date (%s)', (text, shown) => {
+    expect(showDate(text)).toBe(shown);
+  });
+
   test('a time with a zone is read in that zone', () => {
     expect(readDate('2024-01-31T17:05:00Z')?.toISOString()).toBe('2024-01-31T17:05:00.000Z');
     expect(readDate('2024-01-31T17:05:00+02:00')?.toISOString()).toBe('2024-01-31T15:05:00.000Z');

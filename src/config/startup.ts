@@ -1,32 +1,66 @@
-import { services } from '@/platform';
+import { SESSION_TOKEN_KEY } from '@/db/paths';
+import { type PlatformConfig, services } from '@/platform';
 
 import { setFormattingLocale } from './helper/dates';
 import { LocalNotifications } from './helper/localNotifications';
+import { settings } from './settings';
+
+/** What the device layer is handed: the build's Firebase project, the push hub, the app's stored keys. */
+export function platformConfig(): PlatformConfig {
+  const s = settings();
+  return {
+    firebase: {
+      apiKey: s.firebaseApiKey,
+      appId: s.firebaseAppId,
+      messagingSenderId: s.firebaseMessagingSenderId,
+      projectId: s.firebaseProjectId,
+      storageBucket: s.firebaseStorageBucket,
+    },
+    pushHubUrl: s.pushHubUrl,
+    secureStorageKeys: [SESSION_TOKEN_KEY],
+  };
+}
 
 /** Registration only; called by the JS entry before the root component is registered. */
 export function registerBackgroundHandler(): void {
   services().push.setBackgroundMessageHandler(LocalNotifications.firebaseMessagingBackgroundHandler);
 }
 
+/**
+ * How long start-up waits for one device service to set itself up. A service that has not
+ * answered by then is left behind, as one that fails is: the app starts without it.
+ */
+export const DEVICE_SETUP_LIMIT_MS = 4000;
+
+/** Waits until `setup` has finished or failed, but never longer than the limit. */
+function setUpWithin(setup: () => Promise<unknown>, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      setup().then(done, done);
+    } catch {
+      done();
+    }
+  });
+}
+
 let started: Promise<void> | undefined;
 
 /**
  * The start-up steps before the root is shown, once per process: Spanish formatting, the push
- * service, local notifications. A failure of a device service does not keep the app from starting.
+ * service, local notifications. A device service that fails or does not answer in time does not
+ * keep the app from starting: without push the app works, and without local notifications
+ * messages still reach the in-app list.
  */
 export function startUp(): Promise<void> {
   started ??= (async () => {
     setFormattingLocale();
-    try {
-      await services().push.initialize();
-    } catch {
-      // No push service on this device: the app works without it.
-    }
-    try {
-      await LocalNotifications.initializeLocalNotifications();
-    } catch {
-      // Local notifications unavailable: messages still reach the in-app list.
-    }
+    await setUpWithin(() => services().push.initialize(), DEVICE_SETUP_LIMIT_MS);
+    await setUpWithin(() => LocalNotifications.initializeLocalNotifications(), DEVICE_SETUP_LIMIT_MS);
   })();
   return started;
 }

@@ -231,6 +231,9 @@ export function isArrayIndex(name: string): boolean {
  * one question: the member names of an object of the document in the order in which they appear.
  */
 export class JsonSource {
+  /** Shared by a source and its children: the objects of the text read so far, per path. */
+  private cursors = new Map<string, MemberCursor | null>();
+
   constructor(
     readonly text: string,
     readonly path: readonly string[] = [],
@@ -238,62 +241,205 @@ export class JsonSource {
 
   /** The source of the object under `member` of the current object. */
   child(member: string): JsonSource {
-    return new JsonSource(this.text, [...this.path, member]);
+    const child = new JsonSource(this.text, [...this.path, member]);
+    child.cursors = this.cursors;
+    return child;
   }
 
   /**
    * Member names of `value`, the decoded object under `member` at this path, in document order;
    * undefined when the text cannot tell (which should not happen for the text `value` came from).
+   *
+   * The object at this path is read from the text only as far as the member asked for, and where
+   * it stopped is kept, so the maps of one object ("countries", then "office" of "data") cost one
+   * walk between them. Should the names found not be those of `value` (a member written twice, of
+   * which decoding keeps the last), the whole path is walked again with decoding's rule.
    */
   memberOrder(member: string, value: JsonObject): string[] | undefined {
-    return quickMemberOrder(this.text, member, value) ?? pathMemberOrder(this.text, [...this.path, member]);
+    const key = this.path.join('\u0000');
+    let cursor = this.cursors.get(key);
+    if (cursor === undefined) {
+      cursor = MemberCursor.at(this.text, this.path) ?? null;
+      this.cursors.set(key, cursor);
+    }
+    const names = cursor?.orderOf(member);
+    if (names !== undefined && sameNames(names, value)) return [...names];
+    const last = objectMemberOrders(this.text, this.path)?.get(member);
+    return last !== undefined && sameNames(last, value) ? [...last] : undefined;
   }
 }
 
 /**
- * Finds the first member named `member` in the text whose value is an object with exactly the
- * content of `value`, and reads its member names in order. The native substring search makes this
- * far cheaper than walking the document's structure. Another member of the same name elsewhere
- * only matters if its object has the same content written in another order, which no service
- * sends; a name written with escapes is not found here and falls back to the walk.
+ * Reads the members of one object of the text on demand, in order, keeping the member names of
+ * each object-valued member (at its first appearance).
  */
-function quickMemberOrder(text: string, member: string, value: JsonObject): string[] | undefined {
-  const needle = JSON.stringify(member);
-  const expectedNames = Object.keys(value);
-  let expectedText: string | undefined;
-  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) {
-    if (!isUnescapedQuote(text, at)) continue;
-    let i = skipWhitespace(text, at + needle.length);
-    if (text.charCodeAt(i) !== COLON) continue;
-    i = skipWhitespace(text, i + 1);
-    if (text.charCodeAt(i) !== OPEN_BRACE) continue;
-    const scanned = scanObject(text, i);
-    if (scanned === undefined) return undefined;
-    const names = scanned.names;
-    if (names.length !== expectedNames.length || !names.every((name) => hasOwn.call(value, name))) continue;
-    expectedText ??= JSON.stringify(value);
-    if (JSON.stringify(JSON.parse(text.slice(i, scanned.end))) === expectedText) return names;
+class MemberCursor {
+  private readonly orders = new Map<string, readonly string[]>();
+  private done = false;
+
+  private constructor(
+    private readonly text: string,
+    /** Where the next member's name starts, or the closing brace. */
+    private at: number,
+  ) {}
+
+  /** The cursor of the object at `path` (following each name's first appearance). */
+  static at(text: string, path: readonly string[]): MemberCursor | undefined {
+    try {
+      let at = skipWhitespace(text, 0);
+      for (const segment of path) {
+        if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
+        const cursor = new MemberCursor(text, skipWhitespace(text, at + 1));
+        const start = cursor.seek(segment);
+        if (start === undefined) return undefined;
+        at = start;
+      }
+      if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
+      return new MemberCursor(text, skipWhitespace(text, at + 1));
+    } catch {
+      return undefined;
+    }
   }
-  return undefined;
+
+  /** Member names of the object under `member`, reading on as far as needed. */
+  orderOf(member: string): readonly string[] | undefined {
+    try {
+      while (!this.orders.has(member) && this.next() !== undefined);
+    } catch {
+      this.done = true;
+    }
+    return this.orders.get(member);
+  }
+
+  /** Reads on to `member` and returns where its value starts (the cursor is not used after). */
+  private seek(member: string): number | undefined {
+    for (let name = this.name(); name !== undefined; name = this.name()) {
+      if (name[0] === member) return name[1];
+      this.finish(skipValue(this.text, name[1]));
+    }
+    return undefined;
+  }
+
+  /** Reads one member, keeping the names of an object value. */
+  private next(): string | undefined {
+    const member = this.name();
+    if (member === undefined) return undefined;
+    const [name, valueStart] = member;
+    if (this.text.charCodeAt(valueStart) === OPEN_BRACE) {
+      const scanned = scanObject(this.text, valueStart);
+      if (scanned === undefined) {
+        this.done = true;
+        return undefined;
+      }
+      if (!this.orders.has(name)) this.orders.set(name, scanned.names);
+      this.finish(scanned.end);
+    } else {
+      this.finish(skipValue(this.text, valueStart));
+    }
+    return name;
+  }
+
+  /** The next member's name and where its value starts. */
+  private name(): [string, number] | undefined {
+    if (this.done) return undefined;
+    const text = this.text;
+    const start = this.at;
+    if (text.charCodeAt(start) !== QUOTE) {
+      this.done = true;
+      return undefined;
+    }
+    const nameEnd = skipString(text, start);
+    const colon = skipWhitespace(text, nameEnd);
+    if (text.charCodeAt(colon) !== COLON) {
+      this.done = true;
+      return undefined;
+    }
+    return [memberName(text, start, nameEnd), skipWhitespace(text, colon + 1)];
+  }
+
+  /** Moves past the value that ends at `end` and its comma. */
+  private finish(end: number): void {
+    const i = skipWhitespace(this.text, end);
+    if (this.text.charCodeAt(i) === COMMA) this.at = skipWhitespace(this.text, i + 1);
+    else this.done = true;
+  }
 }
 
-/** Walks the document along `path` (the last duplicate member wins, as in decoding). */
-function pathMemberOrder(text: string, path: readonly string[]): string[] | undefined {
+/** Whether `names` are exactly the member names of `value` (each once). */
+function sameNames(names: readonly string[], value: JsonObject): boolean {
+  if (names.length !== Object.keys(value).length) return false;
+  for (const name of names) if (!hasOwn.call(value, name)) return false;
+  return true;
+}
+
+/**
+ * Walks the document along `path` to an object and returns, for each of its members whose value is
+ * an object, that object's member names in document order. Repeated members follow decoding: the
+ * last appearance of a name gives its value. Undefined when the text does not hold an object there.
+ */
+function objectMemberOrders(text: string, path: readonly string[]): ReadonlyMap<string, readonly string[]> | undefined {
   try {
-    let at = skipWhitespace(text, 0);
-    for (const segment of path) {
-      if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
-      const scanned = scanObject(text, at);
-      if (scanned === undefined) return undefined;
-      const next = scanned.lastValueStart.get(segment);
-      if (next === undefined) return undefined;
-      at = next;
-    }
-    if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
-    return scanObject(text, at)?.names;
+    return walkObject(text, skipWhitespace(text, 0), path, 0)?.found;
   } catch {
     return undefined;
   }
+}
+
+interface Walked {
+  /** Index after the closing brace. */
+  end: number;
+  /** At the path's end, the member orders of the object's object members; before it, what the walk below found. */
+  found: ReadonlyMap<string, readonly string[]> | undefined;
+}
+
+/**
+ * Reads the object whose opening brace is at `at`, at `depth` along `path`. Before the path's end,
+ * the member named `path[depth]` is walked in turn and every other value skipped; at the end, each
+ * object member's names are read. Either way the text is passed over once.
+ */
+function walkObject(text: string, at: number, path: readonly string[], depth: number): Walked | undefined {
+  if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
+  const atEnd = depth === path.length;
+  const orders = new Map<string, readonly string[]>();
+  let found: ReadonlyMap<string, readonly string[]> | undefined;
+  let i = skipWhitespace(text, at + 1);
+  if (text.charCodeAt(i) === CLOSE_BRACE) return { end: i + 1, found: atEnd ? orders : undefined };
+  for (;;) {
+    if (text.charCodeAt(i) !== QUOTE) return undefined;
+    const nameEnd = skipString(text, i);
+    const name = memberName(text, i, nameEnd);
+    i = skipWhitespace(text, nameEnd);
+    if (text.charCodeAt(i) !== COLON) return undefined;
+    i = skipWhitespace(text, i + 1);
+    const isObject = text.charCodeAt(i) === OPEN_BRACE;
+    let end: number;
+    if (atEnd && isObject) {
+      const scanned = scanObject(text, i);
+      if (scanned === undefined) return undefined;
+      orders.set(name, scanned.names);
+      end = scanned.end;
+    } else if (!atEnd && isObject && name === path[depth]) {
+      const below = walkObject(text, i, path, depth + 1);
+      if (below === undefined) return undefined;
+      found = below.found;
+      end = below.end;
+    } else {
+      if (atEnd) orders.delete(name);
+      else if (name === path[depth]) found = undefined;
+      end = skipValue(text, i);
+    }
+    i = skipWhitespace(text, end);
+    const c = text.charCodeAt(i);
+    if (c === CLOSE_BRACE) return { end: i + 1, found: atEnd ? orders : found };
+    if (c !== COMMA) return undefined;
+    i = skipWhitespace(text, i + 1);
+  }
+}
+
+/** The member name whose quotes are at `start` and `end - 1`. */
+function memberName(text: string, start: number, end: number): string {
+  const raw = text.slice(start + 1, end - 1);
+  return raw.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : raw;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -366,8 +512,6 @@ function skipValue(text: string, at: number): number {
 interface ScannedObject {
   /** Member names in document order, each once (at its first appearance). */
   names: string[];
-  /** Where the value of each name's last appearance starts. */
-  lastValueStart: Map<string, number>;
   /** Index after the closing brace. */
   end: number;
 }
@@ -376,22 +520,23 @@ interface ScannedObject {
 function scanObject(text: string, at: number): ScannedObject | undefined {
   try {
     const names: string[] = [];
-    const lastValueStart = new Map<string, number>();
+    const seen = new Set<string>();
     let i = skipWhitespace(text, at + 1);
-    if (text.charCodeAt(i) === CLOSE_BRACE) return { names, lastValueStart, end: i + 1 };
+    if (text.charCodeAt(i) === CLOSE_BRACE) return { names, end: i + 1 };
     for (;;) {
       if (text.charCodeAt(i) !== QUOTE) return undefined;
       const nameEnd = skipString(text, i);
-      const raw = text.slice(i + 1, nameEnd - 1);
-      const name = raw.includes('\\') ? (JSON.parse(text.slice(i, nameEnd)) as string) : raw;
+      const name = memberName(text, i, nameEnd);
       i = skipWhitespace(text, nameEnd);
       if (text.charCodeAt(i) !== COLON) return undefined;
       i = skipWhitespace(text, i + 1);
-      if (!lastValueStart.has(name)) names.push(name);
-      lastValueStart.set(name, i);
+      if (!seen.has(name)) {
+        seen.add(name);
+        names.push(name);
+      }
       i = skipWhitespace(text, skipValue(text, i));
       const c = text.charCodeAt(i);
-      if (c === CLOSE_BRACE) return { names, lastValueStart, end: i + 1 };
+      if (c === CLOSE_BRACE) return { names, end: i + 1 };
       if (c !== COMMA) return undefined;
       i = skipWhitespace(text, i + 1);
     }

@@ -1,9 +1,11 @@
+import { isOpenableUrl } from './links';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
   LocalNotification,
   NotificationChannel,
   PlatformServices,
+  PostPermission,
   PushMessage,
   Unsubscribe,
 } from './types';
@@ -26,18 +28,24 @@ class Emitter<T> {
   }
 }
 
+/**
+ * Push as @react-native-firebase/messaging behaves on Android: `requestPermission` answers
+ * "authorized" at once without asking, and `getNotificationSettings` (the library's
+ * `hasPermission`) reads whether the system lets the app post notifications, which is the
+ * post-notification permission held by the local-notifications fake.
+ */
 export class FakePushMessaging {
-  /** Status reported by getNotificationSettings. */
-  status: AuthorizationStatus = 'notDetermined';
-  /** Status that requestPermission moves to. */
-  statusAfterRequest: AuthorizationStatus = 'authorized';
   token: string | null = 'fake-device-token';
   topics = new Set<string>();
   /** Every call, in order, as "name" or "name:argument". */
   calls: string[] = [];
   backgroundHandler: BackgroundMessageHandler | undefined;
+  /** The message whose system notification started the app; answered once. */
+  initialNotification: PushMessage | null = null;
   readonly foreground = new Emitter<PushMessage>();
   readonly opened = new Emitter<PushMessage>();
+
+  constructor(private readonly postPermission: () => PostPermission = () => 'granted') {}
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
@@ -48,12 +56,11 @@ export class FakePushMessaging {
   }
   async getNotificationSettings(): Promise<AuthorizationStatus> {
     this.calls.push('getNotificationSettings');
-    return this.status;
+    return this.postPermission() === 'granted' ? 'authorized' : 'denied';
   }
   async requestPermission(): Promise<AuthorizationStatus> {
     this.calls.push('requestPermission');
-    if (this.status === 'notDetermined') this.status = this.statusAfterRequest;
-    return this.status;
+    return 'authorized';
   }
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
@@ -66,6 +73,12 @@ export class FakePushMessaging {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.calls.push(`unsubscribeFromTopic:${topic}`);
     this.topics.delete(topic);
+  }
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.calls.push('getInitialNotification');
+    const message = this.initialNotification;
+    this.initialNotification = null;
+    return message;
   }
   onMessage(handler: (message: PushMessage) => void): Unsubscribe {
     this.calls.push('onMessage');
@@ -80,14 +93,31 @@ export class FakePushMessaging {
   }
 }
 
+/**
+ * Local notifications as expo-notifications behaves on Android 13 and later: the channel is
+ * created once, and the post-notification permission has three states. Asking while never asked
+ * shows the system prompt (answered with `answer`); once granted or refused, asking again shows
+ * nothing and gives the same answer.
+ */
 export class FakeLocalNotifications {
   channel: NotificationChannel | undefined;
+  channelCreations = 0;
   shown: LocalNotification[] = [];
-  postPermission = true;
+  permission: PostPermission = 'undetermined';
+  /** What the user chooses at the system prompt. */
+  answer: 'granted' | 'denied' = 'granted';
+  prompts = 0;
+  /** Every call, in order. */
+  calls: string[] = [];
+  /** The tap that started the app; answered once. */
+  launchTap: Record<string, string> | null = null;
   readonly taps = new Emitter<Record<string, string>>();
 
   async initialize(channel: NotificationChannel): Promise<void> {
+    this.calls.push('initialize');
+    if (this.channel) return;
     this.channel = channel;
+    this.channelCreations += 1;
   }
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
@@ -95,8 +125,23 @@ export class FakeLocalNotifications {
   setTapHandler(handler: (data: Record<string, string>) => void): Unsubscribe {
     return this.taps.subscribe(handler);
   }
+  async takeLaunchTap(): Promise<Record<string, string> | null> {
+    this.calls.push('takeLaunchTap');
+    const tap = this.launchTap;
+    this.launchTap = null;
+    return tap;
+  }
+  async postPermission(): Promise<PostPermission> {
+    this.calls.push('postPermission');
+    return this.permission;
+  }
   async requestPostPermission(): Promise<boolean> {
-    return this.postPermission;
+    this.calls.push('requestPostPermission');
+    if (this.permission === 'undetermined') {
+      this.prompts += 1;
+      this.permission = this.answer;
+    }
+    return this.permission === 'granted';
   }
 }
 
@@ -118,8 +163,11 @@ export class FakeSecureStorage {
     this.check();
     this.entries.set(key, value);
   }
+  /** When set, clearing waits for it (a slow device store). */
+  clearing: Promise<void> | undefined;
   async deleteAll(): Promise<void> {
     this.check();
+    await this.clearing;
     this.entries.clear();
   }
 }
@@ -160,12 +208,14 @@ export class FakeBadge {
 }
 
 export class FakeUrlOpener {
+  /** Every address the app asked to open, in order, whether or not it went out. */
   opened: string[] = [];
-  /** Whether the platform reports the link as opened. */
+  /** Whether the platform reports an openable link as opened. */
   result = true;
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
-    return this.result;
+    // Like the device openers, nothing outside the app's list of links goes out.
+    return isOpenableUrl(url) && this.result;
   }
 }
 
@@ -190,6 +240,27 @@ export class FakeOrientation {
   }
 }
 
+/** As React Native's BackHandler on Android: newest subscription first, stopping at the one that handles it. */
+export class FakeBackButton {
+  private readonly handlers: (() => boolean)[] = [];
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  /** A press of the system back; false when no subscription handled it (the system goes back). */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) {
+      if (handler()) return true;
+    }
+    return false;
+  }
+}
+
 export interface FakePlatformServices extends PlatformServices {
   push: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
@@ -200,12 +271,14 @@ export interface FakePlatformServices extends PlatformServices {
   appSettings: FakeAppSettings;
   appInfo: FakeAppInfo;
   orientation: FakeOrientation;
+  backButton: FakeBackButton;
 }
 
 export function createFakeServices(): FakePlatformServices {
+  const localNotifications = new FakeLocalNotifications();
   return {
-    push: new FakePushMessaging(),
-    localNotifications: new FakeLocalNotifications(),
+    push: new FakePushMessaging(() => localNotifications.permission),
+    localNotifications,
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),
     badge: new FakeBadge(),
@@ -213,6 +286,7 @@ export function createFakeServices(): FakePlatformServices {
     appSettings: new FakeAppSettings(),
     appInfo: new FakeAppInfo(),
     orientation: new FakeOrientation(),
+    backButton: new FakeBackButton(),
   };
 }
 

@@ -2,25 +2,27 @@ import { createNativeLocalNotifications } from './native/localNotifications.nati
 import { createNativePush } from './native/push.native';
 import {
   nativeAppInfo,
+  nativeBackButton,
   nativeAppSettings,
   nativeBadge,
   nativeOrientation,
   nativePreferences,
-  nativeSecureStorage,
+  createNativeSecureStorage,
   nativeUrlOpener,
 } from './native/simple.native';
-import type { PlatformServices } from './types';
+import type { PlatformConfigSource, PlatformServices } from './types';
 
-export function createPlatformServices(): PlatformServices {
+export function createPlatformServices(config: PlatformConfigSource): PlatformServices {
   return {
-    push: createNativePush(),
+    push: createNativePush(config),
     localNotifications: createNativeLocalNotifications(),
-    secureStorage: nativeSecureStorage,
+    secureStorage: createNativeSecureStorage(config),
     preferences: nativePreferences,
     badge: nativeBadge,
     urlOpener: nativeUrlOpener,
     appSettings: nativeAppSettings,
     appInfo: nativeAppInfo,
     orientation: nativeOrientation,
+    backButton: nativeBackButton,
   };
 }

@@ -1,12 +1,20 @@
-import type { PlatformServices } from './types';
+import type { PlatformConfigSource, PlatformServices } from './types';
 import { createWebLocalNotifications } from './web/localNotifications.web';
 import { createWebPush } from './web/push.web';
 import { webSecureStorage } from './web/secureStorage.web';
-import { webAppInfo, webAppSettings, webBadge, webOrientation, webPreferences, webUrlOpener } from './web/simple.web';
+import {
+  webAppInfo,
+  webAppSettings,
+  webBackButton,
+  webBadge,
+  webOrientation,
+  webPreferences,
+  webUrlOpener,
+} from './web/simple.web';
 
-export function createPlatformServices(): PlatformServices {
+export function createPlatformServices(config: PlatformConfigSource): PlatformServices {
   return {
-    push: createWebPush(),
+    push: createWebPush(config),
     localNotifications: createWebLocalNotifications(),
     secureStorage: webSecureStorage,
     preferences: webPreferences,
@@ -15,5 +23,6 @@ export function createPlatformServices(): PlatformServices {
     appSettings: webAppSettings,
     appInfo: webAppInfo,
     orientation: webOrientation,
+    backButton: webBackButton,
   };
 }

@@ -2,6 +2,29 @@
 
 export type Unsubscribe = () => void;
 
+/**
+ * What the app hands the device layer when it starts: the build settings the services need and
+ * the keys the app keeps. The layer reads it when a service first needs it, never the app's own
+ * settings module.
+ */
+export interface PlatformConfig {
+  /** The Firebase project the push service initialises with. */
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  /** The development push hub (web build only). */
+  pushHubUrl: string;
+  /** Every key the app writes to the secure storage: "delete all" removes each of them. */
+  secureStorageKeys: readonly string[];
+}
+
+/** Read on use, so that a missing build setting surfaces where a service needs it. */
+export type PlatformConfigSource = () => PlatformConfig;
+
 /** A push message as the app reads it: a data map (always present) and an optional notification part. */
 export interface PushMessage {
   data: Record<string, string>;
@@ -18,14 +41,26 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   /** Registers the handler for messages that arrive while the app is hidden or not running. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
-  /** The current authorisation status, without prompting. */
+  /**
+   * The current authorisation status, without prompting. On Android: "authorized" exactly when
+   * the system lets the app post notifications, else "denied" (never asked counts as denied).
+   */
   getNotificationSettings(): Promise<AuthorizationStatus>;
-  /** Asks the user (alert, badge, sound, critical alert) when not decided yet. */
+  /**
+   * Asks the user (alert, badge, sound, critical alert) when not decided yet. On Android this
+   * answers "authorized" at once without asking anything: the post-notification permission is
+   * asked through `LocalNotifications.requestPostPermission`.
+   */
   requestPermission(): Promise<AuthorizationStatus>;
   /** The device token, or null when the service has none to give. */
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
+  /**
+   * The message whose system notification was tapped to start the app from a stopped state, or
+   * null. Answers a given tap once.
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
   /** Messages received while the app is in the foreground. */
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
   /** The message whose system notification the user tapped to bring the app back. */
@@ -48,13 +83,23 @@ export interface LocalNotification {
   data: Record<string, string>;
 }
 
+/** The permission to post notifications: never asked, granted, or refused. */
+export type PostPermission = 'undetermined' | 'granted' | 'denied';
+
 export interface LocalNotifications {
-  /** Creates the channel and prepares the service; completes when ready. */
+  /** Creates the channel (when it does not exist yet) and prepares the service; completes when ready. */
   initialize(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /** Called with the notification's data when the user taps a shown notification. */
   setTapHandler(handler: (data: Record<string, string>) => void): Unsubscribe;
-  /** Asks for the permission to post notifications; true when granted. */
+  /**
+   * The data of the tap on a local notification that started the app from a stopped state, or
+   * null. A tap already handed to the tap handler, or answered here before, is not answered again.
+   */
+  takeLaunchTap(): Promise<Record<string, string> | null>;
+  /** The permission to post notifications, without asking. */
+  postPermission(): Promise<PostPermission>;
+  /** Asks for the permission to post notifications when it can still be asked; true when granted. */
   requestPostPermission(): Promise<boolean>;
 }
 
@@ -97,6 +142,14 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
+export interface BackButton {
+  /**
+   * Runs `handler` when the system back is pressed, before the default (leaving the page shown).
+   * The newest subscription runs first; one that returns true ends the press there.
+   */
+  subscribe(handler: () => boolean): Unsubscribe;
+}
+
 export interface PlatformServices {
   push: PushMessaging;
   localNotifications: LocalNotifications;
@@ -107,4 +160,5 @@ export interface PlatformServices {
   appSettings: AppSettings;
   appInfo: AppInfo;
   orientation: Orientation;
+  backButton: BackButton;
 }

@@ -6,6 +6,7 @@ import type { InitInformationEntity } from '@/entities/initInformationEntity';
 
 import type { InitProvider } from './InitProvider';
 import { useListenable, Listenable } from './listenable';
+import type { NotificationProvider } from './NotificationProvider';
 
 /** How long the page view takes to move to another page (ease-out). */
 export const PAGE_ANIMATION_MS = 250;
@@ -92,10 +93,20 @@ export function useDashboardProviderOnce(): DashboardProvider {
 }
 
 /**
- * Ends the session on this device: clears the stored session and marks the regional state as not
- * loaded. The caller changes the route afterwards, if its view is still shown.
+ * Ends the session on this device: hands push over (with the switch on, the device's token is
+ * removed for the influencer who leaves, while the session still signs the request), clears the
+ * stored session and marks the regional state as not loaded. The caller changes the route
+ * afterwards, if its view is still shown.
  */
-export async function endSession(initProvider: InitProvider): Promise<void> {
+export async function endSession(
+  initProvider: InitProvider,
+  notificationProvider: NotificationProvider,
+): Promise<void> {
+  try {
+    await notificationProvider.signOut();
+  } catch {
+    // Push is best effort; the session ends all the same.
+  }
   try {
     await new InitDB().logout();
   } catch {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { appRouter } from '@/config/router/appRouter';
+import { useScreenContext } from '@/config/helper/screenContext';
 import { services } from '@/platform';
 import { DashboardHomePage } from '@/pages/dashboard/DashboardHomePage';
 import { DashboardSitesPage } from '@/pages/dashboard/DashboardSitesPage';
@@ -19,9 +19,22 @@ import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDr
 import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDashboardNavigationBarWidget';
 import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPagesWidget';
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
+import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 import { DashboardSideMenu } from './dashboardSideMenu';
+
+/** Sets the launcher badge to the unread count (none below one); not waited for. */
+function showUnreadOnBadge(unread: number): void {
+  try {
+    services()
+      .badge.setCount(unread < 1 ? 0 : unread)
+      .catch(() => undefined);
+  } catch {
+    // No launcher badge on this device.
+  }
+}
 
 /** The route "/dashboard": one page state per visit, so every visit starts on the home page. */
 export function DashboardRoute() {
@@ -39,37 +52,39 @@ export function DashboardScreen() {
   const dashboard = useDashboardProvider();
   const notificationProvider = useNotificationProvider();
   const notificationOnce = useNotificationProviderOnce();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useSideMenu();
+  const screenContext = useScreenContext();
   const [appBarHeight, setAppBarHeight] = useState(56);
 
-  // The launcher badge follows the unread count on every build of the screen.
+  // The launcher badge shows the unread count: set when the count changes, not on every build.
   const unread = notificationProvider.unreadCount;
   useEffect(() => {
-    services()
-      .badge.setCount(unread < 1 ? 0 : unread)
-      .catch(() => undefined);
-  });
+    showUnreadOnBadge(unread);
+  }, [unread]);
 
-  // Back in the foreground: merge what the background handler queued meanwhile.
+  // Back in the foreground: merge what the background handler queued meanwhile. The handler set
+  // the badge to its queue's length, so the badge shows the unread count again even when the
+  // merge adds nothing.
   useEffect(() => {
     const subscription = AppLifecycle.addEventListener('change', (state) => {
-      if (state === 'active') void loadStoredNotifications(notificationOnce).catch(() => undefined);
+      if (state !== 'active') return;
+      void loadStoredNotifications(notificationOnce)
+        .catch(() => undefined)
+        .then(() => showUnreadOnBadge(notificationOnce.unreadCount));
     });
     return () => subscription.remove();
   }, [notificationOnce]);
 
   // Opened without regional information (a reload of this address): load it through start-up first.
-  const hasInformation = initProvider.hasInformation;
-  useEffect(() => {
-    if (!hasInformation) appRouter.go('/');
-  }, [hasInformation]);
+  // (Not `isLoaded`: signing out clears it while this screen is leaving for the sign-in page.)
+  useRestartWhen(!initProvider.hasInformation);
 
   if (!initProvider.hasInformation) return <SharedLoadingWidget />;
 
   return (
     <View style={styles.fill} testID="dashboard-screen">
       <View onLayout={(event: LayoutChangeEvent) => setAppBarHeight(event.nativeEvent.layout.height)}>
-        <SDashboardAppBarWidget onOpenMenu={() => setMenuOpen(true)} />
+        <SDashboardAppBarWidget onOpenMenu={menu.open} />
       </View>
       <View style={styles.fill}>
         <SDashboardPagesWidget controller={dashboard.pageController}>
@@ -80,13 +95,8 @@ export function DashboardScreen() {
         <SDashboardWhatsappButtonWidget />
       </View>
       <SDashboardNavigationBarWidget />
-      <DashboardSideMenu
-        open={menuOpen}
-        onOpen={() => setMenuOpen(true)}
-        onClose={() => setMenuOpen(false)}
-        edgeTop={appBarHeight}
-      >
-        <SDashboardDrawerWidget onClose={() => setMenuOpen(false)} />
+      <DashboardSideMenu menu={menu} edgeTop={appBarHeight}>
+        <SDashboardDrawerWidget onClose={menu.close} screen={screenContext} />
       </DashboardSideMenu>
     </View>
   );

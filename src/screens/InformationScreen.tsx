@@ -11,7 +11,7 @@ import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
 import { SInformationContentWidget } from '@/widgets/screens/information/SInformationContentWidget';
 import { SInformationErrorWidget } from '@/widgets/screens/information/SInformationErrorWidget';
-import { useRestartWhen } from '@/widgets/screens/information/useRestartWhen';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { showDate } from '@/config/helper/dates';
 import { type ScreenContext, useScreenContext } from '@/config/helper/screenContext';
 import { appRouter, routes } from '@/config/router/appRouter';
 import { getExtra } from '@/config/router/extras';
+import { useClosePage } from '@/config/router/pages';
 import { appColors, brandSwatch } from '@/config/theme/colors';
 import { NotificationDB } from '@/db/notificationDB';
 import { type GeneralEntity, isSuccess } from '@/entities';
@@ -23,6 +24,7 @@ import {
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 const LOADING = require('../../assets/img/general/loading.gif');
 
@@ -31,10 +33,12 @@ export function showImageDialog(context: ScreenContext, image: string): void {
   if (context.mounted) imageDialog.set(image);
 }
 
-/** Back to the list; a page opened directly (a link on the web) goes to the list. */
-function leave(): void {
-  if (router.canGoBack()) appRouter.pop();
-  else appRouter.go(routes.notification);
+/** Closes this detail page (whatever was opened above it meanwhile); opened alone (a link on the web), goes to the list. */
+function useLeave(): () => void {
+  const closePage = useClosePage();
+  return useCallback(() => {
+    if (!closePage().closed) appRouter.go(routes.notification);
+  }, [closePage]);
 }
 
 /** The notification's picture: rounded, fading in over the loading animation; tap to zoom or follow. */
@@ -110,16 +114,11 @@ const _Content = function Content({
 export function NotificationDetailScreen({ id }: { id: string }) {
   const initProvider = useInitProvider();
   const context = useScreenContext();
+  const leave = useLeave();
   const loaded = initProvider.isLoaded;
   const [result, setResult] = useState<GeneralEntity<InitNotificationEntity> | null>(null);
 
-  useEffect(() => {
-    if (loaded) return;
-    const task = setTimeout(() => {
-      if (context.mounted) appRouter.go(routes.init);
-    }, 0);
-    return () => clearTimeout(task);
-  }, [loaded, context]);
+  useRestartWhen(!loaded);
 
   useEffect(() => {
     if (!loaded) return;
@@ -138,7 +137,7 @@ export function NotificationDetailScreen({ id }: { id: string }) {
     return () => {
       active = false;
     };
-  }, [id, loaded, context]);
+  }, [id, loaded, context, leave]);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>

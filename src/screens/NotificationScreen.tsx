@@ -1,18 +1,15 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppHelper } from '@/config/helper/AppHelper';
 import { showDate } from '@/config/helper/dates';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter, routes } from '@/config/router/appRouter';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors, BRAND_GREEN, brandSwatch } from '@/config/theme/colors';
-import { InitDB } from '@/db';
-import { isSuccess } from '@/entities';
-import type { InitInformationEntityNotification } from '@/entities/initInformationEntity';
+import type { InitInformationEntity, InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { useInitProvider, useNotificationProvider } from '@/providers/AppState';
 import type { NotificationProvider } from '@/providers/NotificationProvider';
 import { SNotificationAppBarWidget } from '@/widgets/screens/notification/SNotificationAppBarWidget';
@@ -23,6 +20,8 @@ import {
 } from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
 import { SNotificationSwitchWidget } from '@/widgets/screens/notification/SNotificationSwitchWidget';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+import { useReloadInformation } from '@/widgets/shared/useReloadInformation';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 const READ_BADGE = 'rgba(158, 158, 158, 0.4)';
 
@@ -112,34 +111,18 @@ export function NotificationScreen() {
   const initProvider = useInitProvider();
   const notificationProvider = useNotificationProvider();
   const context = useScreenContext();
-  const [refreshing, setRefreshing] = useState(false);
   const loaded = initProvider.isLoaded;
+  useRestartWhen(!loaded);
 
-  useEffect(() => {
-    if (loaded) return;
-    const task = setTimeout(() => {
-      if (context.mounted) appRouter.go(routes.init);
-    }, 0);
-    return () => clearTimeout(task);
-  }, [loaded, context]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    const result = await new InitDB().getData();
-    if (context.mounted) setRefreshing(false);
-    if (isSuccess(result)) {
-      if (!context.mounted) return;
-      initProvider.getData(result.data);
-      replaceList(notificationProvider, result.data.notifications);
-      return;
-    }
-    setTimeout(() => {
-      if (!context.mounted) return;
-      const message = result.message ?? '';
-      if (message !== '') AppHelper.showSnackbar(context, { message });
-      appRouter.replace(routes.signIn);
-    }, 0);
-  }, [context, initProvider, notificationProvider]);
+  const { refreshing, reload: refresh } = useReloadInformation(
+    useCallback(
+      (reloaded: InitInformationEntity) => {
+        initProvider.getData(reloaded);
+        replaceList(notificationProvider, reloaded.notifications);
+      },
+      [initProvider, notificationProvider],
+    ),
+  );
 
   const renderItem: ListRenderItem<InitInformationEntityNotification> = useCallback(
     ({ item, index }) => (

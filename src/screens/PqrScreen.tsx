@@ -6,7 +6,7 @@ import { brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityPqr } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
-import { useRestartWhen } from '@/widgets/screens/information/useRestartWhen';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 
 /** The route "/pqr": the frequently asked questions, each opening to its answer. */
@@ -36,7 +36,8 @@ const _Question = function Question({ item }: { item: InitInformationEntityPqr }
   return (
     <List.Accordion
       title={item.titulo}
-      titleNumberOfLines={4}
+      // Questions are shown whole, however long.
+      titleNumberOfLines={0}
       titleStyle={styles.question}
       expanded={expanded}
       onPress={() => setExpanded((open) => !open)}

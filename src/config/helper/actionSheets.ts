@@ -2,7 +2,7 @@ import { appRouter } from '@/config/router/appRouter';
 import { settings } from '@/config/settings';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
 
-import { AppHelper } from './AppHelper';
+import { redirectUrl } from './links';
 import type { ScreenContext } from './screenContext';
 
 /**
@@ -15,11 +15,20 @@ export const SHEET_MESSAGE = 'Selecciona una opción';
 
 export type SheetActionLook = 'plain' | 'preferred' | 'destructive';
 
+/** What an action gets of the sheet it is on. */
+export interface SheetContext extends ScreenContext {
+  /** Closes this sheet (not whatever is on top of it); resolves once it has gone. */
+  close(): Promise<void>;
+}
+
 export interface SheetAction {
   readonly label: string;
   readonly look: SheetActionLook;
-  /** Runs with the sheet's own context (its `mounted` turns false once the sheet is closed). */
-  readonly onSelect: (sheet: ScreenContext) => void;
+  /**
+   * Runs with the sheet's own context (its `mounted` turns false once the sheet is closed). What it
+   * returns is waited for before the sheet takes another tap.
+   */
+  readonly onSelect: (sheet: SheetContext) => unknown;
 }
 
 export interface SheetModel {
@@ -28,32 +37,14 @@ export interface SheetModel {
   readonly actions: readonly SheetAction[];
 }
 
-/** What the sheet route receives as its extra value. */
-export interface SheetRequest {
-  readonly model: SheetModel;
-  /** Called once when the sheet route goes away. */
-  readonly onClosed: () => void;
-}
-
-/** Shows the sheet over the current screen; resolves when it is closed. */
+/** Shows the sheet over the current screen (the model is the sheet route's value); resolves when it is closed. */
 export function showSheet(model: SheetModel): Promise<void> {
-  return new Promise<void>((resolve) => {
-    let done = false;
-    const request: SheetRequest = {
-      model,
-      onClosed: () => {
-        if (done) return;
-        done = true;
-        resolve();
-      },
-    };
-    appRouter.push('/sheet', request);
-  });
+  return appRouter.push('/sheet', model);
 }
 
-/** Closes the topmost sheet (or whatever route is on top). */
-export function closeSheet(): void {
-  appRouter.pop();
+/** Closes the sheet an action is on. */
+export function closeSheet(sheet: SheetContext): Promise<void> {
+  return sheet.close();
 }
 
 /** The WhatsApp address that offers `link` as the text of a new message (the link arrives whole). */
@@ -67,12 +58,9 @@ export function toolsMenuSheet(tools: readonly InitInformationEntityTool[], titl
     label: tool.title,
     look: 'plain',
     onSelect: (sheet) => {
-      if (tool.options.length > 0) {
-        void showModalPopupMenu(sheet, tool.options, tool.title);
-      } else {
-        // The sheet stays beneath the information screen; going back shows it again.
-        appRouter.push('/information', tool);
-      }
+      if (tool.options.length > 0) return showModalPopupMenu(sheet, tool.options, tool.title);
+      // The sheet stays beneath the information screen; going back shows it again.
+      return appRouter.push('/information', tool);
     },
   }));
   actions.push({ label: 'Volver', look: 'destructive', onSelect: closeSheet });
@@ -88,9 +76,9 @@ export function shareSheet(title: string, link: string): SheetModel {
       {
         label: 'Compartir por WhatsApp',
         look: 'preferred',
-        onSelect: (sheet) => void AppHelper.redirectUrl(sheet, whatsappShareUrl(link)),
+        onSelect: (sheet) => redirectUrl(sheet, whatsappShareUrl(link)),
       },
-      { label: 'Ingresar', look: 'plain', onSelect: (sheet) => void AppHelper.redirectUrl(sheet, link) },
+      { label: 'Ingresar', look: 'plain', onSelect: (sheet) => redirectUrl(sheet, link) },
       { label: 'Salir', look: 'destructive', onSelect: closeSheet },
     ],
   };
@@ -109,8 +97,9 @@ export function choiceSheet(title: string, options: readonly ChoiceOption[]): Sh
     label: option.title,
     look: option.default ? 'preferred' : 'plain',
     onSelect: (sheet) => {
-      closeSheet();
-      void AppHelper.redirectUrl(sheet, option.url);
+      const closing = closeSheet(sheet);
+      void redirectUrl(sheet, option.url);
+      return closing;
     },
   }));
   actions.push({ label: 'Salir', look: 'destructive', onSelect: closeSheet });

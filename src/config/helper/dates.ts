@@ -19,14 +19,35 @@ export function writeDate(date: Date): string {
 const ISO_LIKE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+/** The days of a month (1-12) of a year of the Gregorian calendar. */
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * Whether every field is within its range (month 1-12, day within its month, hour 0-23, minute
+ * and second 0-59, a zone within a day). A field out of range is not carried into the next one:
+ * "10:75" is no time, not 11:15.
+ */
+function inRange(y: number, mo: number, d: number, h: number, mi: number, s: number, zone?: string): boolean {
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return false;
+  if (h > 23 || mi > 59 || s > 59) return false;
+  if (zone && zone !== 'Z') {
+    const digits = zone.replace(':', '');
+    if (Number(digits.slice(1, 3)) > 23 || Number(digits.slice(3, 5)) > 59) return false;
+  }
+  return true;
+}
+
 /**
  * Reads an ISO 8601 date, also with a blank between date and time. Without a zone it is local
- * time. Null when the text is not such a date.
+ * time. Null when the text is not such a date, or when one of its fields is out of range.
  */
 export function readDate(text: string): Date | null {
   const match = ISO_LIKE.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = match;
+  if (!inRange(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), zone)) return null;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   let date: Date;
   if (zone) {
@@ -34,7 +55,6 @@ export function readDate(text: string): Date | null {
     date = new Date(iso);
   } else {
     date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
   }
   return isValid(date) ? date : null;
 }

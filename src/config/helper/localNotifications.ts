@@ -2,18 +2,17 @@ import { appRouter } from '@/config/router/appRouter';
 import { services } from '@/platform';
 import type { PushMessage, Unsubscribe } from '@/platform';
 
-/** The Android channel of every local notification (maximum importance, sound, vibration, badge). */
-export const NOTIFICATION_CHANNEL = {
-  id: 'your channel id',
-  name: 'your channel name',
-  sound: 'notification',
-  icon: 'app_icon',
-} as const;
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
+
+export { NOTIFICATION_CHANNEL } from './notificationChannel';
 
 /** Preference key of the queue that the background handler fills and the resume merge empties. */
 export const BACKGROUND_QUEUE_KEY = 'notifications';
 
 let tapSubscription: Unsubscribe | undefined;
+
+/** The channel's creation, once per device service (later calls wait for the same one). */
+const channels = new WeakMap<object, Promise<void>>();
 
 let queueTail: Promise<unknown> = Promise.resolve();
 
@@ -60,7 +59,23 @@ export const LocalNotifications = {
     const local = services().localNotifications;
     tapSubscription?.();
     tapSubscription = local.setTapHandler(() => LocalNotifications.onDidReceiveNotificationResponse());
-    await local.initialize(NOTIFICATION_CHANNEL);
+    await LocalNotifications.channelReady();
+  },
+
+  /**
+   * The app's channel exists (created when it did not yet). Pushes that the system shows while
+   * the app is hidden use it as their default channel, so push registration waits for it too.
+   */
+  channelReady(): Promise<void> {
+    const local = services().localNotifications;
+    let ready = channels.get(local);
+    if (!ready) {
+      ready = local.initialize(NOTIFICATION_CHANNEL);
+      channels.set(local, ready);
+      // A failed creation is tried again by the next caller.
+      ready.catch(() => channels.delete(local));
+    }
+    return ready;
   },
 
   /** A tap on a local notification: the notification list on top of whatever is shown. */

@@ -1,6 +1,7 @@
 import { router, type Href } from 'expo-router';
 
-import { putExtra } from './extras';
+import { pageGone, putExtra } from './extras';
+import { PAGE_KEY_PARAM } from './pages';
 
 /** Full locations of the app's routes. */
 export const routes = {
@@ -24,10 +25,11 @@ const named = {
 
 export type RouteName = keyof typeof named;
 
-/** Builds the href of a location with its extra value handed over by key. */
-export function hrefFor(location: string, extra?: unknown): Href {
-  if (extra === undefined) return location as Href;
-  return { pathname: location, params: { extra: putExtra(extra) } } as Href;
+/** Pushes the page of `location` with its own key (and value); completes when that page goes. */
+function pushPage(location: string, extra: unknown): Promise<void> {
+  const key = putExtra(extra);
+  router.push({ pathname: location, params: { [PAGE_KEY_PARAM]: key } } as Href);
+  return pageGone(key);
 }
 
 /**
@@ -46,14 +48,17 @@ export const appRouter = {
     router.replace(location as Href);
   },
 
-  /** Puts the page of `location` on top of the stack, with an optional extra value. */
-  push(location: Location, extra?: unknown): void {
-    router.push(hrefFor(location, extra));
+  /**
+   * Puts the page of `location` on top of the stack, with an optional extra value that lives as
+   * long as that page; completes when the page is removed.
+   */
+  push(location: Location, extra?: unknown): Promise<void> {
+    return pushPage(location, extra);
   },
 
   /** As push, for a named route. */
-  pushNamed(name: RouteName, extra?: unknown): void {
-    router.push(hrefFor(named[name], extra));
+  pushNamed(name: RouteName, extra?: unknown): Promise<void> {
+    return pushPage(named[name], extra);
   },
 
   /** Removes the topmost page, sheet or dialog route. */

@@ -25,6 +25,8 @@ const theme: MD3Theme = {
 
 export type ColorScheme = MD3Theme['colors'];
 
+const NO_PATCH = 'rgba(255, 255, 255, 0)';
+
 /** The look of one sign-in text field, as props for Paper's TextInput. */
 export interface InputDecoration {
   label: string;
@@ -33,7 +35,7 @@ export interface InputDecoration {
   right?: ReactNode;
   outlineColor: string;
   activeOutlineColor: string;
-  outlineStyle: { borderRadius: number; borderWidth?: number };
+  outlineStyle: { borderRadius: number; backgroundColor: string };
   style: { backgroundColor: string };
   theme: { roundness: number };
 }
@@ -52,6 +54,7 @@ export const AppTheme = {
     icon: AppIconName,
     label: string,
     suffixIcon?: ReactNode,
+    outlineShown = true,
   ): InputDecoration {
     return {
       label,
@@ -60,8 +63,13 @@ export const AppTheme = {
       right: suffixIcon,
       outlineColor: 'transparent',
       activeOutlineColor: colorScheme.primary,
-      outlineStyle: { borderRadius: 12 },
-      style: { backgroundColor: brandSwatch[50] },
+      // The light green fill is the outline's own background. The field's background colour is
+      // what Paper lays behind a floated label to cut the outline's gap there: while a line is
+      // drawn (focused, or in error) it must be opaque, or the line shows through the label (the
+      // screen's white, as around the field); without a line nothing is cut. ("transparent"
+      // itself Paper would replace by the theme's background.)
+      outlineStyle: { borderRadius: 12, backgroundColor: brandSwatch[50] },
+      style: { backgroundColor: outlineShown ? colorScheme.background : NO_PATCH },
       theme: { roundness: 12 },
     };
   },

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../../shared/regionalDocuments';
+
 import { InitDB } from '@/db/initDB';
 import {
   INFORMATION_FAILURE_MESSAGE,
@@ -319,26 +321,14 @@ describe('document order and depth survive the whole road from the answer text',
 
 /** A document with every required member and empty lists (snake-case names, as the service sends). */
 function minimalInformation(): unknown {
-  const texts = (...names: string[]) => Object.fromEntries(names.map((name) => [name, 'x']));
+  const texts = (...names: readonly string[]) => Object.fromEntries(names.map((name) => [name, 'x']));
   return {
     status: 200,
     message: 'ok',
     data: {
-      general: texts('code', 'name', 'country_id', 'country_name'),
-      links: texts(
-        'my_zolvan',
-        'tienda_virtual',
-        'incorporacion_web',
-        'ubi',
-        'agenda',
-        'tienda_virtual_personalizada',
-        'productos_no_disponibles',
-        'compra_rapida',
-        'tbi',
-        'catalogo_virtual',
-        'tracking_pedidos',
-      ),
-      volumes: texts('vp', 'vgp', 'vo', 'voldp', 'voldpys'),
+      general: texts(...GENERAL_MEMBERS),
+      links: texts(...LINK_MEMBERS),
+      volumes: texts(...VOLUME_MEMBERS),
       tools: [],
     },
   };

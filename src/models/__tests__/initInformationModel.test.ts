@@ -5,9 +5,11 @@ import { JsonFormatError, JsonSource } from '@/models/json';
 import {
   type JsonRecord,
   type JsonValue,
+  type Layout,
   dataOf,
   deepTool,
   documentText,
+  laidOut,
   tool,
   validInformationDocument,
 } from './fixtures/information';
@@ -241,6 +243,52 @@ describe('maps keep the member order of the document text', () => {
     expect([...information.countries.values()].map((value) => value.id)).toEqual(order);
     expect([...information.office.keys()]).toEqual([...order].reverse());
     expect(information.office.get(order[0])?.email).toBe(`${order[0]}@example.test`);
+  });
+
+  test.each<Layout>(['compact', 'spaced', 'pretty', 'tabs and CRLF'])('in a %s answer', (layout) => {
+    const order = ['10', '2', 'CO', '1'];
+    const text = documentText(validInformationDocument(), {
+      countries: order.map((id) => [id, country(id)] as const),
+      office: [...order].reverse().map((id) => [id, office(`${id}@example.test`)] as const),
+    });
+    const information = parseText(laidOut(text, layout)).entity();
+    expect([...information.countries.keys()]).toEqual(order);
+    expect([...information.office.keys()]).toEqual([...order].reverse());
+    expect(information.office.get('10')?.email).toBe('10@example.test');
+  });
+
+  test('an equal object under the same name earlier in the document does not lend its order', () => {
+    const document = validInformationDocument();
+    // Decoys with exactly the real maps' content, written in ascending order before the real ones:
+    // one inside "general" (before "countries"), one inside a graph point (before "office").
+    sub(dataOf(document).general).countries = { '1': country('1'), '2': country('2') };
+    sub(list(dataOf(document).graph)[0]).office = { '1': office('a'), '2': office('b') };
+    const text = documentText(document, {
+      countries: [
+        ['2', country('2')],
+        ['1', country('1')],
+      ],
+      office: [
+        ['2', office('b')],
+        ['1', office('a')],
+      ],
+    });
+    for (const layout of ['compact', 'pretty'] as const) {
+      const information = parseText(laidOut(text, layout)).entity();
+      expect([...information.countries.keys()]).toEqual(['2', '1']);
+      expect([...information.office.keys()]).toEqual(['2', '1']);
+    }
+  });
+
+  test('a map written twice keeps the order of its last appearance, as decoding does', () => {
+    const text = documentText(validInformationDocument(), {
+      countries: [
+        ['2', country('2')],
+        ['1', country('1')],
+      ],
+    }).replace('"countries":', `"countries":${JSON.stringify({ '1': country('1'), '3': country('3') })},"countries":`);
+    const countries = parseText(text).entity().countries;
+    expect([...countries.keys()]).toEqual(['2', '1']);
   });
 
   test('a same-named member elsewhere, or the name inside a text, does not mislead', () => {

@@ -1,79 +1,70 @@
 import { useCallback, useState, type Ref } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppHelper } from '@/config/helper/AppHelper';
-import { useScreenContext } from '@/config/helper/screenContext';
-import { appRouter } from '@/config/router/appRouter';
 import { settings } from '@/config/settings';
 import { BRAND_GREEN } from '@/config/theme/colors';
-import { isSuccess } from '@/entities';
+import type { InitInformationEntity, InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { useInitProvider, useNotificationProviderOnce } from '@/providers/AppState';
-import { reloadInformation } from '@/providers/DashboardProvider';
+import type { NotificationProvider } from '@/providers/NotificationProvider';
 import { PDashboardHomeAlertWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeAlertWidget';
 import { PDashboardHomeBannersWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersWidget';
 import { PDashboardHomeButtonWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeButtonWidget';
 import { PDashboardHomeChartCardWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeChartCardWidget';
 import { PDashboardHomeHeaderWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeHeaderWidget';
-import { PULL_THRESHOLD, useWebPullToRefresh } from '@/widgets/pages/dashboard/home/useWebPullToRefresh';
+import { usePagePull } from '@/widgets/pages/dashboard/home/pagePull';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+import { useReloadInformation } from '@/widgets/shared/useReloadInformation';
 
 /** The North American enrolment site, in Spanish. */
 function northAmericaEnrolmentUrl(): string {
   return `${settings().northAmericaEnrolmentUrl.replace(/\/+$/, '')}/es`;
 }
 
+/**
+ * The list of freshly loaded regional information replaces the shown one (announces); the push
+ * registration and its subscriptions stay as they are.
+ */
+function replaceList(provider: NotificationProvider, list: InitInformationEntityNotification[]): void {
+  provider.notifications = list;
+}
+
 /** The home page: who is signed in, the chart, the alert, the shortcuts and the banners. */
 export function DashboardHomePage() {
-  const context = useScreenContext();
   const initProvider = useInitProvider();
   const notificationProvider = useNotificationProviderOnce();
   const information = initProvider.initInformation;
   const { links } = information;
   const [isExpanded, setIsExpanded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    const result = await reloadInformation();
-    if (context.mounted) setRefreshing(false);
-    if (isSuccess(result)) {
-      if (!context.mounted) return;
-      initProvider.getData(result.data);
-      void notificationProvider.getData(result.data.notifications, result.data.general.countryId);
-      return;
-    }
-    // The stored session is already gone; leave once the indicator has completed.
-    setTimeout(() => {
-      if (!context.mounted) return;
-      const message = result.message ?? '';
-      if (message !== '') AppHelper.showSnackbar(context, { message });
-      appRouter.replace('/signIn');
-    }, 0);
-  }, [context, initProvider, notificationProvider]);
+  const { refreshing, reload: onRefresh } = useReloadInformation(
+    useCallback(
+      (reloaded: InitInformationEntity) => {
+        initProvider.getData(reloaded);
+        replaceList(notificationProvider, reloaded.notifications);
+      },
+      [initProvider, notificationProvider],
+    ),
+  );
 
   const {
     ref: pullRef,
     distance: pullDistance,
-    onScroll,
-  } = useWebPullToRefresh({
-    onPull: () => void onRefresh(),
-    enabled: !refreshing,
-  });
+    threshold: pullThreshold,
+    scrollProps,
+  } = usePagePull({ onPull: () => void onRefresh(), enabled: !refreshing });
 
   return (
-    <View style={styles.fill} ref={pullRef as Ref<View>} testID="home-page">
+    <View style={styles.fill} ref={pullRef as Ref<View> | undefined} testID="home-page">
       <SharedBackgroundWidget />
       {Platform.OS === 'web' && (refreshing || pullDistance > 0) ? (
-        <View style={[styles.webIndicator, { top: refreshing ? 12 : Math.min(pullDistance, PULL_THRESHOLD) / 2 }]}>
-          <ActivityIndicator color={BRAND_GREEN} animating={refreshing || pullDistance >= PULL_THRESHOLD} />
+        <View style={[styles.webIndicator, { top: refreshing ? 12 : Math.min(pullDistance, pullThreshold) / 2 }]}>
+          <ActivityIndicator color={BRAND_GREEN} animating={refreshing || pullDistance >= pullThreshold} />
         </View>
       ) : null}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        onScroll={onScroll}
-        scrollEventThrottle={32}
+        {...scrollProps}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_GREEN]} />
         }

@@ -1,12 +1,52 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications, NotificationChannel } from '../types';
+import type { LocalNotifications, NotificationChannel, PostPermission } from '../types';
 
 /** The sound file that the notifications config plugin copies into the app's raw resources. */
 const soundFile = (channel: NotificationChannel) => `${channel.sound}.wav`;
 
+/**
+ * expo-notifications also reports a tap on a notification that FCM showed by itself (trigger
+ * "push"); that tap belongs to the push service (opened-app message or initial notification), so
+ * only taps on the app's own local notifications are handed on here.
+ */
+function isLocalTap(response: Notifications.NotificationResponse): boolean {
+  const trigger = response.notification.request.trigger as { type?: unknown } | null;
+  return trigger?.type !== 'push';
+}
+
+function dataOf(response: Notifications.NotificationResponse): Record<string, string> {
+  const raw = response.notification.request.content.data ?? {};
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw)) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  return data;
+}
+
+/** One tap: the same response is reported by the listener and by the last-response read. */
+function keyOf(response: Notifications.NotificationResponse): string {
+  return `${response.notification.request.identifier}|${response.notification.date}|${response.actionIdentifier}`;
+}
+
+/**
+ * On Android 13 and later a permission that was never asked reads as not granted but askable;
+ * one the user refused for good cannot be asked again. Before Android 13 it follows whether the
+ * app's notifications are turned on in the system settings.
+ */
+function permissionOf(status: Notifications.NotificationPermissionsStatus): PostPermission {
+  if (status.granted) return 'granted';
+  return status.canAskAgain ? 'undetermined' : 'denied';
+}
+
 export function createNativeLocalNotifications(): LocalNotifications {
   let channel: NotificationChannel | undefined;
+  const handled = new Set<string>();
+  /** True the first time a response is seen, whichever way it arrives. */
+  const firstTime = (response: Notifications.NotificationResponse): boolean => {
+    const key = keyOf(response);
+    if (handled.has(key)) return false;
+    handled.add(key);
+    return true;
+  };
   return {
     async initialize(next) {
       channel = next;
@@ -50,12 +90,28 @@ export function createNativeLocalNotifications(): LocalNotifications {
     },
     setTapHandler(handler) {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-        const raw = response.notification.request.content.data ?? {};
-        const data: Record<string, string> = {};
-        for (const [key, value] of Object.entries(raw)) data[key] = String(value);
-        handler(data);
+        if (!isLocalTap(response) || !firstTime(response)) return;
+        handler(dataOf(response));
       });
       return () => subscription.remove();
+    },
+    async takeLaunchTap() {
+      try {
+        const response = Notifications.getLastNotificationResponse();
+        if (!response) return null;
+        Notifications.clearLastNotificationResponse();
+        if (!isLocalTap(response) || !firstTime(response)) return null;
+        return dataOf(response);
+      } catch {
+        return null;
+      }
+    },
+    async postPermission() {
+      try {
+        return permissionOf(await Notifications.getPermissionsAsync());
+      } catch {
+        return 'denied';
+      }
     },
     async requestPostPermission() {
       try {

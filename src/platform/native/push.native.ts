@@ -1,6 +1,7 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as FirebaseStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   hasPermission,
@@ -12,9 +13,7 @@ import {
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 
-import { settings } from '@/config/settings';
-
-import type { AuthorizationStatus, PushMessage, PushMessaging } from '../types';
+import type { AuthorizationStatus, PlatformConfigSource, PushMessage, PushMessaging } from '../types';
 
 function toStatus(status: number): AuthorizationStatus {
   switch (status) {
@@ -40,22 +39,15 @@ function toMessage(remote: RemoteMessage): PushMessage {
   return n ? { data, notification: { title: n.title, body: n.body } } : { data };
 }
 
-async function ensureDefaultApp(): Promise<void> {
+async function ensureDefaultApp(config: PlatformConfigSource): Promise<void> {
   if (getApps().length > 0) return;
-  const s = settings();
-  await initializeApp({
-    apiKey: s.firebaseApiKey,
-    appId: s.firebaseAppId,
-    messagingSenderId: s.firebaseMessagingSenderId,
-    projectId: s.firebaseProjectId,
-    storageBucket: s.firebaseStorageBucket,
-  });
+  await initializeApp({ ...config().firebase });
 }
 
-export function createNativePush(): PushMessaging {
+export function createNativePush(config: PlatformConfigSource): PushMessaging {
   const messaging = () => getMessaging();
   return {
-    initialize: ensureDefaultApp,
+    initialize: () => ensureDefaultApp(config),
     setBackgroundMessageHandler(handler) {
       setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote)));
     },
@@ -78,6 +70,10 @@ export function createNativePush(): PushMessaging {
     async getToken() {
       const token = await getToken(messaging());
       return token || null;
+    },
+    async getInitialNotification() {
+      const remote = await getInitialNotification(messaging());
+      return remote ? toMessage(remote) : null;
     },
     subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
     unsubscribeFromTopic: (topic) => unsubscribeFromTopic(messaging(), topic),

@@ -3,9 +3,20 @@ import * as Application from 'expo-application';
 import * as Notifications from 'expo-notifications';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
-import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, SecureStorage, UrlOpener } from '../types';
+import { openableUrl } from '../links';
+import type {
+  AppInfo,
+  AppSettings,
+  BackButton,
+  LauncherBadge,
+  Orientation,
+  PlatformConfigSource,
+  Preferences,
+  SecureStorage,
+  UrlOpener,
+} from '../types';
 
 /** expo-secure-store has no listing, so the keys written through the app are tracked under one entry. */
 const KEYS_ENTRY = 'zolvan.keys';
@@ -21,19 +32,25 @@ async function knownKeys(): Promise<string[]> {
   }
 }
 
-export const nativeSecureStorage: SecureStorage = {
-  read: (key) => SecureStore.getItemAsync(key),
-  async write(key, value) {
-    const keys = await knownKeys();
-    if (!keys.includes(key)) await SecureStore.setItemAsync(KEYS_ENTRY, JSON.stringify([...keys, key]));
-    await SecureStore.setItemAsync(key, value);
-  },
-  async deleteAll() {
-    const keys = await knownKeys();
-    for (const key of new Set([...keys, 'token'])) await SecureStore.deleteItemAsync(key);
-    await SecureStore.deleteItemAsync(KEYS_ENTRY);
-  },
-};
+/**
+ * The secure storage. "Delete all" removes the tracked keys and the app's own keys (handed in
+ * `config`), so a value written before the tracking entry existed, or after it was lost, goes too.
+ */
+export function createNativeSecureStorage(config: PlatformConfigSource): SecureStorage {
+  return {
+    read: (key) => SecureStore.getItemAsync(key),
+    async write(key, value) {
+      const keys = await knownKeys();
+      if (!keys.includes(key)) await SecureStore.setItemAsync(KEYS_ENTRY, JSON.stringify([...keys, key]));
+      await SecureStore.setItemAsync(key, value);
+    },
+    async deleteAll() {
+      const keys = await knownKeys();
+      for (const key of new Set([...keys, ...config().secureStorageKeys])) await SecureStore.deleteItemAsync(key);
+      await SecureStore.deleteItemAsync(KEYS_ENTRY);
+    },
+  };
+}
 
 function parseJson(raw: string | null): unknown {
   if (raw === null) return null;
@@ -68,8 +85,11 @@ export const nativeBadge: LauncherBadge = {
 
 export const nativeUrlOpener: UrlOpener = {
   async open(url) {
+    // Android hands any address to whichever app claims it: only the app's own list goes out.
+    const address = openableUrl(url);
+    if (address === undefined) return false;
     try {
-      await Linking.openURL(url);
+      await Linking.openURL(address);
       return true;
     } catch {
       return false;
@@ -87,4 +107,11 @@ export const nativeAppInfo: AppInfo = {
 
 export const nativeOrientation: Orientation = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+};
+
+export const nativeBackButton: BackButton = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
 };

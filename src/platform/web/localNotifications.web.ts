@@ -27,6 +27,12 @@ export function createWebLocalNotifications(): LocalNotifications {
         tapHandlers.delete(handler);
       };
     },
+    takeLaunchTap: async () => null,
+    async postPermission() {
+      if (typeof window === 'undefined' || !('Notification' in window)) return 'granted';
+      if (Notification.permission === 'granted') return 'granted';
+      return Notification.permission === 'denied' ? 'denied' : 'undetermined';
+    },
     async requestPostPermission() {
       if (typeof window === 'undefined' || !('Notification' in window)) return true;
       try {

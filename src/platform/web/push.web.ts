@@ -1,6 +1,11 @@
-import { settings } from '@/config/settings';
-
-import type { AuthorizationStatus, BackgroundMessageHandler, PushMessage, PushMessaging, Unsubscribe } from '../types';
+import type {
+  AuthorizationStatus,
+  BackgroundMessageHandler,
+  PlatformConfigSource,
+  PushMessage,
+  PushMessaging,
+  Unsubscribe,
+} from '../types';
 import { webNotificationCenter } from './notificationCenter.web';
 
 /**
@@ -12,10 +17,6 @@ import { webNotificationCenter } from './notificationCenter.web';
 const TOKEN_KEY = 'zolvan.push.deviceToken';
 
 type Listener = (message: PushMessage) => void;
-
-function hubUrl(path: string): string {
-  return `${settings().pushHubUrl}/dev/push${path}`;
-}
 
 function hasNotificationApi(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
@@ -50,7 +51,8 @@ function parseMessage(raw: string): (PushMessage & { queued?: boolean }) | null 
   }
 }
 
-export function createWebPush(): PushMessaging {
+export function createWebPush(config: PlatformConfigSource): PushMessaging {
+  const hubUrl = (path: string): string => `${config().pushHubUrl}/dev/push${path}`;
   const foreground = new Set<Listener>();
   const opened = new Set<Listener>();
   let background: BackgroundMessageHandler | undefined;
@@ -174,6 +176,8 @@ export function createWebPush(): PushMessaging {
       const token = storedToken();
       if (token) await send('DELETE', `/tokens/${encodeURIComponent(token)}/topics/${encodeURIComponent(topic)}`);
     },
+    // A page is never started by a notification tap: taps on a hidden page arrive as opened-app messages.
+    getInitialNotification: async () => null,
     onMessage(handler): Unsubscribe {
       foreground.add(handler);
       return () => {

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
-import type { AppInfo, AppSettings, LauncherBadge, Orientation, Preferences, UrlOpener } from '../types';
+import { openableUrl } from '../links';
+import type { AppInfo, AppSettings, BackButton, LauncherBadge, Orientation, Preferences, UrlOpener } from '../types';
 
 function readJson(key: string): unknown {
   try {
@@ -52,17 +53,16 @@ export const webBadge: LauncherBadge = {
   },
 };
 
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
-
 export const webUrlOpener: UrlOpener = {
   async open(url) {
+    const address = openableUrl(url);
+    if (address === undefined) return false;
     let parsed: URL;
     try {
-      parsed = new URL(url);
+      parsed = new URL(address);
     } catch {
       return false;
     }
-    if (!OPENABLE.has(parsed.protocol)) return false;
     try {
       window.open(parsed.href, '_blank', 'noopener,noreferrer');
       return true;
@@ -84,4 +84,9 @@ export const webAppInfo: AppInfo = {
 export const webOrientation: Orientation = {
   // The web build is laid out for a portrait phone; browsers only lock orientation in full screen.
   lockPortrait: async () => undefined,
+};
+
+/** A browser has no system back of the app's own: its back button moves through the page history. */
+export const webBackButton: BackButton = {
+  subscribe: () => () => undefined,
 };

@@ -1,7 +1,7 @@
 import { messageArea } from '@/config/helper/messages';
 import { createFakeFetch, jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
-import type { AuthorizationStatus } from '@/platform';
+import type { PostPermission } from '@/platform';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import { NotificationProvider, PERMISSION_ACTION, PERMISSION_MESSAGE } from '@/providers/NotificationProvider';
@@ -38,7 +38,7 @@ describe('NotificationProvider push switch', () => {
   type Row = {
     name: string;
     stored: boolean | undefined;
-    status: AuthorizationStatus;
+    permission: PostPermission;
     token: string | null;
     switchOn: boolean;
     storedAfter: boolean | undefined;
@@ -48,7 +48,7 @@ describe('NotificationProvider push switch', () => {
     {
       name: 'first run',
       stored: undefined,
-      status: 'authorized',
+      permission: 'granted',
       token: 't1',
       switchOn: false,
       storedAfter: undefined,
@@ -57,7 +57,7 @@ describe('NotificationProvider push switch', () => {
     {
       name: 'stored off',
       stored: false,
-      status: 'authorized',
+      permission: 'granted',
       token: 't1',
       switchOn: false,
       storedAfter: false,
@@ -66,7 +66,7 @@ describe('NotificationProvider push switch', () => {
     {
       name: 'stored on, still authorised',
       stored: true,
-      status: 'authorized',
+      permission: 'granted',
       token: 't1',
       switchOn: true,
       storedAfter: true,
@@ -75,7 +75,7 @@ describe('NotificationProvider push switch', () => {
     {
       name: 'stored on, permission withdrawn',
       stored: true,
-      status: 'denied',
+      permission: 'denied',
       token: 't1',
       switchOn: false,
       storedAfter: false,
@@ -84,7 +84,7 @@ describe('NotificationProvider push switch', () => {
     {
       name: 'stored on, no token',
       stored: true,
-      status: 'authorized',
+      permission: 'granted',
       token: null,
       switchOn: false,
       storedAfter: false,
@@ -92,9 +92,11 @@ describe('NotificationProvider push switch', () => {
     },
   ];
 
-  test.each(table)('getData: $name', async ({ stored, status, token, switchOn, storedAfter, sent }) => {
+  test.each(table)('getData: $name', async ({ stored, permission, token, switchOn, storedAfter, sent }) => {
     if (stored !== undefined) fakes.preferences.store.set('permissionNotificationPush', stored);
-    fakes.push.status = status;
+    // The topics joined when the switch was turned on stay joined across runs.
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_3']);
+    fakes.localNotifications.permission = permission;
     fakes.push.token = token;
     const provider = new NotificationProvider();
     const list = [item('1', '0')];
@@ -108,13 +110,14 @@ describe('NotificationProvider push switch', () => {
     expect(fakes.push.foreground.size).toBe(switchOn ? 1 : 0);
     expect(fakes.push.opened.size).toBe(switchOn ? 1 : 0);
     // Start-up never prompts, never touches topics and never shows a message.
+    expect(fakes.localNotifications.prompts).toBe(0);
     expect(fakes.push.calls.filter((c) => c === 'requestPermission' || c.includes('Topic'))).toEqual([]);
     expect(messageArea.current).toBeNull();
   });
 
   test('a second getData in the same run listens once', async () => {
     fakes.preferences.store.set('permissionNotificationPush', true);
-    fakes.push.status = 'authorized';
+    fakes.localNotifications.permission = 'granted';
     const provider = new NotificationProvider();
     await provider.getData([], '3');
     await provider.getData([], '3');
@@ -133,8 +136,8 @@ describe('NotificationProvider push switch', () => {
 
     await provider.changeNotificationActive(shown, true);
 
+    expect(fakes.localNotifications.prompts).toBe(1);
     expect(fakes.push.calls).toEqual([
-      'requestPermission',
       'getToken',
       'subscribeToTopic:country_0',
       'subscribeToTopic:country_3',
@@ -168,10 +171,10 @@ describe('NotificationProvider push switch', () => {
   });
 
   test.each([
-    ['permission refused', 'denied' as AuthorizationStatus, 'fake-device-token' as string | null],
-    ['no token', 'authorized' as AuthorizationStatus, null],
-  ])('turning on, %s: off, false stored, the settings message', async (_name, after, token) => {
-    fakes.push.statusAfterRequest = after;
+    ['permission refused', 'denied' as const, 'fake-device-token' as string | null],
+    ['no token', 'granted' as const, null],
+  ])('turning on, %s: off, false stored, the settings message', async (_name, answer, token) => {
+    fakes.localNotifications.answer = answer;
     fakes.push.token = token;
     const provider = new NotificationProvider();
     provider.countryId = '3';
@@ -191,7 +194,7 @@ describe('NotificationProvider push switch', () => {
   });
 
   test('the refusal message is skipped when the screen has gone', async () => {
-    fakes.push.statusAfterRequest = 'denied';
+    fakes.localNotifications.answer = 'denied';
     await new NotificationProvider().changeNotificationActive({ mounted: false }, true);
     expect(messageArea.current).toBeNull();
   });
@@ -230,8 +233,8 @@ describe('NotificationProvider push switch', () => {
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
   });
 
-  test('a failing push service leaves the switch off and not busy', async () => {
-    fakes.push.requestPermission = async () => {
+  test('a failing permission request leaves the switch off and not busy', async () => {
+    fakes.localNotifications.requestPostPermission = async () => {
       throw new Error('no service');
     };
     const provider = new NotificationProvider();
@@ -280,3 +283,195 @@ describe('NotificationProvider.changeStatusNotification', () => {
 function createFakeFetchAnswer500(): Response {
   return { status: 500, ok: false, headers: { get: () => null }, text: async () => '' } as unknown as Response;
 }
+
+describe('the post-notification permission (Android 13 and later)', () => {
+  // The push library answers "authorized" on Android without asking: only the post-notification
+  // permission of local notifications decides.
+  test.each([
+    { before: 'undetermined', answer: 'granted', prompts: 1, on: true },
+    { before: 'undetermined', answer: 'denied', prompts: 1, on: false },
+    { before: 'denied', answer: 'granted', prompts: 0, on: false },
+    { before: 'granted', answer: 'denied', prompts: 0, on: true },
+  ] as const)(
+    'turning on with the permission $before (answered $answer): on=$on after $prompts prompt(s)',
+    async ({ before, answer, prompts, on }) => {
+      fakes.localNotifications.permission = before;
+      fakes.localNotifications.answer = answer;
+      const provider = new NotificationProvider();
+      await provider.getData([], '3');
+      await provider.changeNotificationActive(shown, true);
+
+      expect(fakes.localNotifications.prompts).toBe(prompts);
+      expect(provider.permissionNotificationPush).toBe(on);
+      expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(on);
+      expect(registrations()).toEqual(on ? ['save:fake-device-token'] : []);
+      expect([...fakes.push.topics]).toEqual(on ? ['country_0', 'country_3'] : []);
+      expect(fakes.push.foreground.size).toBe(on ? 1 : 0);
+      expect(messageArea.current?.message ?? null).toBe(on ? null : PERMISSION_MESSAGE);
+      expect(messageArea.current?.label ?? null).toBe(on ? null : PERMISSION_ACTION);
+    },
+  );
+
+  test('the start-up check and the switch agree: a permission withdrawn later turns the switch off at start', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    await provider.changeNotificationActive(shown, true);
+    expect(provider.permissionNotificationPush).toBe(true);
+
+    // The user turns notifications off in the system settings; the next run starts.
+    fakes.localNotifications.permission = 'denied';
+    fetchFake.urls.length = 0;
+    const next = new NotificationProvider();
+    await next.getData([], '3');
+    await flush();
+
+    expect(next.permissionNotificationPush).toBe(false);
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
+    expect(registrations()).toEqual([]);
+    expect(fakes.push.foreground.size).toBe(1); // only the first run's subscription
+    expect(fakes.localNotifications.prompts).toBe(1);
+  });
+
+  test('the channel exists before the token is asked for, even when start-up has not created it', async () => {
+    let channelAtToken: unknown = 'not asked';
+    const getToken = fakes.push.getToken.bind(fakes.push);
+    fakes.push.getToken = async () => {
+      channelAtToken = fakes.localNotifications.channel?.id;
+      return getToken();
+    };
+    const provider = new NotificationProvider();
+    await provider.changeNotificationActive(shown, true);
+    expect(channelAtToken).toBe('your channel id');
+    expect(fakes.localNotifications.channelCreations).toBe(1);
+  });
+});
+
+describe('switch operations never overlap', () => {
+  /** Holds every push-registration request until `release` answers them, the newest first. */
+  function slowService() {
+    const held: (() => void)[] = [];
+    globalThis.fetch = ((url: string) =>
+      new Promise<Response>((resolve) => {
+        held.push(() => resolve(fetchFake(url) as unknown as Response));
+      }).then((r) => r)) as unknown as typeof fetch;
+    return {
+      held,
+      release: async () => {
+        while (held.length > 0) {
+          held.pop()!();
+          await flush();
+        }
+      },
+    };
+  }
+
+  test('turning off while the start-up registration still runs leaves no live subscription', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_3']);
+    fakes.localNotifications.permission = 'granted';
+    const service = slowService();
+    const provider = new NotificationProvider();
+    const startUp = provider.getData([], '3');
+    await flush();
+    expect(service.held).toHaveLength(1); // the token is being registered
+
+    const off = provider.changeNotificationActive(shown, false);
+    expect(provider.isLoading).toBe(true);
+    await flush();
+    await service.release();
+    await Promise.all([startUp, off]);
+    await service.release();
+
+    expect(provider.permissionNotificationPush).toBe(false);
+    expect(provider.isLoading).toBe(false);
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+    expect(provider.listeningNotificationPush).toBeUndefined();
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
+    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token']);
+    expect(fakes.push.topics.size).toBe(0);
+  });
+
+  test('a second move while the first one runs does nothing', async () => {
+    const service = slowService();
+    const provider = new NotificationProvider();
+    provider.countryId = '3';
+    const on = provider.changeNotificationActive(shown, true);
+    await flush();
+    const second = provider.changeNotificationActive(shown, false);
+    const third = provider.changeNotificationActive(shown, true);
+    await service.release();
+    await Promise.all([on, second, third]);
+
+    expect(provider.permissionNotificationPush).toBe(true);
+    expect(registrations()).toEqual(['save:fake-device-token']);
+    expect(fakes.push.calls.filter((c) => c.startsWith('subscribeToTopic'))).toEqual([
+      'subscribeToTopic:country_0',
+      'subscribeToTopic:country_3',
+    ]);
+    expect(fakes.push.foreground.size).toBe(1);
+  });
+});
+
+describe('sign-out and the next sign-in', () => {
+  test('with the switch on: token removed and topics left; the next sign-in registers and joins anew', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    await provider.changeNotificationActive(shown, true);
+    fakes.push.calls.length = 0;
+
+    await provider.signOut();
+    await flush();
+    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token']);
+    expect(fakes.push.calls).toEqual(['getToken', 'unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_3']);
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+    expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
+
+    fakes.secureStorage.entries.set('token', 'session-2');
+    await provider.getData([], '5');
+    expect([...fakes.push.topics]).toEqual(['country_0', 'country_5']);
+    const lastSave = new URL(fetchFake.urls.at(-1)!);
+    expect(lastSave.pathname).toBe(`${APP}/save.php`);
+    expect(lastSave.searchParams.get('token')).toBe('session-2');
+    expect(provider.permissionNotificationPush).toBe(true);
+    expect(fakes.push.foreground.size).toBe(1);
+  });
+
+  test('offline topic changes (never completing) hold up neither the sign-out nor the next sign-in', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    await provider.changeNotificationActive(shown, true);
+    fakes.push.unsubscribeFromTopic = () => new Promise<void>(() => undefined);
+
+    await provider.signOut();
+    fakes.secureStorage.entries.set('token', 'session-2');
+    await provider.getData([], '5');
+
+    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token', 'save:fake-device-token']);
+    expect(fakes.push.calls.filter((c) => c.startsWith('subscribeToTopic')).slice(-2)).toEqual([
+      'subscribeToTopic:country_0',
+      'subscribeToTopic:country_5',
+    ]);
+    expect(provider.permissionNotificationPush).toBe(true);
+    expect(fakes.push.foreground.size).toBe(1);
+  });
+
+  test('with the switch off: nothing is sent and no topic changes', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '3');
+    fakes.push.calls.length = 0;
+    await provider.signOut();
+    await flush();
+    expect(fetchFake.urls).toEqual([]);
+    expect(fakes.push.calls).toEqual([]);
+  });
+
+  test('a start-up after signing in elsewhere moves from the old country topic to the new one', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_3']);
+    fakes.push.topics = new Set(['country_0', 'country_3']);
+    fakes.localNotifications.permission = 'granted';
+    await new NotificationProvider().getData([], '4');
+    expect([...fakes.push.topics].sort()).toEqual(['country_0', 'country_4']);
+    expect(fakes.preferences.store.get('pushTopics')).toEqual(['country_0', 'country_4']);
+  });
+});

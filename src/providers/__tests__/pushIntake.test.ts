@@ -15,7 +15,7 @@ beforeEach(() => {
   fakes = installFakeServices();
   globalThis.fetch = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} })) as unknown as typeof fetch;
   pushed = [];
-  jest.spyOn(appRouter, 'pushNamed').mockImplementation((name) => {
+  jest.spyOn(appRouter, 'pushNamed').mockImplementation(async (name) => {
     pushed.push(name);
   });
   jest.useFakeTimers({ now: new Date(2024, 0, 31, 17, 5, 0), doNotFake: ['setTimeout', 'setImmediate', 'nextTick'] });
@@ -38,7 +38,7 @@ function item(id: string): InitInformationEntityNotification {
 /** A provider that listens, as with the push switch on. */
 async function listening(list: InitInformationEntityNotification[] = []): Promise<NotificationProvider> {
   fakes.preferences.store.set('permissionNotificationPush', true);
-  fakes.push.status = 'authorized';
+  fakes.localNotifications.permission = 'granted';
   const provider = new NotificationProvider();
   await provider.getData(list, '1');
   return provider;
@@ -199,6 +199,85 @@ describe('foreground and opened-app messages', () => {
   });
 });
 
+describe('a tap that started the app', () => {
+  type Row = {
+    name: string;
+    switchOn: boolean;
+    initial: PushMessage | null;
+    launchTap: Record<string, string> | null;
+    ids: string[];
+    routes: string[];
+  };
+  const table: Row[] = [
+    {
+      name: 'a push shown by the system, switch on',
+      switchOn: true,
+      initial: noticed('41'),
+      launchTap: null,
+      ids: ['41', '5'],
+      routes: ['notification'],
+    },
+    {
+      name: 'a push already listed, switch on',
+      switchOn: true,
+      initial: noticed('5'),
+      launchTap: null,
+      ids: ['5'],
+      routes: ['notification'],
+    },
+    {
+      name: 'a push shown by the system, switch off',
+      switchOn: false,
+      initial: noticed('41'),
+      launchTap: null,
+      ids: ['5'],
+      routes: [],
+    },
+    {
+      name: 'a local notification',
+      switchOn: false,
+      initial: null,
+      launchTap: { id: '17' },
+      ids: ['5'],
+      routes: ['notification'],
+    },
+    {
+      name: 'both reads answer',
+      switchOn: true,
+      initial: noticed('41'),
+      launchTap: { id: '41' },
+      ids: ['41', '5'],
+      routes: ['notification'],
+    },
+    { name: 'no tap', switchOn: true, initial: null, launchTap: null, ids: ['5'], routes: [] },
+  ];
+
+  test.each(table)('$name', async ({ switchOn, initial, launchTap, ids, routes }) => {
+    if (switchOn) {
+      fakes.preferences.store.set('permissionNotificationPush', true);
+      fakes.localNotifications.permission = 'granted';
+    }
+    fakes.push.initialNotification = initial;
+    fakes.localNotifications.launchTap = launchTap;
+    const provider = new NotificationProvider();
+    await provider.getData([item('5')], '1');
+    expect(provider.permissionNotificationPush).toBe(switchOn);
+    expect(provider.notifications.map((n) => n.id)).toEqual(ids);
+    expect(pushed).toEqual(routes);
+  });
+
+  test('is taken once per run: a later sign-in does not open the list again', async () => {
+    const provider = new NotificationProvider();
+    fakes.localNotifications.launchTap = { id: '17' };
+    await provider.getData([], '1');
+    // The platform would not answer the same tap twice; the provider does not even ask again.
+    fakes.localNotifications.launchTap = { id: '17' };
+    await provider.getData([], '1');
+    expect(pushed).toEqual(['notification']);
+    expect(fakes.localNotifications.calls.filter((c) => c === 'takeLaunchTap')).toHaveLength(1);
+  });
+});
+
 describe('background queue', () => {
   const queue = () => fakes.preferences.store.get('notifications');
 
@@ -295,5 +374,139 @@ describe('background queue', () => {
     };
     await LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id: '1', title: 'x' } });
     expect(queue()).toEqual(['{"id":"1","title":"x"}']);
+  });
+});
+
+describe('push message shapes on the three intake paths', () => {
+  const notice = { title: 'Título', body: 'Cuerpo' };
+  type Row = {
+    name: string;
+    message: PushMessage;
+    /** Foreground: list ids (with the first item's title) and local notification numbers. */
+    foreground: { ids: string[]; title?: string; shown: number[] };
+    /** Opened app: list ids and routes pushed. */
+    opened: { ids: string[]; routes: string[] };
+    /** Background: the queued text, and the ids after the merge on resume. */
+    background: { queued: string; ids: string[] };
+  };
+  const table: Row[] = [
+    {
+      name: 'no data',
+      message: { notification: notice } as unknown as PushMessage,
+      foreground: { ids: [], shown: [] },
+      opened: { ids: [], routes: [] },
+      background: { queued: '{}', ids: [] },
+    },
+    {
+      name: 'no id',
+      message: { data: { title: 'T' }, notification: notice },
+      foreground: { ids: [], shown: [] },
+      opened: { ids: [], routes: [] },
+      background: { queued: '{"title":"T"}', ids: [] },
+    },
+    {
+      name: 'a non-text id',
+      message: { data: { id: 17, title: 'T' }, notification: notice } as unknown as PushMessage,
+      foreground: { ids: [], shown: [] },
+      opened: { ids: [], routes: [] },
+      background: { queued: '{"id":17,"title":"T"}', ids: [] },
+    },
+    {
+      name: 'an id beyond 32 bits',
+      message: { data: { id: '2147483648', title: 'T' }, notification: notice },
+      foreground: { ids: ['2147483648'], title: 'Cuerpo', shown: [] },
+      opened: { ids: ['2147483648'], routes: ['notification'] },
+      background: { queued: '{"id":"2147483648","title":"T"}', ids: ['2147483648'] },
+    },
+    {
+      name: 'the lowest 32-bit id',
+      message: { data: { id: '-2147483648', title: 'T' }, notification: notice },
+      foreground: { ids: ['-2147483648'], title: 'Cuerpo', shown: [-2147483648] },
+      opened: { ids: ['-2147483648'], routes: ['notification'] },
+      background: { queued: '{"id":"-2147483648","title":"T"}', ids: ['-2147483648'] },
+    },
+    {
+      name: 'no body',
+      message: { data: { id: '9', title: 'T' }, notification: { title: 'Título' } },
+      foreground: { ids: ['9'], title: '', shown: [9] },
+      opened: { ids: ['9'], routes: ['notification'] },
+      background: { queued: '{"id":"9","title":"T"}', ids: ['9'] },
+    },
+    {
+      name: 'no notification part',
+      message: { data: { id: '9', title: 'T' } },
+      foreground: { ids: [], shown: [] },
+      opened: { ids: [], routes: [] },
+      background: { queued: '{"id":"9","title":"T"}', ids: ['9'] },
+    },
+  ];
+
+  test.each(table)('$name: foreground', async ({ message: m, foreground }) => {
+    const provider = await listening();
+    fakes.push.foreground.emit(m);
+    expect(provider.notifications.map((n) => n.id)).toEqual(foreground.ids);
+    if (foreground.title !== undefined) expect(provider.notifications[0].title).toBe(foreground.title);
+    expect(fakes.localNotifications.shown.map((n) => n.id)).toEqual(foreground.shown);
+    for (const shown of fakes.localNotifications.shown) {
+      expect(shown).toEqual({
+        id: shown.id,
+        title: 'Título',
+        body: m.notification?.body ?? '',
+        data: { id: m.data.id },
+      });
+    }
+    expect(pushed).toEqual([]);
+  });
+
+  test.each(table)('$name: opened app', async ({ message: m, opened }) => {
+    const provider = await listening();
+    fakes.push.opened.emit(m);
+    expect(provider.notifications.map((n) => n.id)).toEqual(opened.ids);
+    expect(pushed).toEqual(opened.routes);
+    expect(fakes.localNotifications.shown).toEqual([]);
+  });
+
+  test.each(table)('$name: background', async ({ message: m, background }) => {
+    await LocalNotifications.firebaseMessagingBackgroundHandler(m);
+    expect(fakes.preferences.store.get('notifications')).toEqual([background.queued]);
+    expect(fakes.badge.count).toBe(1);
+    const provider = new NotificationProvider();
+    await provider.getData([], '1');
+    await loadStoredNotifications(provider);
+    expect(provider.notifications.map((n) => n.id)).toEqual(background.ids);
+    if (background.ids.length > 0) expect(provider.notifications[0].title).toBe('T');
+    expect(fakes.preferences.store.get('notifications')).toBeUndefined();
+  });
+});
+
+describe('dispose', () => {
+  test('removes the push subscriptions and the listeners of the state', async () => {
+    const provider = await listening();
+    let announced = 0;
+    provider.subscribe(() => (announced += 1));
+    provider.dispose();
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+    expect(provider.listeningNotificationPush).toBeUndefined();
+    fakes.push.foreground.emit(noticed('17'));
+    provider.setMessageBackgroundHandlerNotificationPush({ data: { id: '18', title: 'x' } });
+    expect(announced).toBe(0);
+    expect(fakes.localNotifications.shown).toEqual([]);
+  });
+
+  test('a start-up registration that ends after dispose leaves no subscription', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.localNotifications.permission = 'granted';
+    let answer: () => void = () => undefined;
+    const token = new Promise<string>((resolve) => {
+      answer = () => resolve('late-token');
+    });
+    fakes.push.getToken = () => token;
+    const provider = new NotificationProvider();
+    const startUp = provider.getData([], '1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    provider.dispose();
+    answer();
+    await startUp;
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
   });
 });

@@ -12,6 +12,9 @@ import { loadStoredNotifications } from '@/providers/storedNotifications';
  * The background handler and the resume merge run in two execution contexts that share only the
  * preferences storage, each with its own cached copy that `reload` refreshes. Every storage call
  * takes effect at a moment the scheduler picks, so the two sides interleave at each of their waits.
+ * Both sides use the same modules here, as on Android, where the messaging library's headless task
+ * runs in the app's JS runtime while the app is alive: they also take turns in memory
+ * (`withBackgroundQueue`). queueContexts.test.ts covers two contexts that share only the storage.
  */
 class Disk {
   readonly values = new Map<string, boolean | string[]>();

@@ -3,7 +3,12 @@ import { Text as NativeText } from 'react-native';
 
 import { installFakeServices } from '@/platform/testing';
 import { ContactScreen } from '@/screens/ContactScreen';
-import { type JsonValue, informationEntity, loadedInit, renderWithState } from '@/widgets/screens/information/testing';
+import {
+  type JsonValue,
+  informationEntity,
+  loadedInit,
+  renderWithState,
+} from '@/screens/__tests__/helpers/informationKit';
 
 const HEADINGS = ['Horarios de atención', 'Correo Electrónico', 'Teléfono', 'WhatsApp'] as const;
 

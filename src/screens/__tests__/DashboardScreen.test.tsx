@@ -1,10 +1,11 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen as rntl, within } from '@testing-library/react-native';
+import { router as stack } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 
 import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
-import { createFakeFetch, jsonAnswer } from '@/db/testing';
+import { createFakeFetch, jsonAnswer, queryOf } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
@@ -39,6 +40,7 @@ describe('navigation bar', () => {
   test.each([
     ['no microsites', 0, ['Inicio', 'Compras', 'Herramientas']],
     ['five microsites', 5, ['Inicio', 'Compras', 'Micrositios, 5', 'Herramientas']],
+    ['a hundred and twenty microsites', 120, ['Inicio', 'Compras', 'Micrositios, 120', 'Herramientas']],
   ])('with %s it shows its destinations in order', async (_name, count, labels) => {
     renderDashboard(
       informationWith((data) => {
@@ -51,7 +53,8 @@ describe('navigation bar', () => {
       .getAllByRole(/tab|button/)
       .map((item) => item.props.accessibilityLabel);
     expect(shown).toEqual(labels);
-    if (count > 0) expect(within(rntl.getByTestId('dashboard-nav-sites-badge')).getByText('5')).toBeTruthy();
+    // The badge reads the number in decimal, however large.
+    if (count > 0) expect(within(rntl.getByTestId('dashboard-nav-sites-badge')).getByText(String(count))).toBeTruthy();
   });
 
   test('a destination selects its page; "Herramientas" opens the tools menu and keeps the page', async () => {
@@ -74,6 +77,22 @@ describe('navigation bar', () => {
 });
 
 describe('launcher badge and bell', () => {
+  test('the bell shortens a count above 99 to "99+"; the launcher badge keeps the number', async () => {
+    renderDashboard(
+      informationWith((data) => {
+        data.notifications = Array.from({ length: 120 }, (_, i) => ({
+          id: String(i + 1),
+          title: `n${i}`,
+          status: '0',
+          created_at: '2024-03-01 10:00:00',
+        }));
+      }),
+    );
+    await settle();
+    expect(fakes.badge.count).toBe(120);
+    expect(within(rntl.getByTestId('dashboard-bell-badge')).getByText('99+')).toBeTruthy();
+  });
+
   test('the badge follows the unread count, whatever the read ones', async () => {
     const { notification: provider } = renderDashboard(
       informationWith((data) => {
@@ -95,6 +114,35 @@ describe('launcher badge and bell', () => {
     });
     expect(fakes.badge.count).toBe(0);
     expect(rntl.queryByTestId('dashboard-bell-badge')).toBeNull();
+  });
+
+  test('the badge is set when the unread count changes, not when the screen is only redrawn', async () => {
+    const three = ['1', '2', '3'].map((id) => ({ id, title: id, status: '0', created_at: '2024-03-01 10:00:00' }));
+    const { init, notification: provider } = renderDashboard(
+      informationWith((data) => {
+        data.notifications = three;
+      }),
+    );
+    await settle();
+    expect(fakes.badge.history).toEqual([3]);
+
+    // Redraws of every kind that leave the unread count as it is.
+    fireEvent.press(rntl.getByLabelText('Compras'));
+    fireEvent.press(rntl.getByLabelText('Inicio'));
+    act(() => {
+      init.countrySelected = '2';
+    });
+    await act(async () => {
+      await provider.getData([...['1', '2', '3'].map((id) => notification(id, '0')), notification('8', '1')], '1');
+    });
+    await settle();
+    expect(fakes.badge.history).toEqual([3]);
+
+    await act(async () => {
+      await provider.getData([notification('1', '0'), notification('2', '1'), notification('3', '1')], '1');
+    });
+    await settle();
+    expect(fakes.badge.history).toEqual([3, 1]);
   });
 
   test('the bell opens the notification list', async () => {
@@ -203,6 +251,60 @@ describe('side menu', () => {
   });
 });
 
+describe('system back', () => {
+  /** Android's back: the app's own handlers first, else the router leaves the page shown. */
+  const systemBack = () =>
+    act(() => {
+      if (!fakes.backButton.press()) appRouter.pop();
+    });
+  /** Lets the menu's slide run to its end. */
+  const slid = () =>
+    act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+
+  test('closes the open side menu first, and only then leaves the dashboard', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    await settle();
+    systemBack();
+    await slid();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+    expect(fakes.backButton.press()).toBe(false);
+  });
+
+  test('on a page opened from the menu it leaves that page, and the menu beneath closes next', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    fireEvent.press(rntl.getByLabelText('Preguntas Frecuentes'));
+    await settle();
+    expect(screen).toHavePathname('/pqr');
+    systemBack();
+    await settle();
+    expect(screen).toHavePathname('/dashboard');
+    expect(rntl.getByTestId('dashboard-drawer')).toBeTruthy();
+    systemBack();
+    await slid();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+  });
+
+  test('closes an open action sheet before the dashboard', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Herramientas'));
+    await settle();
+    expect(screen).toHavePathname('/sheet');
+    systemBack();
+    await settle();
+    expect(screen).toHavePathname('/dashboard');
+    expect(rntl.queryByTestId('action-sheet')).toBeNull();
+  });
+});
+
 describe('sign-out', () => {
   test.each([
     ['the app bar', () => fireEvent.press(rntl.getByLabelText('Cerrar sesión'))],
@@ -221,6 +323,98 @@ describe('sign-out', () => {
     expect(screen).toHavePathname('/signIn');
     expect(fakes.secureStorage.entries.size).toBe(0);
     expect(init.isLoaded).toBe(false);
+    expect(stack.canGoBack()).toBe(false);
+  });
+
+  test('"Salir" of the side menu finishes when the menu is closed while the storage is being cleared', async () => {
+    let cleared!: () => void;
+    fakes.secureStorage.clearing = new Promise<void>((resolve) => {
+      cleared = resolve;
+    });
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Menú'));
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Salir'));
+    act(() => {
+      fakes.backButton.press();
+    });
+    await settle();
+    expect(rntl.queryByTestId('dashboard-drawer')).toBeNull();
+    expect(screen).toHavePathname('/dashboard');
+
+    cleared();
+    await settle();
+    expect(screen).toHavePathname('/signIn');
+    expect(fakes.secureStorage.entries.size).toBe(0);
+  });
+});
+
+describe('sign-out on a shared phone', () => {
+  const PUSH = '/services/regional/apis/app/notification-push/';
+
+  /** The switch was left on: permission granted, the topics of country 1 joined. */
+  function pushOn() {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_1']);
+    fakes.localNotifications.permission = 'granted';
+    fakes.push.topics = new Set(['country_0', 'country_1']);
+  }
+
+  test('with push on: the token is removed for the leaving influencer before the session is cleared, topics left', async () => {
+    pushOn();
+    const storedAtDelete: (string | undefined)[] = [];
+    const fetchFake = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    globalThis.fetch = (async (url: string) => {
+      if (url.includes(`${PUSH}delete.php`)) storedAtDelete.push(fakes.secureStorage.entries.get('token'));
+      return fetchFake(url);
+    }) as typeof globalThis.fetch;
+    const { notification } = renderDashboard();
+    await settle();
+    expect(notification.permissionNotificationPush).toBe(true);
+
+    fireEvent.press(rntl.getByLabelText('Cerrar sesión'));
+    await settle();
+
+    expect(screen).toHavePathname('/signIn');
+    const deletes = fetchFake.urls.filter((url) => url.includes(`${PUSH}delete.php`)).map(queryOf);
+    expect(deletes).toEqual([
+      [
+        ['token_notification', 'fake-device-token'],
+        ['token', 'sesion-1'],
+        ['token_app', expect.any(String)],
+      ],
+    ]);
+    expect(storedAtDelete).toEqual(['sesion-1']);
+    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect([...fakes.push.topics]).toEqual([]);
+    expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+    // The switch stays on for whoever signs in next.
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
+
+    // Another influencer (country 2) signs in on the same phone.
+    fakes.secureStorage.entries.set('token', 'sesion-2');
+    fetchFake.urls.length = 0;
+    await act(async () => {
+      await notification.getData([], '2');
+    });
+    const saves = fetchFake.urls.filter((url) => url.includes(`${PUSH}save.php`)).map(queryOf);
+    expect(saves.map((query) => query[1])).toEqual([['token', 'sesion-2']]);
+    expect([...fakes.push.topics]).toEqual(['country_0', 'country_2']);
+    expect(fakes.push.foreground.size).toBe(1);
+    expect(fakes.push.opened.size).toBe(1);
+  });
+
+  test('with push off: sign-out sends nothing and touches no topic', async () => {
+    const fetchFake = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    globalThis.fetch = fetchFake as typeof globalThis.fetch;
+    renderDashboard();
+    await settle();
+    fireEvent.press(rntl.getByLabelText('Cerrar sesión'));
+    await settle();
+    expect(screen).toHavePathname('/signIn');
+    expect(fetchFake.urls).toEqual([]);
+    expect(fakes.push.calls.filter((call) => call.includes('Topic') || call === 'getToken')).toEqual([]);
   });
 });
 
@@ -300,6 +494,64 @@ describe('pull-to-refresh', () => {
     expect(screen).toHavePathname('/dashboard');
   });
 
+  test('with the switch on: one request per pull, the push subscriptions and token untouched', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_1']);
+    fakes.localNotifications.permission = 'granted';
+    const document = validInformationDocument();
+    dataOf(document).notifications = [{ id: '77', title: 'Nueva', status: '0', created_at: '2024-03-02 09:00:00' }];
+    const fetchFake = createFakeFetch(jsonAnswer(document));
+    globalThis.fetch = fetchFake as typeof globalThis.fetch;
+    const { notification } = renderDashboard();
+    await settle();
+    const foreground = notification.listeningNotificationPush;
+    const opened = notification.listeningBackgroundNotificationPush;
+    expect(foreground).toBeDefined();
+    fetchFake.urls.length = 0;
+    fakes.push.calls.length = 0;
+
+    await refresh();
+    await refresh();
+
+    expect(fetchFake.paths()).toEqual([
+      '/services/regional/apis/app/init/information.php',
+      '/services/regional/apis/app/init/information.php',
+    ]);
+    expect(fakes.push.calls).toEqual([]);
+    expect(notification.listeningNotificationPush).toBe(foreground);
+    expect(notification.listeningBackgroundNotificationPush).toBe(opened);
+    expect(fakes.push.foreground.size).toBe(1);
+    expect(notification.notifications.map((n) => n.id)).toEqual(['77']);
+    expect(notification.permissionNotificationPush).toBe(true);
+  });
+
+  test('a refresh that fails while a sheet is open leaves sign-in as the only page', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const failing = createFakeFetch(jsonAnswer('error', 500, 'text/html'));
+    globalThis.fetch = (async (url: string) => {
+      await answered;
+      return failing(url);
+    }) as typeof globalThis.fetch;
+    renderDashboard();
+    await settle();
+    act(() => {
+      void rntl.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    fireEvent.press(rntl.getByLabelText('Herramientas'));
+    await settle();
+    expect(screen).toHavePathname('/sheet');
+
+    answer();
+    await settle();
+    expect(screen).toHavePathname('/signIn');
+    // Back from the sign-in screen leads to no page of the ended session.
+    expect(stack.canGoBack()).toBe(false);
+    expect(rntl.queryByTestId('dashboard-screen')).toBeNull();
+  });
+
   test.each([
     ['the service fails', 'a message', true],
     ['no session is stored', 'no message', false],
@@ -336,5 +588,25 @@ describe('app lifecycle', () => {
     act(() => handlers.forEach((handler) => handler('active')));
     expect(loadStoredNotifications).toHaveBeenCalledTimes(1);
     expect(loadStoredNotifications).toHaveBeenCalledWith(notification);
+  });
+
+  test('back in the foreground the badge shows the unread count again, over the background count', async () => {
+    const handlers: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    renderDashboard(
+      informationWith((data) => {
+        data.notifications = [{ id: '1', title: 'a', status: '0', created_at: '2024-03-01 10:00:00' }];
+      }),
+    );
+    await settle();
+    expect(fakes.badge.count).toBe(1);
+    // The background handler counted the queued messages, all of them already in the list.
+    await fakes.badge.setCount(4);
+    act(() => handlers.forEach((handler) => handler('active')));
+    await settle();
+    expect(fakes.badge.count).toBe(1);
   });
 });

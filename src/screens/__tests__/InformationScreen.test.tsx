@@ -11,7 +11,7 @@ import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import type { InitProvider } from '@/providers/InitProvider';
 import { InformationScreen } from '@/screens/InformationScreen';
-import { filesAnswer, heldFetch, loadedInit, renderWithState } from '@/widgets/screens/information/testing';
+import { filesAnswer, heldFetch, loadedInit, renderWithState } from '@/screens/__tests__/helpers/informationKit';
 
 const FILES_PATH = '/services/regional/apis/app/init/files.php';
 const NO_INFORMATION = 'Lo sentimos, no tenemos información para mostrarte en estos momentos.';

@@ -58,7 +58,9 @@ async function openDetail(loaded = true) {
     },
     { initialUrl: '/dashboard/notification' },
   );
-  act(() => appRouter.pushNamed('notification-detail', '7'));
+  act(() => {
+    void appRouter.pushNamed('notification-detail', '7');
+  });
   return router;
 }
 
@@ -97,6 +99,33 @@ describe('NotificationDetailScreen', () => {
     await screen.findByText('lista');
     expect(router.getPathname()).toBe('/dashboard/notification');
     expect(messageArea.current?.message).toBe(message);
+  });
+
+  test('a failure closes the detail page itself, not a page opened above it meanwhile', async () => {
+    let answer404!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer404 = resolve;
+    });
+    const refusing = useFetch(answer(404, notification(), 'No existe la notificación'));
+    globalThis.fetch = (async (url: string) => {
+      await answered;
+      return refusing(url);
+    }) as typeof fetch;
+    const router = await openDetail();
+    // A push message opened while the detail loads puts the list on top of it.
+    act(() => {
+      void appRouter.pushNamed('notification');
+    });
+    answer404();
+    await waitFor(() => expect(messageArea.current?.message).toBe('No existe la notificación'));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(router.getPathname()).toBe('/dashboard/notification');
+    act(() => appRouter.pop());
+    // Beneath the list on top is the first list, not the failed detail.
+    expect(router.getPathname()).toBe('/dashboard/notification');
+    expect(screen.queryByTestId('notification-detail-back')).toBeNull();
   });
 
   test('a refusal without a message goes back without one', async () => {

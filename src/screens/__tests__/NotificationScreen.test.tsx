@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router as stack, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { messageArea } from '@/config/helper/messages';
@@ -14,6 +14,7 @@ import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { NotificationScreen } from '@/screens/NotificationScreen';
+import { heldFetch } from './helpers/informationKit';
 import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;
@@ -29,7 +30,7 @@ beforeEach(() => {
   statusWhenDetailOpened = undefined;
   jest.spyOn(appRouter, 'pushNamed').mockImplementation((name, extra) => {
     statusWhenDetailOpened = state.notification.notifications.find((n) => n.id === extra)?.status;
-    realPushNamed(name, extra);
+    return realPushNamed(name, extra);
   });
   clearMessages();
 });
@@ -54,7 +55,7 @@ function Detail() {
   return <Text>{`detalle ${getExtra<string>(extra) ?? ''}`}</Text>;
 }
 
-function open(list: InitInformationEntityNotification[], loaded = true) {
+function open(list: InitInformationEntityNotification[], loaded = true, initialUrl = '/dashboard/notification') {
   if (loaded) {
     const info = information();
     state.init.getData(info);
@@ -69,7 +70,7 @@ function open(list: InitInformationEntityNotification[], loaded = true) {
       'dashboard/notification/index': NotificationScreen,
       'dashboard/notification/notification-detail': Detail,
     },
-    { initialUrl: '/dashboard/notification' },
+    { initialUrl },
   );
 }
 
@@ -201,9 +202,27 @@ describe('NotificationScreen navigation and refresh', () => {
     expect(state.notification.notifications.map((n) => n.id)).toEqual(['7', '8']);
   });
 
-  test('a failed refresh shows the message and goes to sign-in', async () => {
+  test('a second pull while the first one runs sends no second request', async () => {
+    const held = heldFetch();
+    globalThis.fetch = held.fetch as unknown as typeof fetch;
+    open([note('99', '0', 'Solo por push')]);
+    const list = screen.getByTestId('notification-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+      list.props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(held.requests).toHaveLength(1));
+    await act(() => held.requests[0].answer(jsonAnswer(validInformationDocument())));
+    await waitFor(() => expect(screen.queryByText('Solo por push')).toBeNull());
+    expect(held.requests).toHaveLength(1);
+  });
+
+  test('a failed refresh over the dashboard shows the message and leaves sign-in as the only page', async () => {
     useFetch(jsonAnswer({ ...validInformationDocument(), status: 401, message: 'Sesión vencida' }));
-    const router = open([note('7', '0')]);
+    const router = open([note('7', '0')], true, '/dashboard');
+    act(() => {
+      void appRouter.pushNamed('notification');
+    });
     const list = screen.getByTestId('notification-list');
     await act(async () => {
       await list.props.refreshControl.props.onRefresh();
@@ -211,6 +230,9 @@ describe('NotificationScreen navigation and refresh', () => {
     await screen.findByText('pantalla de inicio de sesión');
     expect(router.getPathname()).toBe('/signIn');
     expect(messageArea.current?.message).toBe('Sesión vencida');
+    // Back from the sign-in screen leads to no page of the ended session.
+    expect(stack.canGoBack()).toBe(false);
+    expect(screen.queryByText('tablero')).toBeNull();
   });
 
   test('the screen sets the country of the push topic from the regional information', () => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { brandSwatch } from '@/config/theme/colors';
 import { installFakeServices } from '@/platform/testing';
 import { PqrScreen } from '@/screens/PqrScreen';
-import { informationEntity, loadedInit, renderWithState } from '@/widgets/screens/information/testing';
+import { informationEntity, loadedInit, renderWithState } from '@/screens/__tests__/helpers/informationKit';
 
 const PQR = [
   { titulo: '¿Cómo pido?', description: 'Desde la tienda virtual.' },
@@ -39,6 +39,14 @@ test('an answer sits on the lightest brand shade across the whole row', async ()
   expect(block.backgroundColor).toBe(brandSwatch[50]);
   expect(block.alignSelf).toBe('stretch');
   expect(block.borderRadius ?? 0).toBe(0);
+});
+
+test('a long question is shown whole, on as many lines as it needs', async () => {
+  const long = `¿${'Qué pasa con mi pedido cuando la dirección de entrega cambia después del cierre? '.repeat(6)}`;
+  await renderWithState(<PqrScreen />, loadedInit(informationEntity({ pqr: [{ titulo: long, description: 'Sí.' }] })));
+  const question = screen.getByText(long);
+  // No line limit: 0 or none at all (a positive number cuts the text with an ellipsis).
+  expect(question.props.numberOfLines ?? 0).toBe(0);
 });
 
 test('an empty list shows an empty page without a message', async () => {

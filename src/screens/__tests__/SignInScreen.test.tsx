@@ -220,6 +220,43 @@ describe('SignInScreen submission', () => {
     expect(held.urls).toHaveLength(1);
   });
 
+  test('Enter on the password field signs in as the button does', async () => {
+    const fake = useFetch(granted('session-enter'));
+    const router = await openSignIn();
+    type('1002003001', 'Zolvan2026');
+    await act(async () => {
+      fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    });
+    await screen.findByText('pantalla de arranque');
+    expect(router.getPathname()).toBe('/');
+    expect(fake.urls).toHaveLength(1);
+    expect(fakes.secureStorage.entries.get('token')).toBe('session-enter');
+  });
+
+  test('Enter on the password field validates first, and does nothing while the request runs', async () => {
+    const held = useHeldFetch(refusal('No.'));
+    await openSignIn();
+    type('12a', '');
+    await act(async () => {
+      fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    });
+    expect(screen.getByText(CODE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(PASSWORD_MESSAGE)).toBeTruthy();
+    expect(held.urls).toHaveLength(0);
+
+    type('1002003001', 'Zolvan2026');
+    await act(async () => {
+      fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    });
+    await submit();
+    await act(async () => {
+      fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    });
+    expect(held.urls).toHaveLength(1);
+    await act(async () => held.release());
+    expect(await screen.findByText('No.')).toBeTruthy();
+  });
+
   test('a token that cannot be stored leaves the form usable with the default message', async () => {
     const fake = useFetch(granted('session-1'));
     const router = await openSignIn();

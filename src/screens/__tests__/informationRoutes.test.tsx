@@ -15,7 +15,7 @@ import { NotificationProvider } from '@/providers/NotificationProvider';
 import { ContactScreen } from '@/screens/ContactScreen';
 import { InformationRoute } from '@/screens/InformationScreen';
 import { PqrScreen } from '@/screens/PqrScreen';
-import { filesAnswer, loadedInit } from '@/widgets/screens/information/testing';
+import { filesAnswer, loadedInit } from '@/screens/__tests__/helpers/informationKit';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const realFetch = globalThis.fetch;
@@ -80,7 +80,9 @@ test('the information route without a tool goes to the start-up screen', async (
 test('a pushed tool reaches the information screen', async () => {
   const view = renderRouter(routesWith(loadedInit()), { initialUrl: '/dashboard' });
   const tool = new InitInformationEntityTool({ reference: 'plan', title: 'Plan de compensación', options: [] });
-  act(() => appRouter.push('/information', tool));
+  act(() => {
+    void appRouter.push('/information', tool);
+  });
   await settle();
   expect(view.getPathname()).toBe('/information');
   expect(screen.getByText('Plan de compensación')).toBeTruthy();

@@ -1,30 +1,52 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useLocalSearchParams } from 'expo-router';
 
-import { closeSheet, type SheetAction, type SheetModel, type SheetRequest } from '@/config/helper/actionSheets';
-import { useScreenContext, type ScreenContext } from '@/config/helper/screenContext';
-import { getExtra } from '@/config/router/extras';
+import type { SheetAction, SheetContext, SheetModel } from '@/config/helper/actionSheets';
+import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
+import { useClosePage } from '@/config/router/pages';
 import { appColors } from '@/config/theme/colors';
 
 const DESTRUCTIVE_RED = '#E53935';
 const SLIDE_MS = 250;
 
-/** The route "/sheet": a modal action sheet over the screen beneath, described by the pushed extra. */
-export function SheetRoute() {
-  const { extra } = useLocalSearchParams<{ extra?: string }>();
-  const request = getExtra<SheetRequest>(extra);
-  const onClosed = request?.onClosed;
-  useEffect(() => () => onClosed?.(), [onClosed]);
-  return <SharedActionSheet model={request?.model ?? null} />;
-}
-
-/** A sheet of actions sliding up from the bottom; the dimmed area behind it closes it. */
-export function SharedActionSheet({ model }: { model: SheetModel | null }) {
+/**
+ * A sheet of actions sliding up from the bottom, on a page of its own; the dimmed area behind it
+ * closes it. One tap at a time: a tap while the previous one's action runs does nothing. The sheet
+ * takes taps once it has slid in, and slides out before its page goes, so the rest of a quick
+ * double tap lands on it rather than on the dimmed area or the "Volver" of the level beneath.
+ */
+export function SharedActionSheet({ model }: { model: SheetModel }) {
   const context = useScreenContext();
+  const closePage = useClosePage();
+  const guarded = useTapGuard();
   const insets = useSafeAreaInsets();
   const [slide] = useState(() => new Animated.Value(0));
+  const [slidIn, setSlidIn] = useState(false);
+  const [sheet] = useState<SheetContext>(() => {
+    let closing: Promise<void> | undefined;
+    return {
+      get mounted() {
+        return context.mounted;
+      },
+      close() {
+        closing ??= new Promise<void>((resolve) => {
+          Animated.timing(slide, {
+            toValue: 0,
+            duration: SLIDE_MS,
+            easing: Easing.in(Easing.ease),
+            useNativeDriver: false,
+          }).start(() => {
+            // A sheet whose page went meanwhile (the whole stack replaced) has nothing left to close.
+            if (!context.mounted) return resolve();
+            void closePage().gone.then(resolve);
+          });
+        });
+        return closing;
+      },
+    };
+  });
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -32,8 +54,12 @@ export function SharedActionSheet({ model }: { model: SheetModel | null }) {
       duration: SLIDE_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished) setSlidIn(true);
+    });
   }, [slide]);
+
+  const onTap = (action: () => unknown) => guarded(() => (slidIn ? action() : undefined));
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   const dim = slide.interpolate({ inputRange: [0, 1], outputRange: [0, 0.45] });
@@ -43,7 +69,7 @@ export function SharedActionSheet({ model }: { model: SheetModel | null }) {
       <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]} />
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={closeSheet}
+        onPress={onTap(() => sheet.close())}
         accessibilityRole="button"
         accessibilityLabel="Cerrar menú"
         testID="action-sheet-dim"
@@ -52,32 +78,30 @@ export function SharedActionSheet({ model }: { model: SheetModel | null }) {
         style={[styles.panel, { paddingBottom: 8 + insets.bottom, transform: [{ translateY }] }]}
         accessibilityViewIsModal
       >
-        {model ? (
-          <>
-            <View style={styles.heading}>
-              <Text style={styles.title} accessibilityRole="header" testID="action-sheet-title">
-                {model.title}
-              </Text>
-              <Text style={styles.message}>{model.message}</Text>
-            </View>
-            <ScrollView style={styles.actions} bounces={false} overScrollMode="never">
-              {model.actions.map((action, index) => (
-                <SheetButton key={`${index}-${action.label}`} action={action} context={context} />
-              ))}
-            </ScrollView>
-          </>
-        ) : (
-          <SheetButton action={{ label: 'Volver', look: 'destructive', onSelect: closeSheet }} context={context} />
-        )}
+        <View style={styles.heading}>
+          <Text style={styles.title} accessibilityRole="header" testID="action-sheet-title">
+            {model.title}
+          </Text>
+          <Text style={styles.message}>{model.message}</Text>
+        </View>
+        <ScrollView style={styles.actions} bounces={false} overScrollMode="never">
+          {model.actions.map((action, index) => (
+            <SheetButton
+              key={`${index}-${action.label}`}
+              action={action}
+              onPress={onTap(() => action.onSelect(sheet))}
+            />
+          ))}
+        </ScrollView>
       </Animated.View>
     </View>
   );
 }
 
-function SheetButton({ action, context }: { action: SheetAction; context: ScreenContext }) {
+function SheetButton({ action, onPress }: { action: SheetAction; onPress: () => void }) {
   return (
     <Pressable
-      onPress={() => action.onSelect(context)}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={action.label}
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}

@@ -4,20 +4,25 @@ import { appColors } from '@/config/theme/colors';
 
 const BADGE_RED = '#E53935';
 
-/** A small red count on an icon (nothing at zero); `style` places it. Counts above 99 read "99+". */
+/**
+ * A small red count on an icon (nothing at zero); `style` places it. Counts above 99 read "99+",
+ * unless `whole` asks for the number itself, however large.
+ */
 export function SharedCountBadgeWidget({
   count,
+  whole = false,
   style,
   testID,
 }: {
   count: number;
+  whole?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   if (count <= 0) return null;
   return (
     <View style={[styles.badge, style]} testID={testID}>
-      <Text style={styles.text}>{count > 99 ? '99+' : String(count)}</Text>
+      <Text style={styles.text}>{count > 99 && !whole ? '99+' : String(count)}</Text>
     </View>
   );
 }

@@ -21,7 +21,7 @@ export interface SharedHtmlWidgetProps {
 /**
  * Rich text from HTML, laid out as a column of blocks: paragraphs, headings, lists, quotes and web images,
  * with bold, italic, underlined and linked runs. Scripts, styles, embedded frames and event attributes are
- * dropped; links that would run code are shown as plain text.
+ * dropped; links to addresses the app does not open (see `src/platform/links.ts`) are shown as plain text.
  */
 export function SharedHtmlWidget({
   html,

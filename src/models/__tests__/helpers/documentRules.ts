@@ -7,6 +7,18 @@
  */
 import * as fc from 'fast-check';
 
+import {
+  BANNER_MEMBERS,
+  COUNTRY_MEMBERS,
+  GENERAL_MEMBERS,
+  GRAPH_POINT_MEMBERS,
+  LINK_MEMBERS,
+  NOTIFICATION_ITEM_MEMBERS,
+  TITLED_LINK_MEMBERS,
+  TITLED_TEXT_MEMBERS,
+  VOLUME_MEMBERS,
+} from '../../../../shared/regionalDocuments';
+
 export type Rule =
   | { kind: 'text' }
   /** Missing or null reads as the empty text. */
@@ -26,46 +38,33 @@ const int: Rule = { kind: 'int' };
 const obj = (members: Record<string, Rule>, optional = false): Rule => ({ kind: 'object', members, optional });
 const list = (item: Rule, optional = true): Rule => ({ kind: 'list', item, optional });
 const map = (item: Rule): Rule => ({ kind: 'map', item });
-const texts = (...names: string[]): Record<string, Rule> => Object.fromEntries(names.map((name) => [name, text]));
+const texts = (...names: readonly string[]): Record<string, Rule> =>
+  Object.fromEntries(names.map((name) => [name, text]));
 
 const TOOL_MEMBERS = { reference: text, title: text, options: list({ kind: 'tool' }, false), type: maybeText };
 
 export const INFORMATION_DATA: Rule = obj({
-  general: obj(texts('code', 'name', 'country_id', 'country_name')),
-  countries: map(obj(texts('id', 'name'))),
-  links: obj(
-    texts(
-      'my_zolvan',
-      'tienda_virtual',
-      'incorporacion_web',
-      'ubi',
-      'agenda',
-      'tienda_virtual_personalizada',
-      'productos_no_disponibles',
-      'compra_rapida',
-      'tbi',
-      'catalogo_virtual',
-      'tracking_pedidos',
-    ),
-  ),
-  volumes: obj(texts('vp', 'vgp', 'vo', 'voldp', 'voldpys')),
+  general: obj(texts(...GENERAL_MEMBERS)),
+  countries: map(obj(texts(...COUNTRY_MEMBERS))),
+  links: obj(texts(...LINK_MEMBERS)),
+  volumes: obj(texts(...VOLUME_MEMBERS)),
   alert: obj({ message: optText }, true),
-  graph: list(obj(texts('vp', 'vgp', 'bonus', 'date'))),
-  banners: list(obj(texts('image', 'url'))),
+  graph: list(obj(texts(...GRAPH_POINT_MEMBERS))),
+  banners: list(obj(texts(...BANNER_MEMBERS))),
   tools: list({ kind: 'tool' }),
-  micrositios: list(obj(texts('titulo', 'url'))),
+  micrositios: list(obj(texts(...TITLED_LINK_MEMBERS))),
   office: map(
     obj({
       email: optText,
       phone: optText,
       whatsapp: optText,
-      addresses: list(obj(texts('titulo', 'description'))),
+      addresses: list(obj(texts(...TITLED_TEXT_MEMBERS))),
       hours: list(obj(texts('description')), false),
     }),
   ),
-  pqr: list(obj(texts('titulo', 'description'))),
-  social: list(obj(texts('titulo', 'url'))),
-  notifications: list(obj(texts('id', 'title', 'status', 'created_at'))),
+  pqr: list(obj(texts(...TITLED_TEXT_MEMBERS))),
+  social: list(obj(texts(...TITLED_LINK_MEMBERS))),
+  notifications: list(obj(texts(...NOTIFICATION_ITEM_MEMBERS))),
 });
 
 /** "data" may be null at the envelope's level, but its required members make it required. */
@@ -74,7 +73,7 @@ export const INFORMATION: Rule = obj({ status: int, message: text, data: INFORMA
 export const FILES: Rule = obj({
   status: int,
   message: text,
-  data: obj({ files: list(obj(texts('titulo', 'url'))) }, true),
+  data: obj({ files: list(obj(texts(...TITLED_LINK_MEMBERS))) }, true),
 });
 
 export const NOTIFICATION_DATA: Rule = obj({

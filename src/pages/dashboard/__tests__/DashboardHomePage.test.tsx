@@ -81,6 +81,8 @@ describe('home page', () => {
   });
 
   test('"Incorporar" offers both regions, the first preferred; a choice closes the sheet and opens it', async () => {
+    // The sheet's "Salir" only closes the sheet: the session stays.
+    fakes.secureStorage.entries.set('token', 'sesion-1');
     renderDashboard();
     await settle();
     fireEvent.press(within(home()).getByLabelText('Incorporar'));
@@ -105,7 +107,8 @@ describe('home page', () => {
     fireEvent.press(rntl.getByLabelText('Salir'));
     await settle();
     expect(screen).toHavePathname('/dashboard');
-    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect(rntl.queryByTestId('action-sheet')).toBeNull();
+    expect([...fakes.secureStorage.entries]).toEqual([['token', 'sesion-1']]);
   });
 
   test('a banner card opens its link', async () => {
@@ -114,5 +117,16 @@ describe('home page', () => {
     fireEvent.press(within(home()).getByTestId('home-banner-0'));
     await settle();
     expect(fakes.urlOpener.opened).toEqual(['https://example.test/promo']);
+  });
+});
+
+describe('home page on a device', () => {
+  test('the scroll view pulls with its refresh control and reports no scroll events', async () => {
+    renderDashboard();
+    await settle();
+    const scroll = rntl.getByTestId('home-scroll');
+    expect(scroll.props.refreshControl).toBeTruthy();
+    expect(scroll.props.onScroll).toBeUndefined();
+    expect(scroll.props.scrollEventThrottle).toBeUndefined();
   });
 });

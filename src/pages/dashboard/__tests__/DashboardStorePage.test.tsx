@@ -89,6 +89,7 @@ describe('share sheet', () => {
     fireEvent.press(within(storePage()).getByLabelText('Catálogo Virtual'));
     await settle();
     fireEvent.press(rntl.getByLabelText('Compartir por WhatsApp'));
+    await settle();
     fireEvent.press(rntl.getByLabelText('Ingresar'));
     await settle();
     expect(screen).toHavePathname('/sheet');

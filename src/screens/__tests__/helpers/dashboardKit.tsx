@@ -6,13 +6,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getExtra } from '@/config/router/extras';
+import { pageLayout } from '@/config/router/pages';
 import type { InitInformationEntity, InitInformationEntityTool } from '@/entities/initInformationEntity';
 import { InitInformationModel } from '@/models/initInformationModel';
 import { AppStateProvider } from '@/providers/AppState';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { DashboardRoute } from '@/screens/DashboardScreen';
-import { SheetRoute } from '@/widgets/shared/SharedActionSheet';
+import { SheetRoute } from '@/screens/SheetScreen';
 
 import { type JsonRecord, dataOf, validInformationDocument } from '../../../models/__tests__/fixtures/information';
 
@@ -47,7 +48,7 @@ export function renderDashboard(information: InitInformationEntity = information
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={METRICS}>
         <AppStateProvider value={state}>
-          <Stack screenOptions={{ headerShown: false }} />
+          <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout} />
         </AppStateProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -69,11 +70,23 @@ export function renderDashboard(information: InitInformationEntity = information
   return state;
 }
 
-/** Lets pending promises and deferred tasks run (the router's renderer uses fake timers). */
+/** A sheet's slide-in, then its wait before it takes taps. */
+const SHEET_STEPS_MS = [300, 300];
+
+/**
+ * Lets pending promises, deferred tasks and the sheets' slides run (the router's renderer uses fake
+ * timers).
+ */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await act(async () => {
       jest.runOnlyPendingTimers();
+      await Promise.resolve();
+    });
+  }
+  for (const step of SHEET_STEPS_MS) {
+    await act(async () => {
+      jest.advanceTimersByTime(step);
       await Promise.resolve();
     });
   }

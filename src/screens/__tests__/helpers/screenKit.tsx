@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
 import { messageArea } from '@/config/helper/messages';
+import { pageLayout } from '@/config/router/pages';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { createFakeFetch, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
 import { AppStateProvider } from '@/providers/AppState';
@@ -39,7 +40,7 @@ export function rootLayout(state: () => TestAppState) {
     return (
       <AppStateProvider value={state()}>
         <PaperProvider theme={AppTheme.getTheme()}>
-          <Stack screenOptions={{ headerShown: false }} />
+          <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout} />
           <SharedSnackbarHost />
         </PaperProvider>
       </AppStateProvider>

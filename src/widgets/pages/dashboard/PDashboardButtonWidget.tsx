@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { appColors } from '@/config/theme/colors';
 
 import { PDashboardIcon, type DashboardIcon } from './PDashboardIcon';
@@ -22,10 +23,10 @@ export function PDashboardButtonWidget({
   type: LinkRowType;
 }) {
   const context = useScreenContext();
-  const onPress = () => {
-    if (type === 1) void AppHelper.showModalPopup(context, title, url);
-    else void AppHelper.redirectUrl(context, url);
-  };
+  const guarded = useTapGuard();
+  const onPress = guarded(() =>
+    type === 1 ? AppHelper.showModalPopup(context, title, url) : AppHelper.redirectUrl(context, url),
+  );
   return (
     <View style={styles.card}>
       <Pressable

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { appRouter } from '@/config/router/appRouter';
 import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
@@ -18,6 +19,7 @@ export function SDashboardAppBarWidget({ onOpenMenu }: { onOpenMenu: () => void 
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
   const signOut = useSignOut();
+  const guarded = useTapGuard();
   const unread = useNotificationProvider().unreadCount;
 
   return (
@@ -31,14 +33,14 @@ export function SDashboardAppBarWidget({ onOpenMenu }: { onOpenMenu: () => void 
         <IconButton
           icon="bell"
           label={unread > 0 ? `Notificaciones, ${unread} sin leer` : 'Notificaciones'}
-          onPress={() => appRouter.pushNamed('notification')}
+          onPress={guarded(() => appRouter.pushNamed('notification'))}
           testID="dashboard-bell"
           badge={unread}
         />
         <IconButton
           icon="logout"
           label="Cerrar sesión"
-          onPress={() => void signOut(context)}
+          onPress={guarded(() => signOut(context))}
           testID="dashboard-sign-out"
         />
       </View>

@@ -12,7 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHelper } from '@/config/helper/AppHelper';
-import { useScreenContext } from '@/config/helper/screenContext';
+import { type ScreenContext, useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { appRouter } from '@/config/router/appRouter';
 import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
@@ -25,12 +26,14 @@ const LOGO_GREEN = require('../../../../assets/img/general/logo-green.png') as I
 
 /**
  * The side menu's content: FAQ, contact, e-mail and social links of the influencer's own country,
- * and sign-out. Entries without data are left out.
+ * and sign-out. Entries without data are left out. `screen` is the dashboard's context: sign-out
+ * finishes while the dashboard is shown, even if the menu closed meanwhile.
  */
-export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
+export function SDashboardDrawerWidget({ onClose, screen }: { onClose: () => void; screen: ScreenContext }) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const signOut = useSignOut();
+  const guarded = useTapGuard();
   const information = useInitProvider().initInformation;
   const [socialOpen, setSocialOpen] = useState(false);
 
@@ -49,19 +52,23 @@ export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
         <Image source={LOGO_GREEN} style={styles.logo} resizeMode="contain" accessibilityLabel="ZOLVAN" />
       </View>
       {information.pqr.length > 0 ? (
-        <Entry icon="information-outline" label="Preguntas Frecuentes" onPress={() => appRouter.push('/pqr')} />
+        <Entry
+          icon="information-outline"
+          label="Preguntas Frecuentes"
+          onPress={guarded(() => appRouter.push('/pqr'))}
+        />
       ) : null}
       {addresses.length > 0 ? (
-        <Entry icon="map-marker" label="Contáctanos" onPress={() => appRouter.push('/contact')} />
+        <Entry icon="map-marker" label="Contáctanos" onPress={guarded(() => appRouter.push('/contact'))} />
       ) : null}
       {email !== '' ? (
         <Entry
           icon="email"
           label="Escríbenos"
-          onPress={() => {
+          onPress={guarded(() => {
             void AppHelper.redirectUrl(context, `mailto:${email}`);
             onClose();
-          }}
+          })}
         />
       ) : null}
       {information.social.length > 0 ? (
@@ -77,7 +84,7 @@ export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
             ? information.social.map((item, index) => (
                 <Pressable
                   key={`${index}-${item.titulo}`}
-                  onPress={() => void AppHelper.redirectUrl(context, item.url)}
+                  onPress={guarded(() => AppHelper.redirectUrl(context, item.url))}
                   accessibilityRole="link"
                   accessibilityLabel={item.titulo}
                   style={({ pressed }) => [styles.subEntry, pressed && styles.pressed]}
@@ -88,7 +95,7 @@ export function SDashboardDrawerWidget({ onClose }: { onClose: () => void }) {
             : null}
         </View>
       ) : null}
-      <Entry icon="logout" label="Salir" onPress={() => void signOut(context)} />
+      <Entry icon="logout" label="Salir" onPress={guarded(() => signOut(screen))} />
     </ScrollView>
   );
 }

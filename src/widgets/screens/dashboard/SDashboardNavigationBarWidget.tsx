@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
 import { useDashboardProvider } from '@/providers/DashboardProvider';
@@ -25,6 +26,7 @@ export function SDashboardNavigationBarWidget() {
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
   const dashboard = useDashboardProvider();
+  const guarded = useTapGuard();
   const information = useInitProvider().initInformation;
   const microsites = information.micrositios.length;
 
@@ -37,12 +39,11 @@ export function SDashboardNavigationBarWidget() {
   }
   destinations.push({ key: 'tools', label: TOOLS_TITLE, icon: 'folder-open-outline', page: null });
 
+  // The tools menu holds the bar until it is closed.
   const select = (destination: Destination) => {
-    if (destination.page === null) {
-      void AppHelper.showModalPopupMenu(context, information.tools, TOOLS_TITLE);
-    } else {
-      dashboard.selectPage(destination.page);
-    }
+    if (destination.page === null) return AppHelper.showModalPopupMenu(context, information.tools, TOOLS_TITLE);
+    dashboard.selectPage(destination.page);
+    return undefined;
   };
 
   return (
@@ -53,7 +54,7 @@ export function SDashboardNavigationBarWidget() {
         return (
           <Pressable
             key={destination.key}
-            onPress={() => select(destination)}
+            onPress={guarded(() => select(destination))}
             accessibilityRole={destination.page === null ? 'button' : 'tab'}
             accessibilityLabel={destination.badge ? `${destination.label}, ${destination.badge}` : destination.label}
             accessibilityState={destination.page === null ? undefined : { selected }}
@@ -65,6 +66,8 @@ export function SDashboardNavigationBarWidget() {
               <AppIcon name={destination.icon} size={24} color={color} />
               <SharedCountBadgeWidget
                 count={destination.badge ?? 0}
+                // The number of microsites, in full.
+                whole
                 style={styles.badge}
                 testID={`dashboard-nav-${destination.key}-badge`}
               />

@@ -1,117 +1,99 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useIsFocused } from 'expo-router';
 
+import { useBackPress } from '@/config/helper/useBackPress';
 import { appColors } from '@/config/theme/colors';
+
+import type { SideMenu } from './sideMenuState';
 
 const ANIMATION_MS = 250;
 const EDGE_WIDTH = 20;
 
 /**
  * The side menu's frame: a panel sliding in from the leading edge over a dimmed screen. Opens with
- * `open` or with a drag from the leading edge; a tap on the dimmed area or a drag back closes it.
- * The content is built only while the menu is shown, so its own state ends when it closes.
+ * `menu.open` or with a drag from the leading edge; a tap on the dimmed area or a drag back closes it.
+ * The content is built only while the menu is shown, so its own state ends when it closes. Every
+ * part of it follows `menu.phase` alone.
  */
 export function SDashboardSideMenuWidget({
-  open,
-  onOpen,
-  onClose,
+  menu,
   edgeTop = 0,
   children,
 }: {
-  open: boolean;
+  menu: SideMenu;
   /** Where the edge that can be dragged starts (below the app bar, whose buttons stay reachable). */
   edgeTop?: number;
-  onOpen: () => void;
-  onClose: () => void;
   children: ReactNode;
 }) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(304, screenWidth - 56);
   const [progress] = useState(() => new Animated.Value(0));
-  const [shown, setShown] = useState(open);
-  const [lastOpen, setLastOpen] = useState(open);
-  const [dragging, setDragging] = useState(false);
-  // The dimmed area takes taps only once the menu has finished opening: in a browser the click
-  // that opened the menu would otherwise land on it and close the menu at once.
-  const [settled, setSettled] = useState(false);
-  if (lastOpen !== open) {
-    setLastOpen(open);
-    setSettled(false);
-    if (open) setShown(true);
-  }
-  // An animation that ends after the menu was opened again must not hide it: its callback reads
-  // the latest value, not the one of the render that started it.
-  const openRef = useRef(open);
-  useEffect(() => {
-    openRef.current = open;
-  }, [open]);
+  const { phase, send } = menu;
 
   useEffect(() => {
-    if (dragging) return;
+    if (phase !== 'opening' && phase !== 'closing') return;
     const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
+      toValue: phase === 'opening' ? 1 : 0,
       duration: ANIMATION_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && !openRef.current) setShown(false);
-      if (finished && open) setSettled(true);
+      if (finished) send({ type: 'slid', phase });
     });
     return () => animation.stop();
-  }, [open, dragging, progress]);
+  }, [phase, progress, send]);
+
+  // The system back closes the menu first, while the dashboard is the page shown.
+  const focused = useIsFocused();
+  useBackPress(menu.isOpen && focused, menu.close);
+
+  const release = (opened: boolean) => send({ type: opened ? 'open' : 'close' });
 
   const edgePan = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX(10)
     .failOffsetY([-20, 20])
-    .onStart(() => {
-      setShown(true);
-      setDragging(true);
-    })
+    .onStart(() => send({ type: 'drag' }))
     .onUpdate((event) => {
       progress.setValue(Math.max(0, Math.min(1, event.translationX / width)));
     })
-    .onEnd((event) => {
-      const opened = event.translationX > width / 3 || event.velocityX > 500;
-      if (opened) onOpen();
-      else onClose();
-    })
-    .onFinalize(() => setDragging(false));
+    .onEnd((event) => release(event.translationX > width / 3 || event.velocityX > 500))
+    .onFinalize(() => send({ type: 'dropped' }));
 
   const panelPan = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetX(-10)
     .failOffsetY([-20, 20])
-    .onStart(() => setDragging(true))
+    .onStart(() => send({ type: 'drag' }))
     .onUpdate((event) => {
       progress.setValue(Math.max(0, Math.min(1, 1 + event.translationX / width)));
     })
-    .onEnd((event) => {
-      const closed = event.translationX < -width / 3 || event.velocityX < -500;
-      if (closed) onClose();
-      else onOpen();
-    })
-    .onFinalize(() => setDragging(false));
+    .onEnd((event) => release(!(event.translationX < -width / 3 || event.velocityX < -500)))
+    .onFinalize(() => send({ type: 'dropped' }));
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
 
   return (
     <>
-      {!open ? (
+      {/* The strip stays while its drag runs: a gesture whose view goes away is cancelled. */}
+      {phase === 'closed' || phase === 'dragging' ? (
         <GestureDetector gesture={edgePan}>
           <View style={[styles.edge, { top: edgeTop }]} testID="dashboard-drawer-edge" />
         </GestureDetector>
       ) : null}
-      {shown || dragging ? (
+      {phase !== 'closed' ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]} pointerEvents="none" />
           <Pressable
             style={StyleSheet.absoluteFill}
-            pointerEvents={settled ? 'auto' : 'none'}
-            onPress={onClose}
+            // Taps only once fully out: in a browser the click that opened the menu would otherwise
+            // land here and close it at once.
+            pointerEvents={phase === 'open' ? 'auto' : 'none'}
+            onPress={menu.close}
             accessibilityRole="button"
             accessibilityLabel="Cerrar menú"
             testID="dashboard-drawer-dim"

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { settings } from '@/config/settings';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
@@ -20,9 +21,10 @@ export function whatsappChatUrl(information: InitInformationEntity): string {
 export function SDashboardWhatsappButtonWidget() {
   const context = useScreenContext();
   const information = useInitProvider().initInformation;
+  const guarded = useTapGuard();
   return (
     <Pressable
-      onPress={() => void AppHelper.redirectUrl(context, whatsappChatUrl(information))}
+      onPress={guarded(() => AppHelper.redirectUrl(context, whatsappChatUrl(information)))}
       accessibilityRole="button"
       accessibilityLabel="Escribir por WhatsApp"
       testID="dashboard-whatsapp"

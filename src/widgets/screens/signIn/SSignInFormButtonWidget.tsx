@@ -1,25 +1,15 @@
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppHelper } from '@/config/helper/AppHelper';
-import { useScreenContext } from '@/config/helper/screenContext';
-import { appRouter } from '@/config/router/appRouter';
 import { useSignInProvider } from '@/providers/SignInProvider';
+
+import { useSignInSubmit } from './signInForm';
 
 /** The sign-in button: a progress indicator and no action while a request runs. */
 export function SSignInFormButtonWidget() {
   const provider = useSignInProvider();
-  const context = useScreenContext();
+  const onPress = useSignInSubmit();
   const loading = provider.isLoading;
-
-  const onPress = () => {
-    Keyboard.dismiss();
-    void provider.submit({
-      isShown: () => context.mounted,
-      onSignedIn: () => appRouter.replace('/'),
-      onFailure: (message) => AppHelper.showSnackbar(context, message === undefined ? {} : { message }),
-    });
-  };
 
   return (
     <Button

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
@@ -15,13 +15,17 @@ export function SSignInFormInputCodeWidget() {
   const { colors } = useTheme();
   const onChange = useCallback((text: string) => provider.credentials.set('code', text), [provider]);
   const attachInput = useCallback((instance: Focusable | null) => provider.codeFocusNode.attach(instance), [provider]);
+  // Whether the outline is drawn (focused, or in error): the label's gap in it is cut only then.
+  const [focused, setFocused] = useState(false);
   const field = useFormField(provider.credentials.get('code') ?? '', validateCode, onChange);
 
   return (
     <View style={styles.field}>
       <TextInput
-        {...AppTheme.getInputDecorationPrimary(colors, 'account', LABEL)}
+        {...AppTheme.getInputDecorationPrimary(colors, 'account', LABEL, undefined, focused || field.error !== null)}
         ref={attachInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={field.value}
         onChangeText={field.onChangeText}
         keyboardType="number-pad"

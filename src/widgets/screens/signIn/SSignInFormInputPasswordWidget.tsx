@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { AppTheme } from '@/config/theme/AppTheme';
 import { BRAND_GREEN } from '@/config/theme/colors';
 import { type Focusable, useSignInProvider } from '@/providers/SignInProvider';
 
-import { useFormField, validatePassword } from './signInForm';
+import { useFormField, useSignInSubmit, validatePassword } from './signInForm';
 
 const LABEL = 'Contraseña';
 
@@ -19,8 +19,11 @@ export function SSignInFormInputPasswordWidget() {
     (instance: Focusable | null) => provider.passwordFocusNode.attach(instance),
     [provider],
   );
+  // Whether the outline is drawn (focused, or in error): the label's gap in it is cut only then.
+  const [focused, setFocused] = useState(false);
   const field = useFormField(provider.credentials.get('password') ?? '', validatePassword, onChange);
   const visible = provider.isPasswordVisible;
+  const submit = useSignInSubmit();
 
   const toggle = () => {
     provider.togglePasswordVisibility();
@@ -43,8 +46,10 @@ export function SSignInFormInputPasswordWidget() {
   return (
     <View style={styles.field}>
       <TextInput
-        {...AppTheme.getInputDecorationPrimary(colors, 'lock', LABEL, eye)}
+        {...AppTheme.getInputDecorationPrimary(colors, 'lock', LABEL, eye, focused || field.error !== null)}
         ref={attachInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={field.value}
         onChangeText={field.onChangeText}
         secureTextEntry={!visible}
@@ -52,6 +57,10 @@ export function SSignInFormInputPasswordWidget() {
         autoComplete="current-password"
         autoCorrect={false}
         autoCapitalize="none"
+        returnKeyType="go"
+        // Enter (the keyboard's "go") signs in, as the button does.
+        onSubmitEditing={submit}
+        submitBehavior="blurAndSubmit"
         disabled={provider.isLoading}
         error={field.error !== null}
         accessibilityLabel={LABEL}

@@ -1,6 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
 
-import type { FormState } from '@/providers/SignInProvider';
+import { AppHelper } from '@/config/helper/AppHelper';
+import { useScreenContext } from '@/config/helper/screenContext';
+import { appRouter } from '@/config/router/appRouter';
+import { type FormState, useSignInProvider } from '@/providers/SignInProvider';
 
 /** The form an input belongs to; inputs outside a form are never validated. */
 export const SignInFormContext = createContext<FormState | null>(null);
@@ -57,4 +61,22 @@ export function useFormField(
   );
 
   return { value, onChangeText, error };
+}
+
+/**
+ * Signing in, as the button and the password field's Enter key both do it: the keyboard closes,
+ * the form is validated and the request sent. While a request runs it does nothing.
+ */
+export function useSignInSubmit(): () => void {
+  const provider = useSignInProvider();
+  const context = useScreenContext();
+  return useCallback(() => {
+    if (provider.isLoading) return;
+    Keyboard.dismiss();
+    void provider.submit({
+      isShown: () => context.mounted,
+      onSignedIn: () => appRouter.go('/'),
+      onFailure: (message) => AppHelper.showSnackbar(context, message === undefined ? {} : { message }),
+    });
+  }, [provider, context]);
 }

@@ -148,6 +148,11 @@ describe('SharedHtmlWidget hostile content', () => {
     '&#x20;javascript:alert(1)',
     'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
     'VBScript:msgbox(1)',
+    'intent://scan/#Intent;scheme=zxing;package=com.evil;end',
+    'file:///sdcard/Download/a.pdf',
+    'market://details?id=com.evil',
+    'tel:+573001234567',
+    '/relativa',
   ])('href="%s" is plain text, not a link', (href) => {
     const onLinkPress = jest.fn();
     show(`<p>antes <a href="${href}" onclick="alert(1)">pulsa</a> después</p>`, onLinkPress);

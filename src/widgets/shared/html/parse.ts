@@ -13,7 +13,7 @@ import { imageSource, isTappableHref } from './url';
 
 /** Elements nested deeper than this lose their own formatting and read as text of their parent. */
 export const MAX_DEPTH = 64;
-/** At most this many blocks are drawn... */
+/** At most this many blocks are drawn (and after them the mark of a cut)... */
 export const MAX_BLOCKS = 400;
 /** ...holding at most this many runs... */
 export const MAX_RUNS = 4000;
@@ -21,7 +21,8 @@ export const MAX_RUNS = 4000;
 export const MAX_CHARS = 100_000;
 /** Markup beyond this length is not read at all. */
 export const MAX_INPUT = 2_000_000;
-const MAX_IMAGES = 20;
+/** Images past this many are left out. */
+export const MAX_IMAGES = 20;
 const DEFAULT_ASPECT_RATIO = 16 / 9;
 const ELLIPSIS = '…';
 
@@ -448,9 +449,20 @@ export function parseHtml(html: string): HtmlDocument {
   flush();
 
   if (truncated) {
+    // The cut shows at the end of the last text, or after a last image or rule as a line of its own.
     const last = blocks[blocks.length - 1];
-    if (last !== undefined && last.kind === 'text')
-      last.pieces.push({ kind: 'run', run: { text: ELLIPSIS, marks: 0 } });
+    const ellipsis: HtmlInlinePiece = { kind: 'run', run: { text: ELLIPSIS, marks: 0 } };
+    if (last?.kind === 'text') last.pieces.push(ellipsis);
+    else if (last !== undefined)
+      blocks.push({
+        kind: 'text',
+        heading: 0,
+        quote: 0,
+        indent: last.indent,
+        preformatted: false,
+        tight: false,
+        pieces: [ellipsis],
+      });
   }
   return { blocks, truncated };
 }

@@ -21,15 +21,19 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
   const context = useScreenContext();
   const cardWidth = Math.round(screenWidth * 0.9);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
+  const { loop, visibleCount } = stackFor(banners.length);
 
   return (
     <Carousel
+      // A refresh that changes the number of banners starts the stack again at the first one.
+      key={banners.length}
       data={[...banners]}
-      loop
+      loop={loop}
+      scrollEnabled={loop}
       autoplay={false}
       style={{ width: screenWidth, height: cardHeight + 16 }}
       itemSize={screenWidth}
-      layout={{ type: 'horizontal-stack', visibleCount: 3, spacing: 14, exitDistance: screenWidth }}
+      layout={{ type: 'horizontal-stack', visibleCount, spacing: 14, exitDistance: screenWidth }}
       animation={{ type: 'timing', duration: CHANGE_MS, easing: Easing.ease }}
       onConfigurePanGesture={(gesture) => {
         gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
@@ -57,6 +61,17 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
       )}
     />
   );
+}
+
+/**
+ * How the stack is set for `count` banners. The library's loop mode fills a list of one or two with
+ * copies, and its stack needs one free place for the card that leaves: a single banner is one still
+ * card (nothing to swipe to), and the cards shown at once stay below the number of cards, so the
+ * first banner starts in front and a copy of two banners lies hidden behind the second.
+ */
+function stackFor(count: number): { loop: boolean; visibleCount: number } {
+  if (count <= 1) return { loop: false, visibleCount: 2 };
+  return { loop: true, visibleCount: Math.min(3, Math.max(2, count - 1)) };
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { choiceSheet, showSheet, type ChoiceOption } from '@/config/helper/actionSheets';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { BRAND_GREEN, appColors } from '@/config/theme/colors';
 
 import { PDashboardIcon, type DashboardIcon } from '../PDashboardIcon';
@@ -22,10 +23,10 @@ export function PDashboardHomeButtonWidget({
   options?: readonly ChoiceOption[];
 }) {
   const context = useScreenContext();
-  const onPress = () => {
-    if (type === 1) void showSheet(choiceSheet(title, options));
-    else void AppHelper.redirectUrl(context, url);
-  };
+  const guarded = useTapGuard();
+  const onPress = guarded(() =>
+    type === 1 ? showSheet(choiceSheet(title, options)) : AppHelper.redirectUrl(context, url),
+  );
   return (
     <Pressable
       onPress={onPress}

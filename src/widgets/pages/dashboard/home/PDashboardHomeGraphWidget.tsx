@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { appColors } from '@/config/theme/colors';
@@ -48,7 +48,6 @@ export function PDashboardHomeGraphWidget({ graph }: { graph: readonly InitInfor
   const plotWidth = visibleWidth - Y_LABEL_WIDTH;
   const gaps = Math.max(labels.length - 1, 1);
   const spacing = Math.max(MIN_SPACING, (plotWidth - 2 * EDGE_SPACING) / gaps);
-  const width = Math.max(plotWidth, 2 * EDGE_SPACING + spacing * gaps);
 
   // With every series hidden the axes stay: an invisible flat line keeps the chart's frame.
   const dataSet =
@@ -79,53 +78,58 @@ export function PDashboardHomeGraphWidget({ graph }: { graph: readonly InitInfor
 
   return (
     <View style={styles.box} testID="home-graph">
-      <ScrollView horizontal bounces={false} overScrollMode="never" testID="home-graph-scroll">
-        <View style={{ width: width + Y_LABEL_WIDTH }}>
-          <LineChart
-            dataSet={dataSet}
-            areaChart
-            curved
-            height={CHART_HEIGHT}
-            width={width}
-            spacing={spacing}
-            initialSpacing={EDGE_SPACING}
-            endSpacing={EDGE_SPACING}
-            disableScroll
-            maxValue={axisMax(series)}
-            noOfSections={SECTIONS}
-            yAxisLabelWidth={Y_LABEL_WIDTH}
-            formatYLabel={(label: string) => fitLabel(formatAxisValue(Number(label)))}
-            yAxisTextStyle={styles.axisText}
-            xAxisLabelTextStyle={styles.axisText}
-            xAxisLabelTexts={labels}
-            yAxisColor="#BDBDBD"
-            xAxisColor="#BDBDBD"
-            rulesColor="#EEEEEE"
-            dataPointsRadius={3}
-            isAnimated={false}
-            // The chart still schedules its (unused) drawing animations one after another, up to
-            // seconds later; scheduled together they all run at once.
-            animateTogether
-            pointerConfig={
-              series.length > 0
-                ? {
-                    activatePointersOnLongPress: false,
-                    pointerStripColor: '#9E9E9E',
-                    pointerStripWidth: 1,
-                    pointerColorsForDataSet: series.map((item) => item.color),
-                    radius: 4,
-                    pointerLabelWidth: 140,
-                    pointerLabelHeight: 28 + 20 * series.length,
-                    autoAdjustPointerLabelPosition: true,
-                    pointerLabelComponent: (_items: unknown, _secondary: unknown, index: number) => (
-                      <Tooltip date={labels[index] ?? ''} series={series} index={index} />
-                    ),
-                  }
-                : undefined
-            }
-          />
-        </View>
-      </ScrollView>
+      <View style={{ width: visibleWidth }} testID="home-graph-plot">
+        <LineChart
+          dataSet={dataSet}
+          areaChart
+          curved
+          height={CHART_HEIGHT}
+          width={plotWidth}
+          spacing={spacing}
+          initialSpacing={EDGE_SPACING}
+          endSpacing={EDGE_SPACING}
+          // The chart scrolls its own plot sideways, under a y axis that stays in place. Left to
+          // itself a chart with a tooltip switches its scrolling off, and in the browser a scroll
+          // view switched off lies over the chart as a layer that takes no touch gestures: neither
+          // the chart nor the page around it could be scrolled from it.
+          disableScroll={false}
+          bounces={false}
+          overScrollMode="never"
+          showScrollIndicator
+          maxValue={axisMax(series)}
+          noOfSections={SECTIONS}
+          yAxisLabelWidth={Y_LABEL_WIDTH}
+          formatYLabel={(label: string) => fitLabel(formatAxisValue(Number(label)))}
+          yAxisTextStyle={styles.axisText}
+          xAxisLabelTextStyle={styles.axisText}
+          xAxisLabelTexts={labels}
+          yAxisColor="#BDBDBD"
+          xAxisColor="#BDBDBD"
+          rulesColor="#EEEEEE"
+          dataPointsRadius={3}
+          isAnimated={false}
+          // The chart still schedules its (unused) drawing animations one after another, up to
+          // seconds later; scheduled together they all run at once.
+          animateTogether
+          pointerConfig={
+            series.length > 0
+              ? {
+                  activatePointersOnLongPress: false,
+                  pointerStripColor: '#9E9E9E',
+                  pointerStripWidth: 1,
+                  pointerColorsForDataSet: series.map((item) => item.color),
+                  radius: 4,
+                  pointerLabelWidth: 140,
+                  pointerLabelHeight: 28 + 20 * series.length,
+                  autoAdjustPointerLabelPosition: true,
+                  pointerLabelComponent: (_items: unknown, _secondary: unknown, index: number) => (
+                    <Tooltip date={labels[index] ?? ''} series={series} index={index} />
+                  ),
+                }
+              : undefined
+          }
+        />
+      </View>
       <View style={styles.toggles}>
         {TOGGLE_ORDER.map((key) => {
           const style = SERIES.find((item) => item.key === key)!;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appRouter } from '@/config/router/appRouter';
 import { installFakeServices } from '@/platform/testing';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
-import { loadedInit, renderWithState } from '@/widgets/screens/information/testing';
+import { loadedInit, renderWithState } from '@/screens/__tests__/helpers/informationKit';
 
 beforeEach(() => {
   installFakeServices();

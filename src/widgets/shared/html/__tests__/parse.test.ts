@@ -1,8 +1,7 @@
-import { blockText, type HtmlBlock, type HtmlRun, Mark } from '../model';
-import { MAX_BLOCKS, MAX_CHARS, parseHtml } from '../parse';
-import { imageSource, isTappableHref } from '../url';
+import { blockText, type HtmlBlock, type HtmlRun, Mark, runsText } from '../model';
+import { MAX_BLOCKS, MAX_CHARS, MAX_IMAGES, MAX_INPUT, MAX_RUNS, parseHtml } from '../parse';
 
-/** One line per block: list items indented and numbered, headings tagged, images and rules named. */
+/** One line per block: list items indented and numbered, headings tagged, images, rules and links named. */
 function outline(html: string): string[] {
   return parseHtml(html).blocks.map((block: HtmlBlock) => {
     if (block.kind === 'rule') return '---';
@@ -11,8 +10,16 @@ function outline(html: string): string[] {
     const indent = '  '.repeat(Math.max(0, block.indent - 1));
     const marker = block.marker === undefined ? '' : `${block.marker} `;
     const heading = block.heading > 0 ? `h${block.heading}:` : '';
-    return `${indent}${marker}${heading}${blockText(block)}`;
+    const text = block.pieces
+      .map((piece) => (piece.kind === 'run' ? piece.run.text : `[${runsText(piece.runs)}](${piece.href})`))
+      .join('');
+    return `${indent}${marker}${heading}${text}`;
   });
+}
+
+/** The plain text of every block, images and rules left out. */
+function texts(html: string): string[] {
+  return parseHtml(html).blocks.flatMap((block) => (block.kind === 'text' ? [blockText(block)] : []));
 }
 
 function runsOf(html: string): [string, number][] {
@@ -147,47 +154,340 @@ describe('parseHtml limits', () => {
   });
 });
 
-describe('addresses', () => {
-  test.each<[string | undefined, boolean]>([
-    ['https://zolvan.test/a?b=1', true],
-    ['http://zolvan.test', true],
-    ['mailto:ayuda@zolvan.test', true],
-    ['tel:+573001234567', true],
-    ['whatsapp://send?text=hola', true],
-    ['/relativa', true],
-    ['javascripts.html', true],
-    ['https://x.test/?next=javascript:alert(1)', true],
-    [undefined, false],
-    ['', false],
-    ['   ', false],
-    ['javascript:alert(1)', false],
-    ['JaVaScRiPt:alert(1)', false],
-    [' javascript:alert(1)', false],
-    ['\n\tjavascript:alert(1)', false],
-    ['jav\tascript:alert(1)', false],
-    ['java\u0000script:alert(1)', false],
-    ['\u200bjavascript:alert(1)', false],
-    ['jav&#x09;ascript:alert(1)', false],
-    ['jav&#97;script:alert(1)', false],
-    ['javascript&colon;alert(1)', false],
-    ['data:text/html;base64,PHNjcmlwdD4=', false],
-    ['DATA:text/html,x', false],
-    ['vbscript:msgbox(1)', false],
-  ])('%j tappable: %s', (href, tappable) => {
-    expect(isTappableHref(href)).toBe(tappable);
+describe('addresses in markup', () => {
+  /** What a link in the markup is tapped with (null: it reads as plain text), and the text the message shows. */
+  function linkOf(href: string): [string | null, string[]] {
+    const doc = parseHtml(`<p>antes <a href="${href}">enlace</a></p>`);
+    const pieces = doc.blocks.flatMap((block) => (block.kind === 'text' ? block.pieces : []));
+    const link = pieces.find((piece) => piece.kind === 'link');
+    return [link?.kind === 'link' ? link.href : null, texts(`<p>antes <a href="${href}">enlace</a></p>`)];
+  }
+
+  // The markup's references are decoded once, as a browser reads an attribute; the result must be on
+  // the app's list of links, read literally.
+  test.each<[string, string, string | null]>([
+    [
+      'a web page, its ampersand written as a reference',
+      'https://zolvan.test/a?b=1&amp;c=2',
+      'https://zolvan.test/a?b=1&c=2',
+    ],
+    ['e-mail', 'mailto:ayuda@zolvan.test', 'mailto:ayuda@zolvan.test'],
+    ['spaces around the address', '  https://zolvan.test/  ', '  https://zolvan.test/  '],
+    ['a scheme letter as a hexadecimal reference', '&#x68;ttps://zolvan.test/', 'https://zolvan.test/'],
+    ['the same with a capital X', '&#X68;ttps://zolvan.test/', 'https://zolvan.test/'],
+    ['a scheme letter as a decimal reference', '&#104;ttps://zolvan.test/', 'https://zolvan.test/'],
+    ['a hexadecimal reference without its semicolon', '&#x68ttps://zolvan.test/', 'https://zolvan.test/'],
+    ['a decimal reference without its semicolon', '&#104ttps://zolvan.test/', 'https://zolvan.test/'],
+    ['the colon as a named reference', 'https&colon;//zolvan.test/', 'https://zolvan.test/'],
+    ['a reference beyond U+10FFFF in the query', 'https://zolvan.test/?q=&#x110000;', 'https://zolvan.test/?q=\ufffd'],
+    [
+      'a legacy name glued to the query is not a reference',
+      'https://zolvan.test/?a=1&copy=2',
+      'https://zolvan.test/?a=1&copy=2',
+    ],
+    ['code', 'javascript:alert(1)', null],
+    ['code in capitals, after a space', ' JaVaScRiPt:alert(1)', null],
+    ['code, a letter as a hexadecimal reference', 'jav&#x61;script:alert(1)', null],
+    ['code, a letter as a capital-X hexadecimal reference', 'jav&#X61;script:alert(1)', null],
+    ['code, a letter as a decimal reference', 'jav&#97;script:alert(1)', null],
+    ['code, a hexadecimal reference without its semicolon', 'jav&#x61script:alert(1)', null],
+    ['code, a decimal reference without its semicolon', 'jav&#97script:alert(1)', null],
+    ['code, a tab as a reference inside the scheme', 'jav&#x09;ascript:alert(1)', null],
+    ['code, its colon as a named reference', 'javascript&colon;alert(1)', null],
+    ['code, its reference written twice over', 'jav&amp;#x61;script:alert(1)', null],
+    ['code after a space written as a reference', '&#x20;javascript:alert(1)', null],
+    ['code after a hidden character', '\u200bjavascript:alert(1)', null],
+    ['a colon name without its semicolon is no colon', 'https&colon//zolvan.test/', null],
+    ['a reference beyond U+10FFFF before the scheme', '&#x110000;https://zolvan.test/', null],
+    ['a decimal reference beyond U+10FFFF', '&#1114112;javascript:alert(1)', null],
+    ['a reference far beyond U+10FFFF', '&#xFFFFFFFFFFFF;javascript:alert(1)', null],
+    ['a null reference', '&#0;javascript:alert(1)', null],
+    ['data', 'data:text/html;base64,PHNjcmlwdD4=', null],
+    ['vbscript', 'VBScript:msgbox(1)', null],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', null],
+    ['a file', 'file:///sdcard/a.pdf', null],
+    ['a telephone', 'tel:+573001234567', null],
+    ['WhatsApp by its own scheme', 'whatsapp://send?text=hola', null],
+    ['a relative address', '/relativa', null],
+    ['empty', '', null],
+  ])('%s', (_name, href, expected) => {
+    const [target, shown] = linkOf(href);
+    expect(target).toBe(expected);
+    // Whatever the address, the whole message is still drawn.
+    expect(shown).toEqual(['antes enlace']);
   });
 
-  test.each<[string | undefined, string | undefined]>([
+  test('references in the text: hexadecimal, decimal, without semicolon, beyond U+10FFFF', () => {
+    expect(texts('<p>&#x61;&#X62;&#99;&#x64&#101 &#x110000; &#1114112; &#xFFFFFFFFFFFF; &#0; &ampx</p>')).toEqual([
+      'abcde \ufffd \ufffd \ufffd \ufffd &x',
+    ]);
+  });
+
+  test.each<[string, string | undefined]>([
     ['https://x.test/a.png', 'https://x.test/a.png'],
     [' http://x.test/a.png ', 'http://x.test/a.png'],
     ['HTTPS://x.test/a.png', 'HTTPS://x.test/a.png'],
+    ['&#x68;ttps://x.test/a.png', 'https://x.test/a.png'],
+    ["javascript:alert('http://x.test/a.png')", undefined],
+    ['mailto:a@x.test?body=http://x.test/a.png', undefined],
+    ['x https://x.test/a.png', undefined],
+    ['https://x.test/a.png x', undefined],
+    ['https://x.test/a b.png', undefined],
     ['//x.test/a.png', undefined],
+    ['/local.png', undefined],
     ['file:///etc/passwd', undefined],
     ['data:image/png;base64,AAAA', undefined],
-    ['javascript:alert(1)', undefined],
-    ['https://x.test/a b.png', undefined],
-    [undefined, undefined],
+    ['', undefined],
   ])('image %j loads from %j', (src, expected) => {
-    expect(imageSource(src)).toBe(expected);
+    const [block] = parseHtml(`<img src="${src}">`).blocks;
+    expect(block?.kind === 'image' ? block.src : undefined).toBe(expected);
+  });
+});
+
+/** Markup of `count` web images. */
+function images(count: number): string {
+  return Array.from({ length: count }, (_, i) => `<img src="https://x.test/${i}.png">`).join('');
+}
+
+/** Every run drawn, in order. */
+function allRuns(html: string): HtmlRun[] {
+  return parseHtml(html).blocks.flatMap((block) =>
+    block.kind === 'text' ? block.pieces.flatMap((piece) => (piece.kind === 'run' ? [piece.run] : piece.runs)) : [],
+  );
+}
+
+describe('parseHtml caps', () => {
+  test.each<[string, () => string, (html: string) => unknown, unknown]>([
+    [
+      'runs: a paragraph of alternating marks is cut at the run limit',
+      () => `<p>${'<b>x</b>y'.repeat(MAX_RUNS)}</p>`,
+      (html) => {
+        const runs = allRuns(html);
+        return [runs.length, runs.at(-1)?.text, parseHtml(html).truncated];
+      },
+      [MAX_RUNS + 1, '…', true],
+    ],
+    [
+      'characters: counted across many text nodes of one paragraph',
+      () => `<p>${'<span>0123456789</span>'.repeat(MAX_CHARS / 10 + 50)}</p>`,
+      (html) => [texts(html).join('').length, parseHtml(html).truncated],
+      [MAX_CHARS + 1, true],
+    ],
+    [
+      'characters: counted across many paragraphs',
+      () => `<p>${'x'.repeat(300)}</p>`.repeat(MAX_BLOCKS),
+      (html) => [texts(html).join('').length, parseHtml(html).truncated],
+      [MAX_CHARS + 1, true],
+    ],
+    [
+      'images: only the first ones are drawn; the text after them still is',
+      () => `${images(MAX_IMAGES + 5)}<p>fin</p>`,
+      (html) => {
+        const blocks = parseHtml(html).blocks;
+        return [blocks.filter((block) => block.kind === 'image').length, texts(html)];
+      },
+      [MAX_IMAGES, ['fin']],
+    ],
+    [
+      'input: markup past the input limit is not read',
+      () => `<p>inicio</p><script>${'x'.repeat(MAX_INPUT)}</script><p>fin</p>`,
+      (html) => [texts(html), parseHtml(html).truncated],
+      [['inicio…'], true],
+    ],
+    [
+      'input: markup just within the input limit is read whole',
+      () => `<p>inicio</p><script>${'x'.repeat(MAX_INPUT - 100)}</script><p>fin</p>`,
+      (html) => [texts(html), parseHtml(html).truncated],
+      [['inicio', 'fin'], false],
+    ],
+  ])('%s', (_name, build, measure, expected) => {
+    expect(measure(build())).toEqual(expected);
+  });
+
+  test.each<[string, () => string, string[]]>([
+    [
+      'the block limit reached by an image',
+      () => '<p>a</p>'.repeat(MAX_BLOCKS - 1) + '<img src="https://x.test/y.png"><p>b</p>',
+      ['a', `[img https://x.test/y.png ${16 / 9}]`, '…'],
+    ],
+    ['the block limit reached by a rule', () => '<hr>'.repeat(MAX_BLOCKS + 5), ['---', '---', '…']],
+    [
+      'the input limit reached after an image',
+      () => `<p>a</p><img src="https://x.test/y.png"><script>${'x'.repeat(MAX_INPUT)}</script>`,
+      ['a', `[img https://x.test/y.png ${16 / 9}]`, '…'],
+    ],
+    [
+      'the input limit reached after a rule in a list',
+      () => `<ul><li>a</li><hr><script>${'x'.repeat(MAX_INPUT)}</script>`,
+      ['• a', '---', '…'],
+    ],
+  ])('a message cut short after its last image or rule ends with the mark of the cut: %s', (_name, build, tail) => {
+    const lines = outline(build());
+    expect(lines.slice(-tail.length)).toEqual(tail);
+    expect(lines.length).toBeLessThanOrEqual(MAX_BLOCKS + 1);
+  });
+});
+
+/** Elements whose content is never drawn (the void ones, which hold nothing, are left out). */
+const HIDDEN_ELEMENTS = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'applet',
+  'template',
+  'noscript',
+  'noembed',
+  'noframes',
+  'frameset',
+  'head',
+  'title',
+  'svg',
+  'math',
+  'canvas',
+  'audio',
+  'video',
+  'select',
+  'textarea',
+  'button',
+];
+
+/** Elements that make a block of their own. */
+const BLOCK_ELEMENTS = [
+  'html',
+  'body',
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'nav',
+  'aside',
+  'figure',
+  'figcaption',
+  'address',
+  'center',
+  'details',
+  'summary',
+  'form',
+  'fieldset',
+  'legend',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'dl',
+  'dt',
+  'dd',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'menu',
+  'li',
+  'blockquote',
+  'pre',
+];
+
+/** Elements that stay inside the text around them. */
+const INLINE_ELEMENTS = [
+  'span',
+  'a',
+  'b',
+  'i',
+  'u',
+  's',
+  'em',
+  'strong',
+  'font',
+  'small',
+  'sub',
+  'sup',
+  'label',
+  'abbr',
+  'mark',
+  'q',
+  'code',
+  'nobr',
+];
+
+describe('parseHtml element lists', () => {
+  test.each<[string, string, string[]]>([
+    [
+      'every hidden element hides its text, its images and its links',
+      '<p>visible</p>' +
+        HIDDEN_ELEMENTS.map(
+          (tag) =>
+            `<${tag}>oculto ${tag} <img src="https://x.test/${tag}.png"><a href="https://x.test">${tag}</a></${tag}>`,
+        ).join(''),
+      ['visible'],
+    ],
+    [
+      'hidden elements in capitals',
+      '<p>visible</p>' + HIDDEN_ELEMENTS.map((tag) => `<${tag.toUpperCase()}>oculto</${tag.toUpperCase()}>`).join(''),
+      ['visible'],
+    ],
+    [
+      'every block element makes a block of its own',
+      BLOCK_ELEMENTS.map((tag) => `x<${tag}>${tag}</${tag}>`).join('') + 'x',
+      [...BLOCK_ELEMENTS.flatMap((tag) => ['x', tag]), 'x'],
+    ],
+    [
+      'block elements in capitals',
+      BLOCK_ELEMENTS.map((tag) => `x<${tag.toUpperCase()}>${tag}</${tag.toUpperCase()}>`).join('') + 'x',
+      [...BLOCK_ELEMENTS.flatMap((tag) => ['x', tag]), 'x'],
+    ],
+    [
+      'inline elements stay in their paragraph',
+      `<p>${INLINE_ELEMENTS.map((tag) => `<${tag}>${tag}</${tag}>`).join('-')}</p>`,
+      [INLINE_ELEMENTS.join('-')],
+    ],
+    [
+      'cells of a row are one line, spaced; each row its own',
+      '<table><tr><td>a</td><th>b</th><td>c</td></tr><tr><th>d</th></tr></table>',
+      ['a b c', 'd'],
+    ],
+  ])('%s', (_name, html, expected) => {
+    expect(texts(html)).toEqual(expected);
+  });
+
+  test.each<[string, string, string[]]>([
+    ['script', '<SCRIPT>alert(1)</SCRIPT><P>a</P>', ['a']],
+    ['style', '<STYLE>p { color: red }</STYLE>a', ['a']],
+    ['mixed-case closing tags', '<Script>alert(1)</sCrIpT>b<TITLE>t</title>', ['b']],
+    ['a link', '<A HREF="https://zolvan.test/a">ir</A>', ['[ir](https://zolvan.test/a)']],
+    ['a code link', '<A HREF="JAVASCRIPT:alert(1)">ir</A>', ['ir']],
+    ['an image', '<IMG SRC="https://x.test/y.png" WIDTH="300" HEIGHT="150">', ['[img https://x.test/y.png 2]']],
+    ['a list with its start', '<OL START="3"><LI>a</LI><LI>b</LI></OL>', ['3. a', '4. b']],
+    ['a heading, a break and a rule', '<H2>t</H2>a<BR>b<HR>', ['h2:t', 'a\nb', '---']],
+  ])('upper-case markup: %s', (_name, html, expected) => {
+    expect(outline(html)).toEqual(expected);
+  });
+
+  test.each(
+    Object.entries({
+      b: Mark.bold,
+      strong: Mark.bold,
+      th: Mark.bold,
+      i: Mark.italic,
+      em: Mark.italic,
+      cite: Mark.italic,
+      u: Mark.underline,
+      ins: Mark.underline,
+      s: Mark.strike,
+      del: Mark.strike,
+      code: Mark.mono,
+      pre: Mark.mono,
+    }),
+  )('<%s> marks its text', (tag, mark) => {
+    expect(allRuns(`<${tag}>x</${tag}>`)).toEqual([{ text: 'x', marks: mark }]);
   });
 });

@@ -1,21 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { PagePull, PullOptions } from './pagePullTypes';
 
 /** How far the page must be pulled down, at its top, to ask for a refresh. */
-export const PULL_THRESHOLD = 72;
+const PULL_THRESHOLD = 72;
 
-interface PullOptions {
-  onPull: () => void;
-  enabled: boolean;
-}
+/** How often the page reports its scroll position while a pull may start, in milliseconds. */
+const SCROLL_EVENT_THROTTLE = 32;
 
 /**
  * Pull-to-refresh for the browser build, where the scroll view's refresh control does nothing:
  * a downward touch or mouse drag that starts at the top of the page and goes past the threshold
- * asks for a refresh. Returns the ref for the page's container and the current pull distance.
- * Elsewhere it does nothing.
+ * asks for a refresh. Returns the ref for the page's container, the current pull distance and the
+ * scroll view's props that report where the page is scrolled. Only the browser build has it
+ * (through pagePull.web.ts); on a device the scroll view's refresh control does the work.
  */
-export function useWebPullToRefresh({ onPull, enabled }: PullOptions) {
+export function useWebPullToRefresh({ onPull, enabled }: PullOptions): PagePull {
   const ref = useRef<unknown>(null);
   const [distance, setDistance] = useState(0);
   const scrollY = useRef(0);
@@ -25,7 +26,6 @@ export function useWebPullToRefresh({ onPull, enabled }: PullOptions) {
   }, [onPull, enabled]);
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
     const element = ref.current as HTMLElement | null;
     if (!element || typeof element.addEventListener !== 'function') return;
     let startY: number | null = null;
@@ -78,5 +78,10 @@ export function useWebPullToRefresh({ onPull, enabled }: PullOptions) {
     scrollY.current = event.nativeEvent.contentOffset.y;
   }, []);
 
-  return { ref, distance, onScroll };
+  return {
+    ref,
+    distance,
+    threshold: PULL_THRESHOLD,
+    scrollProps: { onScroll, scrollEventThrottle: SCROLL_EVENT_THROTTLE },
+  };
 }

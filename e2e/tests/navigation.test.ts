@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { shownPage, topSheet } from '../lib/dashboard';
+import { browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+
+const suite = browserSuite();
+
+/** Signs in and waits until the home page has drawn its content. */
+async function homeShown(page: Page): Promise<void> {
+  await signIn(page);
+  await shownPage(page, 0)
+    .getByText(/^Influencer: /)
+    .waitFor();
+}
+
+function drawer(page: Page) {
+  return page.getByTestId('dashboard-drawer');
+}
+
+/** Taps the dimmed strip beside the open menu and waits until the menu is gone. */
+async function closeMenu(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  // The dimmed area takes taps once the menu is fully out.
+  await page.waitForTimeout(400);
+  await page.mouse.click(viewport.width - 8, viewport.height / 2);
+  await drawer(page).waitFor({ state: 'detached' });
+}
+
+for (const [name, size] of Object.entries(PHONES)) {
+  test(`side menu: opens on the first tap after the page has been idle, again after closing, and by the edge (${name})`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, size);
+    await homeShown(page);
+    await page.waitForTimeout(2000);
+
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await drawer(page).waitFor({ timeout: 3000 });
+    await closeMenu(page);
+
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await drawer(page).waitFor({ timeout: 3000 });
+    await closeMenu(page);
+
+    await page.waitForTimeout(1000);
+    const y = size.height / 2;
+    await page.mouse.move(3, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(3 + step * 20, y);
+    await page.mouse.up();
+    await drawer(page).waitFor({ timeout: 3000 });
+    // It stays out after the finger lifts.
+    await page.waitForTimeout(600);
+    assert.equal(await drawer(page).isVisible(), true);
+    await closeMenu(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+/** Two quick finger taps on the middle of `target` (the second lands on whatever the first showed). */
+async function doubleTap(page: Page, target: Locator, pauseMs = 60): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the control is on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(pauseMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Two clicks on `target` in one go, before the page can draw anything in between. */
+async function twoClicksAtOnce(target: Locator): Promise<void> {
+  await target.evaluate((element) => {
+    (element as HTMLElement).click();
+    (element as HTMLElement).click();
+  });
+}
+
+const sheets = (page: Page) => page.getByTestId('action-sheet');
+
+async function sheetCountSettles(page: Page, expected: number): Promise<void> {
+  await page.waitForTimeout(700);
+  assert.equal(await sheets(page).count(), expected);
+}
+
+test('double taps: "Herramientas" opens one sheet; "Volver" and the dimmed area close one level', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  await homeShown(page);
+  const tools = page.getByRole('button', { name: 'Herramientas', exact: true });
+  await twoClicksAtOnce(tools);
+  await topSheet(page).getByText('Selecciona una opción').waitFor();
+  await sheetCountSettles(page, 1);
+  await page.goBack();
+  await sheets(page).first().waitFor({ state: 'detached' });
+  // The second finger tap lands on the sheet the first one opened, while it slides in.
+  await doubleTap(page, tools);
+  await topSheet(page).getByText('Selecciona una opción').waitFor();
+  await sheetCountSettles(page, 1);
+
+  await topSheet(page).getByRole('button', { name: 'Catálogos', exact: true }).click();
+  await topSheet(page).getByTestId('action-sheet-title').getByText('Catálogos', { exact: true }).waitFor();
+  await sheetCountSettles(page, 2);
+  await doubleTap(page, topSheet(page).getByRole('button', { name: 'Volver', exact: true }));
+  await sheetCountSettles(page, 1);
+  assert.equal(await topSheet(page).getByTestId('action-sheet-title').innerText(), 'Herramientas');
+
+  await topSheet(page).getByRole('button', { name: 'Catálogos', exact: true }).click();
+  await sheetCountSettles(page, 2);
+  const viewport = page.viewportSize()!;
+  await page.touchscreen.tap(viewport.width / 2, 40);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(viewport.width / 2, 40);
+  await sheetCountSettles(page, 1);
+  await waitForPath(page, '/sheet');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('double taps: a leaf tool opens one information page and sends one files request', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  await homeShown(page);
+  await page.getByRole('button', { name: 'Herramientas', exact: true }).click();
+  await page.waitForTimeout(500);
+  await service.resetRequests();
+  await twoClicksAtOnce(topSheet(page).getByRole('button', { name: 'Plan de compensación', exact: true }));
+  await waitForPath(page, '/information');
+  await page.getByText('Plan de compensación 2026 - Colombia').first().waitFor();
+  await page.waitForTimeout(700);
+  assert.equal((await service.requests()).byEndpoint.files, 1);
+  await page.goBack();
+  await waitForPath(page, '/sheet');
+  assert.equal(await topSheet(page).getByTestId('action-sheet-title').innerText(), 'Herramientas');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('double taps: a side-menu entry and the bell each open one page', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  await homeShown(page);
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  const entry = drawer(page).getByRole('button', { name: 'Preguntas Frecuentes', exact: true });
+  await entry.waitFor();
+  await page.waitForTimeout(500);
+  await twoClicksAtOnce(entry);
+  await waitForPath(page, '/pqr');
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await waitForPath(page, '/dashboard');
+  await closeMenu(page);
+
+  await twoClicksAtOnce(page.getByTestId('dashboard-bell'));
+  await waitForPath(page, '/dashboard/notification');
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await waitForPath(page, '/dashboard');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('sheets: the browser back closes an open sheet; a reload on a sheet starts again at the dashboard', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  await homeShown(page);
+  await page.getByRole('button', { name: 'Herramientas', exact: true }).click();
+  await waitForPath(page, '/sheet');
+  await page.goBack();
+  await waitForPath(page, '/dashboard');
+  await sheets(page).first().waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Herramientas', exact: true }).click();
+  await waitForPath(page, '/sheet');
+  await page.reload();
+  await waitForPath(page, '/dashboard', 20_000);
+  await shownPage(page, 0)
+    .getByText(/^Influencer: /)
+    .waitFor();
+  assert.equal(await sheets(page).count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('session end: after a sign-in the browser back shows no sign-in form; after sign-out it shows no dashboard', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  await homeShown(page);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, '/dashboard/notification');
+  await page.goBack();
+  await waitForPath(page, '/dashboard');
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await waitForPath(page, '/signIn');
+
+  // Signed in again on the same page, through the form.
+  await page.getByTestId('signin-code').fill(DEMO.code);
+  await page.getByTestId('signin-password').fill(DEMO.password);
+  await page.getByTestId('signin-submit').click();
+  await waitForPath(page, '/dashboard', 20_000);
+  await shownPage(page, 0)
+    .getByText(/^Influencer: /)
+    .waitFor();
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('signin-code').count(), 0, 'no sign-in form while signed in');
+
+  if ((await page.evaluate(() => location.pathname)) !== '/dashboard') await page.goForward();
+  await waitForPath(page, '/dashboard');
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await waitForPath(page, '/signIn');
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('dashboard-screen').count(), 0, 'no dashboard after the session ended');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

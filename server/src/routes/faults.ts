@@ -1,0 +1,29 @@
+// Fault switches: make one endpoint fail in a chosen way until switched off.
+import type { FastifyInstance } from 'fastify';
+import { isEndpoint, parseFault } from '../faults';
+import { type RouteContext, badRequest } from './context';
+
+export function registerFaultRoutes(app: FastifyInstance, { faults }: RouteContext): void {
+  app.get('/dev/faults', async () => faults.list());
+
+  app.put('/dev/faults/:endpoint', async (request, reply) => {
+    const { endpoint } = request.params as { endpoint: string };
+    if (!isEndpoint(endpoint)) return reply.code(404).send({ error: 'Servicio desconocido.' });
+    const fault = parseFault(request.body);
+    if (!fault) return badRequest(reply, 'Falla no válida.');
+    faults.set(endpoint, fault);
+    return reply.code(204).send();
+  });
+
+  app.delete('/dev/faults/:endpoint', async (request, reply) => {
+    const { endpoint } = request.params as { endpoint: string };
+    if (!isEndpoint(endpoint)) return reply.code(404).send({ error: 'Servicio desconocido.' });
+    faults.clear(endpoint);
+    return reply.code(204).send();
+  });
+
+  app.delete('/dev/faults', async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,104 @@
+// The development push hub: device tokens, topics, the message stream and sending.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml } from '../demoAssets';
+import type { PushMessage } from '../pushHub';
+import { type RouteContext, badRequest, isRecord, optionalString } from './context';
+
+export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: RouteContext): void {
+  app.post('/dev/push/tokens', async () => ({ token: hub.createToken() }));
+
+  app.get('/dev/push/tokens/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    if (!hub.hasToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
+    return { topics: hub.topics(token) };
+  });
+
+  const membership = (join: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const { token, topic } = request.params as { token: string; topic: string };
+    if (!hub.hasToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
+    if (!/^[A-Za-z0-9_.~%-]{1,900}$/.test(topic)) return badRequest(reply, 'Tema no válido.');
+    if (join) hub.join(token, topic);
+    else hub.leave(token, topic);
+    return reply.code(204).send();
+  };
+  app.put('/dev/push/tokens/:token/topics/:topic', membership(true));
+  app.delete('/dev/push/tokens/:token/topics/:topic', membership(false));
+
+  app.get('/dev/push/tokens/:token/stream', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    if (!hub.hasToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
+    const headers: Record<string, string | string[] | number> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    hub.attach(token, reply.raw);
+    log.write('GET /dev/push/tokens/:token/stream -> 200 flujo abierto');
+    reply.raw.on('close', () => log.write('GET /dev/push/tokens/:token/stream -> flujo cerrado'));
+    return reply;
+  });
+
+  app.post('/dev/push/send', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body)) return badRequest(reply, 'Se esperaba un objeto JSON.');
+    const { token, topic, notification, data, create } = body;
+    if (!optionalString(token) || !optionalString(topic))
+      return badRequest(reply, '"token" y "topic" deben ser textos.');
+    if (!token && !topic) return badRequest(reply, 'Indica "token" o "topic".');
+    if (notification !== undefined && !isRecord(notification))
+      return badRequest(reply, '"notification" debe ser un objeto.');
+    if (notification && (!optionalString(notification.title) || !optionalString(notification.body))) {
+      return badRequest(reply, '"notification.title" y "notification.body" deben ser textos.');
+    }
+    if (data !== undefined && !isRecord(data)) return badRequest(reply, '"data" debe ser un objeto.');
+    if (data && (!optionalString(data.id) || !optionalString(data.title))) {
+      return badRequest(reply, '"data.id" y "data.title" deben ser textos.');
+    }
+    if (create !== undefined && typeof create !== 'boolean')
+      return badRequest(reply, '"create" debe ser verdadero o falso.');
+    if (token && !hub.hasToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
+
+    const notice = notification as { title?: string; body?: string } | undefined;
+    const given = data as { id?: string; title?: string } | undefined;
+    let id = given?.id;
+    let title = given?.title;
+    if (create) {
+      title = notice?.title ?? given?.title ?? 'Nueva notificación';
+      let codes: string[];
+      const country = topic?.match(/^country_(\d+)$/)?.[1];
+      if (country !== undefined && country !== '0') codes = store.influencerCodes(country);
+      else if (!topic && token && store.codeOfPushToken(token)) codes = [store.codeOfPushToken(token) as string];
+      else codes = store.influencerCodes();
+      id = store.createNotification(
+        {
+          title,
+          description: notice?.body ? `<p>${escapeHtml(notice.body)}</p>` : null,
+          image: null,
+          imageRedirect: null,
+        },
+        codes,
+      );
+    } else if (title === undefined && id !== undefined) {
+      title = store.notificationTitle(id) ?? notice?.title;
+    }
+    if (id === undefined || title === undefined) {
+      return badRequest(reply, 'Faltan "data.id" y "data.title" (o usa "create": true).');
+    }
+    const message: PushMessage = { data: { id, title } };
+    // A message the hub composes (a new notification, or a stored one named by its id alone) is
+    // listed by the app under its notification's body in the foreground and under "title" from
+    // the background queue: both carry the stored title, so the row the app adds on arrival reads
+    // as the service's row does after a refresh. A message given whole is sent as it came.
+    if (create || given?.title === undefined) message.notification = { title: notice?.title ?? title, body: title };
+    else if (notice) message.notification = { ...notice };
+    const targets = [...(token ? [token] : []), ...(topic ? hub.membersOf(topic) : [])];
+    const result = hub.send(targets, message);
+    log.write(`push enviado: ${result.delivered} entregados, ${result.queued} en cola`);
+    return create ? { ...result, id } : result;
+  });
+}

@@ -1,0 +1,49 @@
+// Controls for tests and benchmarks: expire sessions, reset, bulk notifications, request counts, the log.
+import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../faults';
+import { type RouteContext, badRequest, isRecord, optionalString } from './context';
+
+export function registerTestControlRoutes(
+  app: FastifyInstance,
+  { store, hub, faults, log, counts }: RouteContext,
+): void {
+  app.post('/dev/sessions/expire', async (request, reply) => {
+    const body = request.body;
+    const code = isRecord(body) ? body.code : undefined;
+    if (!optionalString(code)) return badRequest(reply, '"code" debe ser un texto.');
+    return { expired: store.expireSessions(code) };
+  });
+
+  app.post('/dev/reset', async (_request, reply) => {
+    hub.closeAll();
+    store.reset();
+    faults.clear();
+    for (const endpoint of ENDPOINTS) counts.set(endpoint, 0);
+    log.write('estado inicial restaurado');
+    return reply.code(204).send();
+  });
+
+  app.post('/dev/notifications/bulk', async (request, reply) => {
+    const body = request.body;
+    if (!isRecord(body) || typeof body.code !== 'string') return badRequest(reply, 'Falta "code".');
+    const { code, count } = body;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 200_000) {
+      return badRequest(reply, '"count" debe ser un entero entre 0 y 200000.');
+    }
+    if (!store.influencer(code)) return reply.code(404).send({ error: 'Influencer desconocido.' });
+    store.replaceNotifications(code, count);
+    return { count };
+  });
+
+  app.get('/dev/requests', async () => {
+    const byEndpoint = Object.fromEntries(ENDPOINTS.map((e) => [e, counts.get(e) ?? 0]));
+    return { count: Object.values(byEndpoint).reduce((a, b) => a + b, 0), byEndpoint };
+  });
+
+  app.delete('/dev/requests', async (_request, reply) => {
+    for (const endpoint of ENDPOINTS) counts.set(endpoint, 0);
+    return reply.code(204).send();
+  });
+
+  app.get('/dev/log', async () => ({ lines: log.all() }));
+}

@@ -1,0 +1,96 @@
+import { act, screen as rntl } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { FakePlatformServices } from '@/platform/fake';
+import { installFakeServices } from '@/platform/testing';
+
+import RootLayout from '../../app/_layout';
+
+type StartUpModule = typeof import('@/config/startup');
+
+/** A device service that never answers (a hung Firebase or notification set-up). */
+const never = () => new Promise<never>(() => undefined);
+
+/** A fresh process: start-up runs once per module instance. */
+function freshProcess(): { startup: StartUpModule; fakes: FakePlatformServices } {
+  let startup: StartUpModule | undefined;
+  let fakes: FakePlatformServices | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a module instance of its own */
+    fakes = (require('@/platform/testing') as typeof import('@/platform/testing')).installFakeServices();
+    startup = require('@/config/startup') as StartUpModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return { startup: startup!, fakes: fakes! };
+}
+
+/** Lets every settled promise run its callbacks. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up with a device service that never answers', () => {
+  test.each([
+    ['Firebase', 'push', 1],
+    ['local notifications', 'local', 1],
+    ['both', 'both', 2],
+  ] as const)('%s: the app starts once the service has had its time', async (_name, hung, limits) => {
+    jest.useFakeTimers();
+    const { startup, fakes } = freshProcess();
+    if (hung !== 'local') fakes.push.initialize = never;
+    if (hung !== 'push') fakes.localNotifications.initialize = never;
+    let started = false;
+    void startup.startUp().then(() => {
+      started = true;
+    });
+    await flush();
+
+    // Each hung service is given the whole limit, one after the other.
+    for (let limit = 0; limit < limits; limit++) {
+      await act(async () => {
+        jest.advanceTimersByTime(startup.DEVICE_SETUP_LIMIT_MS - 1);
+        await flush();
+      });
+      expect(started).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+        await flush();
+      });
+    }
+    expect(started).toBe(true);
+    // The other service was still set up after the hung one was left behind.
+    if (hung === 'push') expect(fakes.localNotifications.channel?.id).toBe('your channel id');
+  });
+
+  test('services that answer in time are waited for, and no timer is left running', async () => {
+    jest.useFakeTimers();
+    const { startup, fakes } = freshProcess();
+    await startup.startUp();
+    expect(fakes.push.calls[0]).toBe('initialize');
+    expect(fakes.localNotifications.channel?.id).toBe('your channel id');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('root of the app', () => {
+  test('shows the loading view from the first frame and the routes once a hung service is left behind', async () => {
+    const fakes = installFakeServices();
+    fakes.push.initialize = never;
+    renderRouter({ _layout: RootLayout, index: () => <Text>inicio</Text> }, { initialUrl: '/' });
+    expect(rntl.getByTestId('startup-loading')).toBeTruthy();
+    expect(rntl.getByLabelText('Cargando')).toBeTruthy();
+    expect(rntl.queryByText('inicio')).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+      await flush();
+    });
+    expect(rntl.queryByTestId('startup-loading')).toBeNull();
+    expect(rntl.getByText('inicio')).toBeTruthy();
+  });
+});

@@ -1,0 +1,183 @@
+import { Linking } from 'react-native';
+
+import { settings } from '@/config/settings';
+
+import { FakeUrlOpener } from '../fake';
+import { isOpenableUrl, openableUrl, webAddress } from '../links';
+import { nativeUrlOpener } from '../native/simple.native';
+import type { UrlOpener } from '../types';
+import { webUrlOpener } from '../web/simple.web';
+
+// Loaded beside the opener; only its badge call is used there, and its push set-up warns under jest.
+jest.mock('expo-notifications', () => ({ setBadgeCountAsync: jest.fn() }));
+
+/** The links the app itself builds: they must keep opening. */
+function appLinks(): string[] {
+  const s = settings();
+  return [
+    `${s.whatsappShortLinkBaseUrl}573157452200`,
+    s.whatsappShortLinkBaseUrl,
+    `${s.whatsappApiBaseUrl}/send?text=https://tienda.zolvan.test/ana?ref=1&x=2`,
+    'mailto:contacto@zolvan.test',
+    s.registrationSiteUrl,
+    s.passwordRecoveryUrl,
+    `${s.northAmericaEnrolmentUrl}/es`,
+    'https://wa.me/573157452200',
+    'https://api.whatsapp.com/send?text=hola',
+  ];
+}
+
+/** Addresses the app opens, and what it hands to the system. */
+const OPENED: [string, string][] = [
+  ['https://zolvan.test/promo?a=1&b=2#x', 'https://zolvan.test/promo?a=1&b=2#x'],
+  ['http://localhost:8787/demo/registro', 'http://localhost:8787/demo/registro'],
+  ['HTTPS://ZOLVAN.TEST/A', 'HTTPS://ZOLVAN.TEST/A'],
+  ['MailTo:ayuda@zolvan.test?subject=Hola', 'MailTo:ayuda@zolvan.test?subject=Hola'],
+  ['  https://zolvan.test/espacios \n', 'https://zolvan.test/espacios'],
+  ['https://files.zolvan.test/Catálogo 2026.pdf', 'https://files.zolvan.test/Catálogo 2026.pdf'],
+  ['https://user@zolvan.test/', 'https://user@zolvan.test/'],
+];
+
+/** Addresses that never leave the app, on any platform. */
+const REFUSED: [string, unknown][] = [
+  ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end'],
+  ['a file', 'file:///data/data/zolvan/shared_prefs/x.xml'],
+  ['a content provider', 'content://com.android.contacts/contacts'],
+  ['the store', 'market://details?id=com.evil'],
+  ['another app', 'fb://profile/1'],
+  ['WhatsApp by its own scheme', 'whatsapp://send?text=hola'],
+  ['a telephone', 'tel:+573001234567'],
+  ['a text message', 'sms:+573001234567'],
+  ['code', 'javascript:alert(1)'],
+  ['code in capitals', 'JaVaScRiPt:alert(1)'],
+  ['code with a web address inside', "javascript:alert('https://x.test/')"],
+  ['data', 'data:text/html;base64,PHNjcmlwdD4='],
+  ['vbscript', 'vbscript:msgbox(1)'],
+  ['a relative address', '/relativa'],
+  ['a protocol-relative address', '//zolvan.test/a'],
+  ['no scheme at all', 'zolvan.test'],
+  ['a web scheme without its host', 'https:zolvan.test'],
+  ['an empty host', 'https:///a'],
+  ['a host given as user info only', 'https://@evil.test'],
+  ['a backslash host', 'https:\\\\evil.test'],
+  ['a tab inside the scheme', 'ht\ttps://zolvan.test'],
+  ['a null inside the scheme', 'http\u0000s://zolvan.test'],
+  ['a control character later on', 'https://zolvan.test/\u0007'],
+  ['a hidden character before the scheme', '\u200bhttps://zolvan.test'],
+  ['a no-break space before the scheme', '\u00a0https://zolvan.test'],
+  ['a scheme spelled with a reference', '&#x68;ttps://zolvan.test'],
+  ['a colon spelled with a reference', 'https&#58;//zolvan.test'],
+  ['a colon spelled with a named reference', 'https&colon;//zolvan.test'],
+  ['empty', ''],
+  ['blank', '  \n '],
+  ['not a text', 42],
+  ['nothing', undefined],
+];
+
+describe('the list of links the app opens', () => {
+  test.each(OPENED)('%j is opened as %j', (address, handed) => {
+    expect(openableUrl(address)).toBe(handed);
+  });
+
+  test.each(REFUSED)('%s is not opened', (_name, address) => {
+    expect(openableUrl(address)).toBeUndefined();
+    expect(isOpenableUrl(address)).toBe(false);
+  });
+
+  test('every link the app builds from its settings is opened unchanged', () => {
+    for (const link of appLinks()) expect(openableUrl(link)).toBe(link);
+  });
+
+  test.each<[string, string | undefined]>([
+    ['https://x.test/a.png', 'https://x.test/a.png'],
+    [' http://x.test/a.png ', 'http://x.test/a.png'],
+    ['https://x.test/a b.png', undefined],
+    ['https://x.test/a".png', undefined],
+    ["javascript:alert('http://x.test/a.png')", undefined],
+    ['mailto:a@x.test?body=http://x.test/a.png', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+  ])('web address %j reads as %j', (address, expected) => {
+    expect(webAddress(address)).toBe(expected);
+  });
+});
+
+interface OpenerRig {
+  opener: UrlOpener;
+  /** The addresses the system was given. */
+  handed: () => string[];
+  /** What the system is given for an address the app opens. */
+  expected: (link: string) => string;
+  /** Makes the system fail to open anything. */
+  fail: () => void;
+  restore: () => void;
+}
+
+describe.each<[string, () => OpenerRig]>([
+  [
+    'native (Linking)',
+    () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      openURL.mockClear();
+      return {
+        opener: nativeUrlOpener,
+        handed: () => openURL.mock.calls.map(([url]) => url),
+        expected: (link) => link,
+        // What the Android module rejects with when no activity takes the intent.
+        fail: () => openURL.mockRejectedValue(new Error("Could not open URL 'x': No Activity found")),
+        restore: () => openURL.mockRestore(),
+      };
+    },
+  ],
+  [
+    'web (window.open)',
+    () => {
+      const original = window.open;
+      const open = jest.fn((_url?: string | URL, _target?: string, _features?: string): Window | null => null);
+      window.open = open;
+      return {
+        opener: webUrlOpener,
+        handed: () => open.mock.calls.map(([url]) => String(url)),
+        expected: (link) => new URL(link).href,
+        fail: () =>
+          open.mockImplementation(() => {
+            throw new Error('blocked');
+          }),
+        restore: () => {
+          window.open = original;
+        },
+      };
+    },
+  ],
+])('the %s opener', (_name, setUp) => {
+  let rig: OpenerRig;
+  beforeEach(() => {
+    rig = setUp();
+  });
+  afterEach(() => rig.restore());
+
+  test('hands each link of the app to the system and reports it opened', async () => {
+    for (const link of appLinks()) await expect(rig.opener.open(link)).resolves.toBe(true);
+    expect(rig.handed()).toEqual(appLinks().map(rig.expected));
+  });
+
+  test('hands nothing outside the list to the system and reports it not opened', async () => {
+    for (const [, address] of REFUSED) await expect(rig.opener.open(address as string)).resolves.toBe(false);
+    expect(rig.handed()).toEqual([]);
+  });
+
+  test('an address with spaces at its ends goes out trimmed', async () => {
+    await expect(rig.opener.open('  https://zolvan.test/a \n')).resolves.toBe(true);
+    expect(rig.handed()).toEqual([rig.expected('https://zolvan.test/a')]);
+  });
+
+  test('a system that cannot open the address reports it not opened', async () => {
+    rig.fail();
+    await expect(rig.opener.open('https://zolvan.test')).resolves.toBe(false);
+  });
+});
+
+test('the fake opener refuses what the device openers refuse', async () => {
+  const fake = new FakeUrlOpener();
+  for (const [, address] of REFUSED) await expect(fake.open(address as string)).resolves.toBe(false);
+  for (const link of appLinks()) await expect(fake.open(link)).resolves.toBe(true);
+});

@@ -1,0 +1,150 @@
+import type { PushMessage } from '../../types';
+import { createNativePush } from '../push.native';
+
+/**
+ * @react-native-firebase/messaging as it behaves on Android (its lib/index.ts and the Android
+ * module): `requestPermission` answers AUTHORIZED at once without reaching the device;
+ * `hasPermission` is whether the system lets the app post notifications (1 or 0);
+ * `getInitialNotification` answers the tap that started the app once; `getToken` answers the
+ * empty text when Play services have no token.
+ */
+type Remote = { data?: Record<string, unknown>; notification?: { title?: string; body?: string } };
+const mockAndroid = {
+  notificationsEnabled: false,
+  token: 'fcm-token',
+  topicCalls: [] as string[],
+  initial: null as Remote | null,
+  message: new Set<(remote: Remote) => void>(),
+  opened: new Set<(remote: Remote) => void>(),
+  background: undefined as ((remote: Remote) => Promise<void>) | undefined,
+  apps: [] as unknown[],
+  initializeAppOptions: [] as unknown[],
+};
+
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => mockAndroid.apps,
+  initializeApp: async (options: unknown) => {
+    mockAndroid.initializeAppOptions.push(options);
+    mockAndroid.apps.push({ name: '[DEFAULT]' });
+  },
+}));
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const listen = (set: Set<(remote: Remote) => void>, listener: (remote: Remote) => void) => {
+    set.add(listener);
+    return () => set.delete(listener);
+  };
+  return {
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+    getMessaging: () => ({}),
+    // Android: `if (isAndroid) return Promise.resolve(AuthorizationStatus.AUTHORIZED)`.
+    requestPermission: async () => 1,
+    hasPermission: async () => (mockAndroid.notificationsEnabled ? 1 : 0),
+    getToken: async () => mockAndroid.token,
+    subscribeToTopic: async (_m: unknown, topic: string) => {
+      mockAndroid.topicCalls.push(`+${topic}`);
+    },
+    unsubscribeFromTopic: async (_m: unknown, topic: string) => {
+      mockAndroid.topicCalls.push(`-${topic}`);
+    },
+    getInitialNotification: async () => {
+      const initial = mockAndroid.initial;
+      mockAndroid.initial = null;
+      return initial;
+    },
+    onMessage: (_m: unknown, listener: (remote: Remote) => void) => listen(mockAndroid.message, listener),
+    onNotificationOpenedApp: (_m: unknown, listener: (remote: Remote) => void) => listen(mockAndroid.opened, listener),
+    setBackgroundMessageHandler: (_m: unknown, handler: (remote: Remote) => Promise<void>) => {
+      mockAndroid.background = handler;
+    },
+  };
+});
+
+beforeEach(() => {
+  Object.assign(mockAndroid, {
+    notificationsEnabled: false,
+    token: 'fcm-token',
+    topicCalls: [],
+    initial: null,
+    background: undefined,
+    apps: [],
+    initializeAppOptions: [],
+  });
+  mockAndroid.message.clear();
+  mockAndroid.opened.clear();
+});
+
+const testConfig = () => ({
+  firebase: { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' },
+  pushHubUrl: '',
+  secureStorageKeys: ['token'],
+});
+
+describe('native push on Android', () => {
+  test('the permission request answers authorized without asking; the settings follow the system', async () => {
+    const push = createNativePush(testConfig);
+    expect(await push.requestPermission()).toBe('authorized');
+    expect(await push.getNotificationSettings()).toBe('denied');
+    mockAndroid.notificationsEnabled = true;
+    expect(await push.getNotificationSettings()).toBe('authorized');
+  });
+
+  test.each([
+    [
+      'data and a full notification part',
+      { data: { id: '17', title: 'x' }, notification: { title: 'T', body: 'B' } },
+      { data: { id: '17', title: 'x' }, notification: { title: 'T', body: 'B' } },
+    ],
+    ['no notification part', { data: { id: '17' } }, { data: { id: '17' } }],
+    ['no data', { notification: { body: 'B' } }, { data: {}, notification: { title: undefined, body: 'B' } }],
+    ['values that are not text', { data: { id: 17, extra: { a: 1 } } }, { data: { id: '17', extra: '{"a":1}' } }],
+  ])('a message with %s reaches every path in the same shape', async (_name, remote, expected) => {
+    const push = createNativePush(testConfig);
+    const seen: PushMessage[] = [];
+    const stopForeground = push.onMessage((m) => seen.push(m));
+    const stopOpened = push.onMessageOpenedApp((m) => seen.push(m));
+    push.setBackgroundMessageHandler(async (m) => {
+      seen.push(m);
+    });
+    for (const listener of [...mockAndroid.message, ...mockAndroid.opened]) listener(remote);
+    await mockAndroid.background?.(remote);
+    mockAndroid.initial = remote;
+    const initial = await push.getInitialNotification();
+
+    expect([...seen, initial]).toEqual([expected, expected, expected, expected]);
+    stopForeground();
+    stopOpened();
+    expect(mockAndroid.message.size + mockAndroid.opened.size).toBe(0);
+  });
+
+  test('the message that started the app is answered once', async () => {
+    const push = createNativePush(testConfig);
+    mockAndroid.initial = { data: { id: '5' }, notification: { body: 'B' } };
+    expect(await push.getInitialNotification()).not.toBeNull();
+    expect(await push.getInitialNotification()).toBeNull();
+  });
+
+  test('topics go to the library by name; an empty token is no token', async () => {
+    const push = createNativePush(testConfig);
+    await push.subscribeToTopic('country_0');
+    await push.unsubscribeFromTopic('country_3');
+    expect(mockAndroid.topicCalls).toEqual(['+country_0', '-country_3']);
+    expect(await push.getToken()).toBe('fcm-token');
+    mockAndroid.token = '';
+    expect(await push.getToken()).toBeNull();
+  });
+
+  test('the default app is initialised once, with the five Firebase settings', async () => {
+    const push = createNativePush(testConfig);
+    await push.initialize();
+    await push.initialize();
+    expect(mockAndroid.initializeAppOptions).toHaveLength(1);
+    expect(Object.keys(mockAndroid.initializeAppOptions[0] as object).sort()).toEqual([
+      'apiKey',
+      'appId',
+      'messagingSenderId',
+      'projectId',
+      'storageBucket',
+    ]);
+  });
+});

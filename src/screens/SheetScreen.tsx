@@ -1,0 +1,23 @@
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import type { SheetModel } from '@/config/helper/actionSheets';
+import { getExtra } from '@/config/router/extras';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
+import { SharedActionSheet } from '@/widgets/shared/SharedActionSheet';
+
+/**
+ * The route "/sheet": a modal action sheet over the screen beneath, described by the pushed value.
+ * Without one (the address reloaded in a browser) there is nothing to offer: start again.
+ */
+export function SheetRoute() {
+  const { extra } = useLocalSearchParams<{ extra?: string }>();
+  const model = getExtra<SheetModel>(extra);
+  useRestartWhen(model === undefined);
+  if (model === undefined) return <View style={styles.fill} />;
+  return <SharedActionSheet model={model} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,21 @@
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+export interface PullOptions {
+  onPull: () => void;
+  enabled: boolean;
+}
+
+/** A page's own pull-to-refresh, for a build whose scroll view has no working refresh control. */
+export interface PagePull {
+  /** For the page's container. */
+  ref: { current: unknown } | undefined;
+  /** How far the page is pulled down now, in logical pixels. */
+  distance: number;
+  /** The distance at which letting go asks for a refresh. */
+  threshold: number;
+  /** For the page's scroll view. */
+  scrollProps: {
+    onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    scrollEventThrottle?: number;
+  };
+}
