@@ -8,6 +8,7 @@ import { Stack } from 'expo-router';
 import { settings, SettingsError } from '@/config/settings';
 import { startUp } from '@/config/startup';
 import { AppTheme } from '@/config/theme/AppTheme';
+import { paperSettings } from '@/config/theme/icons';
 import { services } from '@/platform';
 import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
@@ -57,7 +58,7 @@ function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <AppStateProvider>
-          <PaperProvider theme={AppTheme.getTheme()}>
+          <PaperProvider theme={AppTheme.getTheme()} settings={paperSettings}>
             <View style={styles.root}>
               {ready ? (
                 <Stack screenOptions={{ headerShown: false }}>

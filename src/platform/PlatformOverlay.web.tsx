@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keepHiddenContentInert } from './web/hiddenContent.web';
 import { webNotificationCenter, type WebBanner } from './web/notificationCenter.web';
 
 /** In-app banners for local notifications in the browser; a tap acts as tapping the notification. */
 export function PlatformOverlay() {
   const [banners, setBanners] = useState<WebBanner[]>([]);
   useEffect(() => webNotificationCenter.subscribe(setBanners), []);
+  useEffect(() => keepHiddenContentInert(), []);
   if (banners.length === 0) return null;
   return (
     <View pointerEvents="box-none" style={styles.layer}>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
 
 import { appColors, brandSwatch } from './colors';
+import { hiddenFromScreenReaders } from './icons';
 
 const theme: MD3Theme = {
   ...MD3LightTheme,
@@ -55,7 +56,16 @@ export const AppTheme = {
     return {
       label,
       mode: 'outlined',
-      left: <TextInput.Icon icon={icon} color={colorScheme.primary} accessible={false} />,
+      // The field's label says what it is for: the leading icon is decoration, out of the tab order.
+      left: (
+        <TextInput.Icon
+          icon={icon}
+          color={colorScheme.primary}
+          accessible={false}
+          focusable={false}
+          {...hiddenFromScreenReaders}
+        />
+      ),
       right: suffixIcon,
       outlineColor: 'transparent',
       activeOutlineColor: colorScheme.primary,

@@ -32,6 +32,7 @@ export const appColors = {
   appBar: '#8BC34A',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#9E9E9E',
+  /** Secondary texts and icons that say something: 6.2:1 on white, 5:1 on the unread row tint. */
+  grey: '#616161',
   red: '#F44336',
 } as const;

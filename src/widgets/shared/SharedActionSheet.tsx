@@ -8,7 +8,8 @@ import { useScreenContext, type ScreenContext } from '@/config/helper/screenCont
 import { getExtra } from '@/config/router/extras';
 import { appColors } from '@/config/theme/colors';
 
-const DESTRUCTIVE_RED = '#E53935';
+// A darker red than the badges' so that the action's text reads at 5.6:1 on the white sheet.
+const DESTRUCTIVE_RED = '#C62828';
 const SLIDE_MS = 250;
 
 /** The route "/sheet": a modal action sheet over the screen beneath, described by the pushed extra. */

@@ -7,11 +7,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
+import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import { useInitProvider } from '@/providers/AppState';
 import { useDashboardProvider } from '@/providers/DashboardProvider';
 import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
 
 const TOOLS_TITLE = 'Herramientas';
+
+/**
+ * An unselected destination's icon. The white pill and the bold label mark the selected one; a
+ * faded brand green would fall below 3:1 on the bar's green tint, so unselected icons are grey.
+ */
+const UNSELECTED_ICON = '#616161';
 
 type IconRender = (color: string) => ReactElement;
 
@@ -60,36 +67,48 @@ export function SDashboardNavigationBarWidget() {
     }
   };
 
+  const render = (destination: Destination) => {
+    const selected = destination.page === dashboard.currentPage;
+    const color = selected ? BRAND_GREEN : UNSELECTED_ICON;
+    const isTab = destination.page !== null;
+    return (
+      <Pressable
+        key={destination.key}
+        onPress={() => select(destination)}
+        accessibilityRole={isTab ? 'tab' : 'button'}
+        accessibilityLabel={destination.badge ? `${destination.label}, ${destination.badge}` : destination.label}
+        accessibilityState={isTab ? { selected } : undefined}
+        aria-selected={isTab ? selected : undefined}
+        testID={`dashboard-nav-${destination.key}`}
+        style={styles.destination}
+      >
+        {/* The label comes first in reading order (the column is drawn reversed, icon on top), and
+            its trailing space keeps it apart from the badge's count in the page's text. */}
+        <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+          {`${destination.label} `}
+        </Text>
+        <View style={[styles.indicator, selected && styles.indicatorSelected]} {...hiddenFromScreenReaders}>
+          {destination.icon(color)}
+          <SharedCountBadgeWidget
+            count={destination.badge ?? 0}
+            style={styles.badge}
+            testID={`dashboard-nav-${destination.key}-badge`}
+          />
+        </View>
+      </Pressable>
+    );
+  };
+  const tabs = destinations.filter((destination) => destination.page !== null);
+  const actions = destinations.filter((destination) => destination.page === null);
+
+  // The pages are tabs of one tab list; the tools menu is a button beside it, since it opens a
+  // menu instead of showing a page. Every destination keeps the same width.
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="dashboard-nav">
-      {destinations.map((destination) => {
-        const selected = destination.page === dashboard.currentPage;
-        const color = selected ? BRAND_GREEN : brandSwatch[300];
-        return (
-          <Pressable
-            key={destination.key}
-            onPress={() => select(destination)}
-            accessibilityRole={destination.page === null ? 'button' : 'tab'}
-            accessibilityLabel={destination.badge ? `${destination.label}, ${destination.badge}` : destination.label}
-            accessibilityState={destination.page === null ? undefined : { selected }}
-            aria-selected={destination.page === null ? undefined : selected}
-            testID={`dashboard-nav-${destination.key}`}
-            style={styles.destination}
-          >
-            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              {destination.icon(color)}
-              <SharedCountBadgeWidget
-                count={destination.badge ?? 0}
-                style={styles.badge}
-                testID={`dashboard-nav-${destination.key}-badge`}
-              />
-            </View>
-            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
-              {destination.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="dashboard-nav">
+      <View style={[styles.tabs, { flex: tabs.length }]} accessibilityRole="tablist" accessibilityLabel="Secciones">
+        {tabs.map(render)}
+      </View>
+      {actions.map(render)}
     </View>
   );
 }
@@ -101,7 +120,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: brandSwatch[100],
   },
-  destination: { flex: 1, minHeight: 64, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  tabs: { flexDirection: 'row' },
+  destination: {
+    flex: 1,
+    minHeight: 64,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: appColors.white },
   label: { fontSize: 12, marginTop: 2, color: '#424242' },

@@ -104,6 +104,7 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
             style={StyleSheet.absoluteFill}
             accessible
             accessibilityLabel={file.titulo}
+            aria-label={file.titulo}
             accessibilityRole="image"
           />
         )}

@@ -79,7 +79,8 @@ export function PDashboardHomeGraphWidget({ graph }: { graph: readonly InitInfor
 
   return (
     <View style={styles.box} testID="home-graph">
-      <ScrollView horizontal bounces={false} overScrollMode="never" testID="home-graph-scroll">
+      {/* Focusable, so that a keyboard can scroll the chart sideways too. */}
+      <ScrollView horizontal bounces={false} overScrollMode="never" focusable testID="home-graph-scroll">
         <View style={{ width: width + Y_LABEL_WIDTH }}>
           <LineChart
             dataSet={dataSet}
