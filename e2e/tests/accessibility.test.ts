@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { blockingFindings, englishTexts, pageLanguageAndTitle, type Finding } from '../lib/axe';
 import { captureOpenedLinks, shownPage, topSheet } from '../lib/dashboard';
-import { APP_URL, browserSuite, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, DEMO, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
 
 const suite = browserSuite();
@@ -88,6 +88,10 @@ test('accessibility: sign-in at rest and with its validation messages', async ()
   await page.getByTestId('signin-password').fill('secreto');
   await page.getByTestId('signin-password-toggle').click();
   await audit.check('sign-in with the password shown');
+  await page.getByTestId('signin-code').fill(DEMO.code);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('app-snackbar').waitFor();
+  await audit.check('sign-in refused, with the message bar');
   audit.assertClean();
   await context.close();
 });

@@ -51,7 +51,10 @@ describe('navigation bar', () => {
       .getAllByRole(/tab|button/)
       .map((item) => item.props.accessibilityLabel);
     expect(shown).toEqual(labels);
-    if (count > 0) expect(within(rntl.getByTestId('dashboard-nav-sites-badge')).getByText('5')).toBeTruthy();
+    // The badge is drawn for the eye only: the destination's label says the count.
+    const hidden = { includeHiddenElements: true };
+    if (count > 0)
+      expect(within(rntl.getByTestId('dashboard-nav-sites-badge', hidden)).getByText('5', hidden)).toBeTruthy();
   });
 
   test('a destination selects its page; "Herramientas" opens the tools menu and keeps the page', async () => {
@@ -88,13 +91,14 @@ describe('launcher badge and bell', () => {
     );
     await settle();
     expect(fakes.badge.count).toBe(3);
-    expect(within(rntl.getByTestId('dashboard-bell-badge')).getByText('3')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(within(rntl.getByTestId('dashboard-bell-badge', hidden)).getByText('3', hidden)).toBeTruthy();
 
     await act(async () => {
       await provider.getData([notification('9', '1')], '1');
     });
     expect(fakes.badge.count).toBe(0);
-    expect(rntl.queryByTestId('dashboard-bell-badge')).toBeNull();
+    expect(rntl.queryByTestId('dashboard-bell-badge', { includeHiddenElements: true })).toBeNull();
   });
 
   test('the bell opens the notification list', async () => {

@@ -8,8 +8,7 @@ import { useScreenContext, type ScreenContext } from '@/config/helper/screenCont
 import { getExtra } from '@/config/router/extras';
 import { appColors } from '@/config/theme/colors';
 
-// A darker red than the badges' so that the action's text reads at 5.6:1 on the white sheet.
-const DESTRUCTIVE_RED = '#C62828';
+const DESTRUCTIVE_RED = appColors.destructive;
 const SLIDE_MS = 250;
 
 /** The route "/sheet": a modal action sheet over the screen beneath, described by the pushed extra. */

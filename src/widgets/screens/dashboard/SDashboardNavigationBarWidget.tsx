@@ -14,12 +14,6 @@ import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget'
 
 const TOOLS_TITLE = 'Herramientas';
 
-/**
- * An unselected destination's icon. The white pill and the bold label mark the selected one; a
- * faded brand green would fall below 3:1 on the bar's green tint, so unselected icons are grey.
- */
-const UNSELECTED_ICON = '#616161';
-
 type IconRender = (color: string) => ReactElement;
 
 interface Destination {
@@ -69,7 +63,9 @@ export function SDashboardNavigationBarWidget() {
 
   const render = (destination: Destination) => {
     const selected = destination.page === dashboard.currentPage;
-    const color = selected ? BRAND_GREEN : UNSELECTED_ICON;
+    // The white pill and the bold label mark the selected destination; a faded brand green would
+    // fall below 3:1 on the bar's green tint, so unselected icons are grey.
+    const color = selected ? BRAND_GREEN : appColors.unselected;
     const isTab = destination.page !== null;
     return (
       <Pressable

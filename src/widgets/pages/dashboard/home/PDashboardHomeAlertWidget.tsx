@@ -12,8 +12,8 @@ import { loadHtmlWidget } from './loaders';
 // The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.
 const htmlWidget = lazyPart(loadHtmlWidget);
 
-const ALERT_YELLOW = '#FECF6D';
-const ALERT_TEXT = '#3E2723';
+const ALERT_YELLOW = appColors.alert;
+const ALERT_TEXT = appColors.onAlert;
 
 /** The company's alert, rendered as HTML; its links open outside the app. */
 export function PDashboardHomeAlertWidget({ message }: { message: string }) {
