@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { blockingFindings, englishTexts, pageLanguageAndTitle, type Finding } from '../lib/axe';
 import { captureOpenedLinks, shownPage, topSheet } from '../lib/dashboard';
-import { APP_URL, browserSuite, DEMO, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
 
 const suite = browserSuite();
@@ -207,6 +207,15 @@ test('accessibility: notification list with push off and on, a detail and its im
   await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
   await page.getByTestId('notification-push-switch').waitFor();
   await audit.check('notification list, push on');
+  await service.push({
+    topic: 'country_0',
+    notification: { title: 'Aviso en vivo', body: 'Texto en vivo' },
+    create: true,
+  });
+  await page.getByTestId('local-notification').waitFor();
+  await audit.check("a push message's banner over the list");
+  await page.getByRole('button', { name: 'Descartar notificación' }).click();
+  await page.getByTestId('local-notification').waitFor({ state: 'detached' });
 
   await page.getByText('¡Felicitaciones por tu nuevo rango!').click();
   await waitForPath(page, '/dashboard/notification/notification-detail');
