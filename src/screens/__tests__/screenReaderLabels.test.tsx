@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen as rntl } from '@testing-library/react-native';
+import { act, fireEvent, render, screen as rntl, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Switch, Text, View } from 'react-native';
@@ -6,16 +6,18 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/config/theme/AppTheme';
 import { paperSettings } from '@/config/theme/icons';
-import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
+import { createFakeFetch, jsonAnswer } from '@/db/testing';
+import { InitInformationEntityNotification, InitInformationEntityTool } from '@/entities/initInformationEntity';
 import { installFakeServices } from '@/platform/testing';
 import { AppStateProvider } from '@/providers/AppState';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { ContactScreen } from '@/screens/ContactScreen';
+import { InformationScreen } from '@/screens/InformationScreen';
 import { NotificationScreen } from '@/screens/NotificationScreen';
 import { PqrScreen } from '@/screens/PqrScreen';
 import { SignInRoute } from '@/screens/SignInScreen';
-import { informationEntity, loadedInit, renderWithState } from '@/widgets/screens/information/testing';
+import { filesAnswer, informationEntity, loadedInit, renderWithState } from '@/widgets/screens/information/testing';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 
 import { informationWith, renderDashboard, settle } from './helpers/dashboardKit';
@@ -108,6 +110,21 @@ async function faqWithAnAnswerOpen() {
   fireEvent.press(rntl.getByLabelText('¿Cómo pido?'));
 }
 
+const FILES = [
+  { titulo: 'Promo uno', url: 'https://files.test/1.png' },
+  { titulo: 'Promo dos', url: 'https://files.test/2.png' },
+];
+
+/** The information screen of a tool whose files are documents (a list) or pictures (a grid). */
+function information(type?: string) {
+  return async () => {
+    globalThis.fetch = createFakeFetch(jsonAnswer(filesAnswer(FILES))) as unknown as typeof fetch;
+    const tool = new InitInformationEntityTool({ reference: 'promos', title: 'Promociones', options: [], type });
+    await renderWithState(<InformationScreen tool={tool} />, loadedInit(informationEntity()));
+    await waitFor(() => expect(rntl.queryByTestId('shared-loading')).toBeNull());
+  };
+}
+
 async function contact() {
   await renderWithState(<ContactScreen />, loadedInit(informationEntity()));
 }
@@ -117,6 +134,8 @@ describe('every control of the main screens reaches TalkBack with a Spanish labe
     ['sign-in', signIn, ['Código de Influencer', 'Contraseña', 'Mostrar contraseña', 'Iniciar Sesión']],
     ['dashboard with the side menu open', dashboardWithSideMenu, ['Menú', 'Inicio', 'Herramientas', 'Redes Sociales']],
     ['notification list', notificationList, ['Volver', 'Notificaciones Push']],
+    ['information list', information(), ['Volver', 'Descargar Promo uno', 'Descargar Promo dos']],
+    ['information grid', information('image'), ['Volver', 'Descargar Promo uno', 'Descargar Promo dos']],
     ['contact', contact, ['Volver']],
     ['FAQ with an answer open', faqWithAnAnswerOpen, ['Volver', '¿Cómo pido?', '¿Cuándo cierra el mes?']],
   ])('%s', async (_screen, open, expected) => {

@@ -8,6 +8,7 @@ import { Card, Text } from 'react-native-paper';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appColors } from '@/config/theme/colors';
+import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import type { InitFilesEntity, InitFilesEntityFile } from '@/entities/initFilesEntity';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
 
@@ -90,8 +91,19 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
     <View style={[styles.tile, { width: size, height: size }]} testID="information-image">
       <View style={styles.tileContent}>
         {failed ? (
-          <View style={styles.broken} testID="information-image-broken">
-            <MaterialCommunityIcons name="image-off-outline" size={40} color={appColors.grey} />
+          <View
+            style={styles.broken}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${file.titulo}: imagen no disponible`}
+            testID="information-image-broken"
+          >
+            <MaterialCommunityIcons
+              name="image-off-outline"
+              size={40}
+              color={appColors.grey}
+              {...hiddenFromScreenReaders}
+            />
           </View>
         ) : (
           <Image
