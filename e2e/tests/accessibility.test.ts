@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { blockingFindings, englishTexts, pageLanguageAndTitle, type Finding } from '../lib/axe';
+import { blockingFindings, englishTexts, focusInHiddenContent, pageLanguageAndTitle, type Finding } from '../lib/axe';
 import { captureOpenedLinks, shownPage, topSheet } from '../lib/dashboard';
 import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
@@ -157,6 +157,8 @@ test('accessibility: information list and grid, the country menu and an empty co
   await openTool(page, ['Plan de compensación']);
   await page.getByText('Plan de compensación 2026 - Colombia').waitFor();
   await audit.check('information list');
+  // The dashboard and the tools sheets stay beneath, hidden from screen readers: Tab must not reach them.
+  assert.deepEqual(await focusInHiddenContent(page), []);
 
   await page.goto(APP_URL);
   await waitForPath(page, '/dashboard', 20_000);
