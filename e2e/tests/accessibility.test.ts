@@ -61,6 +61,11 @@ async function openSideMenu(page: Page): Promise<void> {
   await drawer.waitFor();
 }
 
+/** One test per phone size of the app's targets (360x640 and 412x915). */
+function onEveryPhone(title: string, body: (size: { width: number; height: number }) => Promise<void>): void {
+  for (const [name, size] of Object.entries(PHONES)) test(`${title} (${name})`, () => body(size));
+}
+
 async function openFromSideMenu(page: Page, label: string, path: string): Promise<void> {
   await openSideMenu(page);
   await page.getByTestId('dashboard-drawer').getByRole('button', { name: label, exact: true }).click();
@@ -75,8 +80,8 @@ async function openTool(page: Page, titles: string[]): Promise<void> {
   await waitForPath(page, '/information');
 }
 
-test('accessibility: sign-in at rest and with its validation messages', async () => {
-  const { context, page } = await openPhone(suite.browser, PHONES.small);
+onEveryPhone('accessibility: sign-in at rest and with its validation messages', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size);
   const audit = new Audit(page);
   await page.goto(APP_URL);
   await waitForPath(page, '/signIn');
@@ -96,8 +101,8 @@ test('accessibility: sign-in at rest and with its validation messages', async ()
   await context.close();
 });
 
-test('accessibility: dashboard pages, the chart, the side menu and every sheet', async () => {
-  const { context, page } = await openPhone(suite.browser, PHONES.small);
+onEveryPhone('accessibility: dashboard pages, the chart, the side menu and every sheet', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size);
   await captureOpenedLinks(page);
   const audit = new Audit(page);
   await signIn(page);
@@ -150,8 +155,8 @@ test('accessibility: dashboard pages, the chart, the side menu and every sheet',
   await context.close();
 });
 
-test('accessibility: information list and grid, the country menu and an empty country', async () => {
-  const { context, page } = await openPhone(suite.browser, PHONES.small);
+onEveryPhone('accessibility: information list and grid, the country menu and an empty country', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size);
   const audit = new Audit(page);
   await signIn(page);
   await openTool(page, ['Plan de compensación']);
@@ -177,8 +182,8 @@ test('accessibility: information list and grid, the country menu and an empty co
   await context.close();
 });
 
-test('accessibility: contact, and the FAQ with an answer open', async () => {
-  const { context, page } = await openPhone(suite.browser, PHONES.small);
+onEveryPhone('accessibility: contact, and the FAQ with an answer open', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size);
   const audit = new Audit(page);
   await signIn(page);
   await openFromSideMenu(page, 'Contáctanos', '/contact');
@@ -197,8 +202,8 @@ test('accessibility: contact, and the FAQ with an answer open', async () => {
   await context.close();
 });
 
-test('accessibility: notification list with push off and on, a detail and its image dialog', async () => {
-  const { context, page } = await openPhone(suite.browser, PHONES.small, { permissions: ['notifications'] });
+onEveryPhone('accessibility: notification list with push off and on, a detail and its image dialog', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size, { permissions: ['notifications'] });
   const audit = new Audit(page);
   await signIn(page);
   await page.getByTestId('dashboard-bell').click();
