@@ -87,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'ZOLVAN App',
+    // The page's language, so that browsers and their screen readers read it as Spanish.
+    lang: 'es',
     favicon: './assets/icon.png',
   },
   plugins: [

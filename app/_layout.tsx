@@ -7,8 +7,8 @@ import { Stack } from 'expo-router';
 import { pageLayout } from '@/config/router/pages';
 import { settings, SettingsError } from '@/config/settings';
 import { startUp } from '@/config/startup';
-import { PaperIcon } from '@/config/theme/AppIcon';
 import { AppTheme } from '@/config/theme/AppTheme';
+import { paperSettings } from '@/config/theme/icons';
 import { services } from '@/platform';
 import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
@@ -16,9 +16,6 @@ import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget'
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { SharedGestureRootWidget } from '@/widgets/shared/SharedGestureRootWidget';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
-
-/** Paper draws its icons from the app's icon set. */
-const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** The build's settings are checked before anything else runs; a wrong one stops the app here. */
 function settingsProblem(): string | null {
@@ -64,7 +61,7 @@ function App() {
     <SharedGestureRootWidget style={styles.root}>
       <SafeAreaProvider>
         <AppStateProvider>
-          <PaperProvider theme={AppTheme.getTheme()} settings={PAPER_SETTINGS}>
+          <PaperProvider theme={AppTheme.getTheme()} settings={paperSettings}>
             <View style={styles.root}>
               {ready ? (
                 <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout}>

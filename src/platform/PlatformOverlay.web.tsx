@@ -1,32 +1,37 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keepHiddenContentInert } from './web/hiddenContent.web';
 import { webNotificationCenter, type WebBanner } from './web/notificationCenter.web';
 
 /** In-app banners for local notifications in the browser; a tap acts as tapping the notification. */
 export function PlatformOverlay() {
   const [banners, setBanners] = useState<WebBanner[]>([]);
   useEffect(() => webNotificationCenter.subscribe(setBanners), []);
+  useEffect(() => keepHiddenContentInert(), []);
   if (banners.length === 0) return null;
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       {banners.map((banner) => (
-        <Pressable
-          key={banner.id}
-          onPress={banner.onTap}
-          accessibilityRole="button"
-          accessibilityLabel={`Notificación: ${banner.title ?? ''}`}
-          style={styles.banner}
-          testID="local-notification"
-        >
-          <Text style={styles.title} numberOfLines={1}>
-            {banner.title ?? ''}
-          </Text>
-          {banner.body ? (
-            <Text style={styles.body} numberOfLines={2}>
-              {banner.body}
+        // The banner's tap area and its close button side by side, not one inside the other.
+        <View key={banner.id} style={styles.banner}>
+          <Pressable
+            onPress={banner.onTap}
+            accessibilityRole="button"
+            accessibilityLabel={[`Notificación: ${banner.title ?? ''}`, banner.body].filter(Boolean).join('. ')}
+            style={styles.tapArea}
+            testID="local-notification"
+          >
+            <Text style={styles.title} numberOfLines={1}>
+              {/* The trailing space keeps the title and the body apart in the page's text. */}
+              {`${banner.title ?? ''} `}
             </Text>
-          ) : null}
+            {banner.body ? (
+              <Text style={styles.body} numberOfLines={2}>
+                {banner.body}
+              </Text>
+            ) : null}
+          </Pressable>
           <Pressable
             onPress={() => webNotificationCenter.dismiss(banner.id)}
             accessibilityRole="button"
@@ -36,7 +41,7 @@ export function PlatformOverlay() {
           >
             <Text style={styles.closeText}>×</Text>
           </Pressable>
-        </Pressable>
+        </View>
       ))}
     </View>
   );
@@ -47,9 +52,6 @@ const styles = StyleSheet.create({
   banner: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 48,
     minHeight: 48,
     shadowColor: '#000',
     shadowOpacity: 0.25,
@@ -57,6 +59,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
+  tapArea: { paddingVertical: 12, paddingLeft: 16, paddingRight: 48, minHeight: 48 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#000' },
   body: { fontSize: 14, color: '#333', marginTop: 2 },
   close: {

@@ -59,7 +59,7 @@ const _ViewImage = function ViewImage({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={redirect === '' ? 'imagebutton' : 'link'}
+      accessibilityRole={redirect === '' ? 'button' : 'link'}
       accessibilityLabel={redirect === '' ? 'Ampliar imagen' : 'Abrir enlace de la imagen'}
       style={styles.imageFrame}
       testID="notification-image"
@@ -76,6 +76,8 @@ const _ViewImage = function ViewImage({
         }}
         style={[styles.image, { aspectRatio: ratio }]}
         accessibilityIgnoresInvertColors
+        // The button around the picture says what a tap does; the picture adds nothing to read.
+        accessibilityLabel=""
       />
     </Pressable>
   );

@@ -80,7 +80,7 @@ const _Notification = memo(function Notification({
     <SNotificationSwipeRowWidget
       action={action}
       onPress={open}
-      accessibilityLabel={`${notification.title}. ${unread ? 'No leída' : 'Leída'}. ${date}`}
+      accessibilityLabel={`${notification.title}. ${date}. ${unread ? 'No leída' : 'Leída'}`}
       testID={`notification-row-${notification.id}`}
     >
       <View style={[styles.row, unread ? styles.unread : styles.read]}>
@@ -96,7 +96,8 @@ const _Notification = memo(function Notification({
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-            {notification.title}
+            {/* The trailing space keeps the title and the date apart in the page's text. */}
+            {`${notification.title} `}
           </Text>
           <Text style={styles.date}>{date}</Text>
         </View>

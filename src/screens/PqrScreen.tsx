@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import { brandSwatch } from '@/config/theme/colors';
+import { DecorativeIcon } from '@/config/theme/icons';
 import type { InitInformationEntityPqr } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
@@ -33,6 +34,7 @@ export function PqrScreen() {
 /** One question; it remembers by itself whether it is open. */
 const _Question = function Question({ item }: { item: InitInformationEntityPqr }) {
   const [expanded, setExpanded] = useState(false);
+  const { colors } = useTheme();
   return (
     <List.Accordion
       title={item.titulo}
@@ -42,6 +44,9 @@ const _Question = function Question({ item }: { item: InitInformationEntityPqr }
       expanded={expanded}
       onPress={() => setExpanded((open) => !open)}
       accessibilityLabel={item.titulo}
+      right={({ isExpanded }) => (
+        <DecorativeIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.onSurfaceVariant} />
+      )}
       style={styles.row}
       testID="pqr-question"
     >

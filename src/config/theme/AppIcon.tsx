@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -28,19 +28,24 @@ interface PaperIconProps {
   name: string;
   color?: string;
   size: number;
-  direction: 'rtl' | 'ltr';
+  direction?: 'rtl' | 'ltr';
   allowFontScaling?: boolean;
   testID?: string;
 }
 
-// Icons inside Paper's controls are decoration: the control carries the label.
-const hidden =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+/** What every screen reader skips: TalkBack (the first two) and the browser's (the last). */
+export const hiddenFromScreenReaders = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
-/** Paper's icons drawn from the app's set, as Paper's own icon component draws them. */
-export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+/**
+ * Paper's icons drawn from the app's set, as Paper's own icon component draws them. They only
+ * decorate: the control around them (button, text field, list row) carries the label, so screen
+ * readers skip the glyph (on the web Paper's own icon is an unnamed image that is announced).
+ */
+export function PaperIcon({ name, color, size, direction = 'ltr', allowFontScaling, testID }: PaperIconProps) {
   return (
     <AppIcon
       name={name as AppIconName}
@@ -51,7 +56,7 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
       pointerEvents="none"
       selectable={false}
       style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
-      {...hidden}
+      {...hiddenFromScreenReaders}
     />
   );
 }

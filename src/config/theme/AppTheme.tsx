@@ -3,6 +3,7 @@ import { MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
 
 import type { AppIconName } from './AppIcon';
 import { appColors, brandSwatch } from './colors';
+import { hiddenFromScreenReaders } from './icons';
 
 const theme: MD3Theme = {
   ...MD3LightTheme,
@@ -59,7 +60,16 @@ export const AppTheme = {
     return {
       label,
       mode: 'outlined',
-      left: <TextInput.Icon icon={icon} color={colorScheme.primary} accessible={false} />,
+      // The field's label says what it is for: the leading icon is decoration, out of the tab order.
+      left: (
+        <TextInput.Icon
+          icon={icon}
+          color={colorScheme.primary}
+          accessible={false}
+          focusable={false}
+          {...hiddenFromScreenReaders}
+        />
+      ),
       right: suffixIcon,
       outlineColor: 'transparent',
       activeOutlineColor: colorScheme.primary,

@@ -32,6 +32,14 @@ export const appColors = {
   appBar: '#8BC34A',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#9E9E9E',
+  /** Secondary texts and icons that say something: 6.2:1 on white, 5:1 on the unread row tint. */
+  grey: '#616161',
   red: '#F44336',
+  /** Unselected navigation icons and labels' grey: 5.6:1 on the navigation bar's green tint. */
+  unselected: '#616161',
+  /** Destructive actions of the sheets: 5.6:1 on white. */
+  destructive: '#C62828',
+  /** The amber of the home alert, and the dark brown of its text and links (9.5:1 on it). */
+  alert: '#FECF6D',
+  onAlert: '#3E2723',
 } as const;

@@ -53,8 +53,13 @@ describe('navigation bar', () => {
       .getAllByRole(/tab|button/)
       .map((item) => item.props.accessibilityLabel);
     expect(shown).toEqual(labels);
-    // The badge reads the number in decimal, however large.
-    if (count > 0) expect(within(rntl.getByTestId('dashboard-nav-sites-badge')).getByText(String(count))).toBeTruthy();
+    // The badge reads the number in decimal, however large; it is drawn for the eye only (the
+    // destination's label says the count).
+    const hidden = { includeHiddenElements: true };
+    if (count > 0)
+      expect(
+        within(rntl.getByTestId('dashboard-nav-sites-badge', hidden)).getByText(String(count), hidden),
+      ).toBeTruthy();
   });
 
   test('a destination selects its page; "Herramientas" opens the tools menu and keeps the page', async () => {
@@ -90,7 +95,9 @@ describe('launcher badge and bell', () => {
     );
     await settle();
     expect(fakes.badge.count).toBe(120);
-    expect(within(rntl.getByTestId('dashboard-bell-badge')).getByText('99+')).toBeTruthy();
+    // Drawn for the eye only: the bell's label says the count.
+    const hidden = { includeHiddenElements: true };
+    expect(within(rntl.getByTestId('dashboard-bell-badge', hidden)).getByText('99+', hidden)).toBeTruthy();
   });
 
   test('the badge follows the unread count, whatever the read ones', async () => {
@@ -107,13 +114,14 @@ describe('launcher badge and bell', () => {
     );
     await settle();
     expect(fakes.badge.count).toBe(3);
-    expect(within(rntl.getByTestId('dashboard-bell-badge')).getByText('3')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(within(rntl.getByTestId('dashboard-bell-badge', hidden)).getByText('3', hidden)).toBeTruthy();
 
     await act(async () => {
       await provider.getData([notification('9', '1')], '1');
     });
     expect(fakes.badge.count).toBe(0);
-    expect(rntl.queryByTestId('dashboard-bell-badge')).toBeNull();
+    expect(rntl.queryByTestId('dashboard-bell-badge', { includeHiddenElements: true })).toBeNull();
   });
 
   test('the badge is set when the unread count changes, not when the screen is only redrawn', async () => {

@@ -108,12 +108,12 @@ describe('SignInScreen content', () => {
     expect(screen.queryByText(CODE_MESSAGE)).toBeNull();
   });
 
-  test('the version stays "Unknown" when the platform has none', async () => {
+  test('the version reads "desconocida" when the platform has none', async () => {
     fakes.appInfo.version = null;
     const spy = jest.spyOn(fakes.appInfo, 'versionName');
     await openSignIn();
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
-    expect(screen.getByText('Versión Unknown')).toBeTruthy();
+    expect(screen.getByText('Versión desconocida')).toBeTruthy();
   });
 
   test.each([

@@ -8,7 +8,7 @@ import { useTapGuard } from '@/config/helper/tapGuard';
 import { useClosePage } from '@/config/router/pages';
 import { appColors } from '@/config/theme/colors';
 
-const DESTRUCTIVE_RED = '#E53935';
+const DESTRUCTIVE_RED = appColors.destructive;
 const SLIDE_MS = 250;
 
 /**

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { messageArea } from '@/config/helper/messages';
 import { pageLayout } from '@/config/router/pages';
 import { AppTheme } from '@/config/theme/AppTheme';
+import { paperSettings } from '@/config/theme/icons';
 import { createFakeFetch, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
 import { AppStateProvider } from '@/providers/AppState';
 import type { InitProvider } from '@/providers/InitProvider';
@@ -39,7 +40,7 @@ export function rootLayout(state: () => TestAppState) {
   return function Layout() {
     return (
       <AppStateProvider value={state()}>
-        <PaperProvider theme={AppTheme.getTheme()}>
+        <PaperProvider theme={AppTheme.getTheme()} settings={paperSettings}>
           <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout} />
           <SharedSnackbarHost />
         </PaperProvider>

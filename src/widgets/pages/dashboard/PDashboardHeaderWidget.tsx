@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { appColors } from '@/config/theme/colors';
+import { hiddenFromScreenReaders } from '@/config/theme/icons';
 
 import { PDashboardIcon, type DashboardIcon } from './PDashboardIcon';
 
@@ -11,8 +12,10 @@ export const HEADER_GRADIENT = ['#8BC34A', '#4CAF50'] as const;
 /** A page header: a large white icon above the page title. */
 export function PDashboardHeaderWidget({ icon, title }: { icon: DashboardIcon; title: string }) {
   return (
-    <LinearGradient colors={HEADER_GRADIENT} style={styles.header}>
-      <PDashboardIcon icon={icon} size={56} color={appColors.white} />
+    <LinearGradient colors={HEADER_GRADIENT} style={styles.header} testID="page-header">
+      <View {...hiddenFromScreenReaders}>
+        <PDashboardIcon icon={icon} size={56} color={appColors.white} />
+      </View>
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>

@@ -6,6 +6,7 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { useTapGuard } from '@/config/helper/tapGuard';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
+import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import { useInitProvider } from '@/providers/AppState';
 import { useDashboardProvider } from '@/providers/DashboardProvider';
 import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
@@ -46,38 +47,52 @@ export function SDashboardNavigationBarWidget() {
     return undefined;
   };
 
+  const render = (destination: Destination) => {
+    const selected = destination.page === dashboard.currentPage;
+    // The white pill and the bold label mark the selected destination; a faded brand green would
+    // fall below 3:1 on the bar's green tint, so unselected icons are grey.
+    const color = selected ? BRAND_GREEN : appColors.unselected;
+    const isTab = destination.page !== null;
+    return (
+      <Pressable
+        key={destination.key}
+        onPress={guarded(() => select(destination))}
+        accessibilityRole={isTab ? 'tab' : 'button'}
+        accessibilityLabel={destination.badge ? `${destination.label}, ${destination.badge}` : destination.label}
+        accessibilityState={isTab ? { selected } : undefined}
+        aria-selected={isTab ? selected : undefined}
+        testID={`dashboard-nav-${destination.key}`}
+        style={styles.destination}
+      >
+        {/* The label comes first in reading order (the column is drawn reversed, icon on top), and
+            its trailing space keeps it apart from the badge's count in the page's text. */}
+        <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+          {`${destination.label} `}
+        </Text>
+        <View style={[styles.indicator, selected && styles.indicatorSelected]} {...hiddenFromScreenReaders}>
+          <AppIcon name={destination.icon} size={24} color={color} />
+          <SharedCountBadgeWidget
+            count={destination.badge ?? 0}
+            // The number of microsites, in full.
+            whole
+            style={styles.badge}
+            testID={`dashboard-nav-${destination.key}-badge`}
+          />
+        </View>
+      </Pressable>
+    );
+  };
+  const tabs = destinations.filter((destination) => destination.page !== null);
+  const actions = destinations.filter((destination) => destination.page === null);
+
+  // The pages are tabs of one tab list; the tools menu is a button beside it, since it opens a
+  // menu instead of showing a page. Every destination keeps the same width.
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="dashboard-nav">
-      {destinations.map((destination) => {
-        const selected = destination.page === dashboard.currentPage;
-        const color = selected ? BRAND_GREEN : brandSwatch[300];
-        return (
-          <Pressable
-            key={destination.key}
-            onPress={guarded(() => select(destination))}
-            accessibilityRole={destination.page === null ? 'button' : 'tab'}
-            accessibilityLabel={destination.badge ? `${destination.label}, ${destination.badge}` : destination.label}
-            accessibilityState={destination.page === null ? undefined : { selected }}
-            aria-selected={destination.page === null ? undefined : selected}
-            testID={`dashboard-nav-${destination.key}`}
-            style={styles.destination}
-          >
-            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <AppIcon name={destination.icon} size={24} color={color} />
-              <SharedCountBadgeWidget
-                count={destination.badge ?? 0}
-                // The number of microsites, in full.
-                whole
-                style={styles.badge}
-                testID={`dashboard-nav-${destination.key}-badge`}
-              />
-            </View>
-            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
-              {destination.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="dashboard-nav">
+      <View style={[styles.tabs, { flex: tabs.length }]} accessibilityRole="tablist" accessibilityLabel="Secciones">
+        {tabs.map(render)}
+      </View>
+      {actions.map(render)}
     </View>
   );
 }
@@ -89,7 +104,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: brandSwatch[100],
   },
-  destination: { flex: 1, minHeight: 64, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  tabs: { flexDirection: 'row' },
+  destination: {
+    flex: 1,
+    minHeight: 64,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: appColors.white },
   label: { fontSize: 12, marginTop: 2, color: '#424242' },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '@/config/router/appRouter';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
+import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import { useInitProvider } from '@/providers/AppState';
 import type { InitProvider } from '@/providers/InitProvider';
 import { flagFor } from '@/widgets/shared/flags';
@@ -33,7 +34,7 @@ export function SInformationAppBarWidget({ title, countryPicker = false }: { tit
             style={styles.touch}
             testID="app-bar-back"
           >
-            <AppIcon name="arrow-left" size={24} color={appColors.white} />
+            <AppIcon name="arrow-left" size={24} color={appColors.white} {...hiddenFromScreenReaders} />
           </Pressable>
         </View>
         <View style={styles.title}>
@@ -73,6 +74,7 @@ export function SInformationCountryPickerWidget() {
       onDismiss={() => setVisible(false)}
       anchorPosition="bottom"
       contentStyle={styles.menu}
+      overlayAccessibilityLabel="Cerrar menú"
       anchor={
         <Pressable
           onPress={() => {
@@ -92,28 +94,30 @@ export function SInformationCountryPickerWidget() {
             accessibilityIgnoresInvertColors
             testID={`country-picker-flag-${selected}`}
           />
-          <AppIcon name="dots-vertical" size={24} color={appColors.white} />
+          <AppIcon name="dots-vertical" size={24} color={appColors.white} {...hiddenFromScreenReaders} />
         </Pressable>
       }
     >
-      {countries.map((country) => (
-        <Menu.Item
-          key={country.id}
-          onPress={() => choose(country.id)}
-          title={country.name}
-          accessibilityLabel={country.name}
-          testID={`country-option-${country.id}`}
-          style={styles.item}
-          leadingIcon={() => (
-            <Image
-              source={flagFor(country.id)}
-              style={styles.itemFlag}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
-          )}
-        />
-      ))}
+      <View accessibilityRole="menu" accessibilityLabel="Países">
+        {countries.map((country) => (
+          <Menu.Item
+            key={country.id}
+            onPress={() => choose(country.id)}
+            title={country.name}
+            accessibilityLabel={country.name}
+            testID={`country-option-${country.id}`}
+            style={styles.item}
+            leadingIcon={() => (
+              <Image
+                source={flagFor(country.id)}
+                style={styles.itemFlag}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            )}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

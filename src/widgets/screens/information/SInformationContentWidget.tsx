@@ -7,6 +7,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
+import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import type { InitFilesEntity, InitFilesEntityFile } from '@/entities/initFilesEntity';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
 
@@ -89,8 +90,14 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
     <View style={[styles.tile, { width: size, height: size }]} testID="information-image">
       <View style={styles.tileContent}>
         {failed ? (
-          <View style={styles.broken} testID="information-image-broken">
-            <AppIcon name="image-off-outline" size={40} color={appColors.grey} />
+          <View
+            style={styles.broken}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${file.titulo}: imagen no disponible`}
+            testID="information-image-broken"
+          >
+            <AppIcon name="image-off-outline" size={40} color={appColors.grey} {...hiddenFromScreenReaders} />
           </View>
         ) : (
           <Image
@@ -103,6 +110,7 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
             style={StyleSheet.absoluteFill}
             accessible
             accessibilityLabel={file.titulo}
+            aria-label={file.titulo}
             accessibilityRole="image"
           />
         )}

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
+import { hiddenFromScreenReaders } from '@/config/theme/icons';
 
 export const NO_INFORMATION_MESSAGE = 'Lo sentimos, no tenemos información para mostrarte en estos momentos.';
 
@@ -16,8 +17,7 @@ export function SInformationErrorWidget({ message }: { message?: string }) {
         size={120}
         color={appColors.grey}
         style={styles.icon}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
+        {...hiddenFromScreenReaders}
       />
       <Text style={styles.text}>{text}</Text>
     </View>

@@ -19,8 +19,21 @@ export function SNotificationAppBarWidget({
   children?: ReactNode;
 }) {
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0} mode={centered ? 'center-aligned' : 'small'}>
-      <Appbar.BackAction onPress={onBack} color={appColors.white} accessibilityLabel="Volver" testID={backTestID} />
+    <Appbar.Header
+      style={styles.bar}
+      statusBarHeight={0}
+      mode={centered ? 'center-aligned' : 'small'}
+      testID="notification-app-bar"
+    >
+      {/* The arrow as a named icon, drawn through the app's icon settings (hidden from screen readers). */}
+      <Appbar.Action
+        icon="arrow-left"
+        isLeading
+        onPress={onBack}
+        color={appColors.white}
+        accessibilityLabel="Volver"
+        testID={backTestID}
+      />
       <Appbar.Content title={title} titleStyle={styles.title} color={appColors.white} accessibilityRole="header" />
       {children}
     </Appbar.Header>

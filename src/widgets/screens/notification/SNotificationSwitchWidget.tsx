@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { BRAND_GREEN } from '@/config/theme/colors';
@@ -36,14 +36,23 @@ export function SNotificationSwitchWidget({
             onValueChange={onChange}
             color={BRAND_GREEN}
             accessibilityLabel="Notificaciones Push"
-            accessibilityRole="switch"
-            accessibilityState={{ checked: value }}
+            {...switchState(value)}
             testID="notification-push-switch"
           />
         )}
       </View>
     </View>
   );
+}
+
+/**
+ * TalkBack reads the role and the checked state from these props. In the browser the switch is a
+ * native checkbox with the switch role inside a plain box, which already says both: giving the box
+ * the role too would make it a second, stateless switch around the real one.
+ */
+function switchState(value: boolean) {
+  if (Platform.OS === 'web') return {};
+  return { accessibilityRole: 'switch' as const, accessibilityState: { checked: value } };
 }
 
 const styles = StyleSheet.create({

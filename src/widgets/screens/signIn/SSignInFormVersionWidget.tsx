@@ -5,9 +5,14 @@ import { Text } from 'react-native-paper';
 import { appColors } from '@/config/theme/colors';
 import { services } from '@/platform';
 
-/** "Versión " and the installed version name ("Unknown" until the platform answers). */
+const UNKNOWN_VERSION = 'desconocida';
+
+/**
+ * "Versión " and the installed version name; "desconocida" (unknown) until the platform answers, so
+ * that the line is Spanish like every other text.
+ */
 export function SSignInFormVersionWidget() {
-  const [version, setVersion] = useState('Unknown');
+  const [version, setVersion] = useState(UNKNOWN_VERSION);
 
   useEffect(() => {
     let shown = true;
@@ -16,7 +21,7 @@ export function SSignInFormVersionWidget() {
         const name = await services().appInfo.versionName();
         if (shown && name) setVersion(name);
       } catch {
-        // No package information on this device: the line keeps "Unknown".
+        // No package information on this device: the line keeps "desconocida".
       }
     };
     void initPackageInfo();

@@ -4,6 +4,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
+import { hiddenFromScreenReaders } from '@/config/theme/icons';
 
 import { lazyPart } from './lazyPart';
 import { loadHtmlWidget } from './loaders';
@@ -11,7 +12,8 @@ import { loadHtmlWidget } from './loaders';
 // The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.
 const htmlWidget = lazyPart(loadHtmlWidget);
 
-const ALERT_YELLOW = '#FECF6D';
+const ALERT_YELLOW = appColors.alert;
+const ALERT_TEXT = appColors.onAlert;
 
 /** The company's alert, rendered as HTML; its links open outside the app. */
 export function PDashboardHomeAlertWidget({ message }: { message: string }) {
@@ -23,9 +25,21 @@ export function PDashboardHomeAlertWidget({ message }: { message: string }) {
   };
   return (
     <View style={styles.box} testID="home-alert">
-      <AppIcon name="information-outline" size={28} color={appColors.white} />
+      <AppIcon
+        name="information-outline"
+        size={28}
+        color={appColors.white}
+        testID="home-alert-icon"
+        {...hiddenFromScreenReaders}
+      />
       <View style={styles.text}>
-        <htmlWidget.Part html={message} onLinkPress={onLinkPress} textStyle={styles.html} />
+        <htmlWidget.Part
+          html={message}
+          onLinkPress={onLinkPress}
+          textStyle={styles.html}
+          // Links in the text's own dark brown, underlined: the brand green is too faint on the amber.
+          linkColor={ALERT_TEXT}
+        />
       </View>
     </View>
   );
@@ -43,5 +57,5 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   text: { flex: 1 },
-  html: { color: '#3E2723', fontSize: 14 },
+  html: { color: ALERT_TEXT, fontSize: 14 },
 });

@@ -55,6 +55,8 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
               contentFit="cover"
               transition={300}
               style={styles.image}
+              // The link around the banner is what is read out; the picture adds nothing to it.
+              accessibilityLabel=""
             />
           </Pressable>
         </View>

@@ -20,7 +20,7 @@ export function PDashboardHomeHeaderWidget() {
         <Image source={flagFor(general.countryId)} style={styles.flag} accessibilityElementsHidden />
         <Text style={styles.text}>{general.countryName}</Text>
       </View>
-      <View style={styles.concepts}>
+      <View style={styles.concepts} testID="home-volumes">
         <Concept title="VP" value={volumes.vp} />
         <Concept title="VGP" value={volumes.vgp} />
         <Concept title="VO" value={volumes.vo} />

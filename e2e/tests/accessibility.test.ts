@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { blockingFindings, englishTexts, focusInHiddenContent, pageLanguageAndTitle, type Finding } from '../lib/axe';
+import { captureOpenedLinks, shownPage, topSheet } from '../lib/dashboard';
+import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { rows } from '../lib/notifications';
+
+const suite = browserSuite();
+
+/** Gathers axe-core's critical and serious findings state by state, for one report at the end. */
+class Audit {
+  private readonly found: string[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  /** Checks the page as it is shown now: axe-core's findings, the page's language and title, English texts. */
+  async check(state: string): Promise<void> {
+    // Let entering animations and fades settle so that colours are measured as they end up.
+    await this.page.waitForTimeout(400);
+    const lines: string[] = [];
+    const findings: Finding[] = await blockingFindings(this.page);
+    for (const f of findings) lines.push(`  [${f.impact}] ${f.rule}: ${f.help}`, ...f.nodes.map((n) => `    ${n}`));
+    const { lang, title } = await pageLanguageAndTitle(this.page);
+    if (lang !== 'es') lines.push(`  the page's language is "${lang}", not "es"`);
+    if (title !== 'ZOLVAN App') lines.push(`  the page's title is "${title}", not "ZOLVAN App"`);
+    for (const text of await englishTexts(this.page)) lines.push(`  English: ${text}`);
+    if (lines.length > 0) this.found.push([`${state}:`, ...lines].join('\n'));
+  }
+
+  assertClean(): void {
+    if (this.found.length > 0) assert.fail(`accessibility findings:\n${this.found.join('\n')}`);
+  }
+}
+
+/**
+ * Opens the side menu from the dashboard. Its first taps can go unanswered in this browser build
+ * (an open defect of the menu, worked on apart): tap again, and after a few misses start the
+ * dashboard afresh.
+ */
+async function openSideMenu(page: Page): Promise<void> {
+  const drawer = page.getByTestId('dashboard-drawer');
+  for (let round = 0; round < 3; round += 1) {
+    if (round > 0) {
+      await page.goto(APP_URL);
+      await waitForPath(page, '/dashboard', 20_000);
+    }
+    await page.getByTestId('dashboard-nav').waitFor();
+    await page
+      .getByText(/^Influencer: /)
+      .first()
+      .waitFor();
+    for (let attempt = 0; attempt < 3 && !(await drawer.isVisible()); attempt += 1) {
+      await page.getByTestId('dashboard-menu').click();
+      await drawer.waitFor({ timeout: 2000 }).catch(() => undefined);
+    }
+    if (await drawer.isVisible()) return;
+  }
+  await drawer.waitFor();
+}
+
+/** One test per phone size of the app's targets (360x640 and 412x915). */
+function onEveryPhone(title: string, body: (size: { width: number; height: number }) => Promise<void>): void {
+  for (const [name, size] of Object.entries(PHONES)) test(`${title} (${name})`, () => body(size));
+}
+
+async function openFromSideMenu(page: Page, label: string, path: string): Promise<void> {
+  await openSideMenu(page);
+  await page.getByTestId('dashboard-drawer').getByRole('button', { name: label, exact: true }).click();
+  await waitForPath(page, path);
+}
+
+async function openTool(page: Page, titles: string[]): Promise<void> {
+  await page.getByTestId('dashboard-nav-tools').click();
+  for (const title of titles) {
+    await topSheet(page).getByRole('button', { name: title, exact: true }).click();
+  }
+  await waitForPath(page, '/information');
+}
+
+onEveryPhone('accessibility: sign-in at rest and with its validation messages', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size);
+  const audit = new Audit(page);
+  await page.goto(APP_URL);
+  await waitForPath(page, '/signIn');
+  await page.getByTestId('signin-submit').waitFor();
+  await audit.check('sign-in');
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('signin-code-error').waitFor();
+  await audit.check('sign-in with validation messages');
+  await page.getByTestId('signin-password').fill('secreto');
+  await page.getByTestId('signin-password-toggle').click();
+  await audit.check('sign-in with the password shown');
+  await page.getByTestId('signin-code').fill(DEMO.code);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('app-snackbar').waitFor();
+  await audit.check('sign-in refused, with the message bar');
+  audit.assertClean();
+  await context.close();
+});
+
+onEveryPhone('accessibility: dashboard pages, the chart, the side menu and every sheet', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size);
+  await captureOpenedLinks(page);
+  const audit = new Audit(page);
+  await signIn(page);
+  const home = shownPage(page, 0);
+  await home.getByTestId('home-banner-0').waitFor();
+  await audit.check('home, chart closed');
+  await home.getByTestId('home-chart-toggle').click();
+  await home.getByText('Ocultar gráfica de').waitFor();
+  await audit.check('home, chart open');
+  await home.getByRole('checkbox', { name: 'VP' }).click();
+  await audit.check('home, chart open with one series hidden');
+
+  await home.getByRole('button', { name: 'Incorporar', exact: true }).click();
+  await topSheet(page).getByText('Incorporar en Latinoamérica').waitFor();
+  await audit.check('enrolment sheet');
+  await topSheet(page).getByText('Incorporar en Latinoamérica').click();
+  await waitForPath(page, '/dashboard');
+
+  await page.getByRole('tab', { name: 'Compras' }).click();
+  await shownPage(page, 1).getByText('Mi Tienda Virtual Personalizada').waitFor();
+  await audit.check('shopping page');
+  await shownPage(page, 1).getByRole('button', { name: 'Catálogo Virtual' }).click();
+  await topSheet(page).getByRole('button', { name: 'Compartir por WhatsApp' }).waitFor();
+  await audit.check('share sheet');
+  await topSheet(page).getByRole('button', { name: 'Salir' }).click();
+  await waitForPath(page, '/dashboard');
+
+  await page.getByRole('tab', { name: /^Micrositios/ }).click();
+  await shownPage(page, 2).getByText('Academia ZOLVAN').waitFor();
+  await audit.check('microsites page');
+
+  await page.getByRole('button', { name: 'Herramientas' }).click();
+  await topSheet(page).getByText('Selecciona una opción').waitFor();
+  await audit.check('tools sheet');
+  await topSheet(page).getByRole('button', { name: 'Catálogos' }).click();
+  await topSheet(page).getByTestId('action-sheet-title').getByText('Catálogos', { exact: true }).waitFor();
+  await audit.check('tools sheet, second level');
+  for (const title of ['Catálogos', 'Herramientas']) {
+    await topSheet(page).getByTestId('action-sheet-title').getByText(title, { exact: true }).waitFor();
+    await topSheet(page).getByRole('button', { name: 'Volver' }).click();
+  }
+  await waitForPath(page, '/dashboard');
+
+  await openSideMenu(page);
+  await audit.check('side menu');
+  await page.getByTestId('dashboard-drawer').getByRole('button', { name: 'Redes Sociales' }).click();
+  await page.getByRole('link', { name: 'Instagram' }).waitFor();
+  await audit.check('side menu with the social networks open');
+  audit.assertClean();
+  await context.close();
+});
+
+onEveryPhone('accessibility: information list and grid, the country menu and an empty country', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size);
+  const audit = new Audit(page);
+  await signIn(page);
+  await openTool(page, ['Plan de compensación']);
+  await page.getByText('Plan de compensación 2026 - Colombia').waitFor();
+  await audit.check('information list');
+  // The dashboard and the tools sheets stay beneath, hidden from screen readers: Tab must not reach them.
+  assert.deepEqual(await focusInHiddenContent(page), []);
+
+  await page.goto(APP_URL);
+  await waitForPath(page, '/dashboard', 20_000);
+  await openTool(page, ['Imágenes para redes', 'Lanzamientos', 'Línea Belleza']);
+  await page.getByTestId('information-image').first().waitFor();
+  await audit.check('information grid');
+  await page.getByRole('button', { name: /^Elegir país/ }).click();
+  const mexico = page.getByRole('menuitem', { name: 'México', exact: true });
+  await mexico.waitFor();
+  await audit.check('country menu');
+  await mexico.click();
+  await mexico.waitFor({ state: 'detached' });
+  await page.getByText('Lo sentimos, no tenemos información para mostrarte en estos momentos.').waitFor();
+  await audit.check('information without files');
+  audit.assertClean();
+  await context.close();
+});
+
+onEveryPhone('accessibility: contact, and the FAQ with an answer open', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size);
+  const audit = new Audit(page);
+  await signIn(page);
+  await openFromSideMenu(page, 'Contáctanos', '/contact');
+  await page.getByText('Oficina principal Bogotá').waitFor();
+  await audit.check('contact');
+  await page.goto(APP_URL);
+  await waitForPath(page, '/dashboard', 20_000);
+  await openFromSideMenu(page, 'Preguntas Frecuentes', '/pqr');
+  const question = page.getByRole('button', { name: '¿Cómo consulto mis volúmenes del mes?' });
+  await question.waitFor();
+  await audit.check('FAQ');
+  await question.click();
+  await page.getByTestId('pqr-answer').waitFor();
+  await audit.check('FAQ with an answer open');
+  audit.assertClean();
+  await context.close();
+});
+
+onEveryPhone('accessibility: notification list with push off and on, a detail and its image dialog', async (size) => {
+  const { context, page } = await openPhone(suite.browser, size, { permissions: ['notifications'] });
+  const audit = new Audit(page);
+  await signIn(page);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, '/dashboard/notification');
+  await rows(page).first().waitFor();
+  await audit.check('notification list, push off');
+  await page.getByTestId('notification-push-switch').click();
+  await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
+  await page.getByTestId('notification-push-switch').waitFor();
+  await audit.check('notification list, push on');
+  await service.push({
+    topic: 'country_0',
+    notification: { title: 'Aviso en vivo', body: 'Texto en vivo' },
+    create: true,
+  });
+  await page.getByTestId('local-notification').waitFor();
+  await audit.check("a push message's banner over the list");
+  await page.getByRole('button', { name: 'Descartar notificación' }).click();
+  await page.getByTestId('local-notification').waitFor({ state: 'detached' });
+
+  await page.getByText('¡Felicitaciones por tu nuevo rango!').click();
+  await waitForPath(page, '/dashboard/notification/notification-detail');
+  await page.getByText('Por ZOLVAN Latinoamérica.').waitFor();
+  await audit.check('notification detail');
+  await page.getByTestId('notification-image').click();
+  await page.getByTestId('notification-image-dialog').waitFor();
+  await audit.check('notification image dialog');
+  audit.assertClean();
+  await context.close();
+});

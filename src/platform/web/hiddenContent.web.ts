@@ -1,0 +1,32 @@
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keeps what screen readers are told to skip out of the keyboard's reach as well. The router hides
+ * the screens beneath the one shown with aria-hidden, yet their buttons and links would still take
+ * the focus with Tab and be read out from there. A hidden subtree that holds such controls is made
+ * inert while it stays hidden. Returns the function that stops it and undoes its marks.
+ */
+export function keepHiddenContentInert(root: HTMLElement = document.body): () => void {
+  const marked = new Set<Element>();
+  const sync = () => {
+    for (const element of root.querySelectorAll('[aria-hidden="true"]')) {
+      if (marked.has(element) || element.hasAttribute('inert')) continue;
+      if (element.querySelector(TABBABLE) === null) continue;
+      element.setAttribute('inert', '');
+      marked.add(element);
+    }
+    for (const element of [...marked]) {
+      if (element.isConnected && element.getAttribute('aria-hidden') === 'true') continue;
+      element.removeAttribute('inert');
+      marked.delete(element);
+    }
+  };
+  sync();
+  const observer = new MutationObserver(sync);
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => {
+    observer.disconnect();
+    for (const element of marked) element.removeAttribute('inert');
+    marked.clear();
+  };
+}
