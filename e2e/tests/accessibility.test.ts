@@ -35,30 +35,15 @@ class Audit {
   }
 }
 
-/**
- * Opens the side menu from the dashboard. Its first taps can go unanswered in this browser build
- * (an open defect of the menu, worked on apart): tap again, and after a few misses start the
- * dashboard afresh.
- */
+/** Opens the side menu from the dashboard with one tap of "Menú". */
 async function openSideMenu(page: Page): Promise<void> {
-  const drawer = page.getByTestId('dashboard-drawer');
-  for (let round = 0; round < 3; round += 1) {
-    if (round > 0) {
-      await page.goto(APP_URL);
-      await waitForPath(page, '/dashboard', 20_000);
-    }
-    await page.getByTestId('dashboard-nav').waitFor();
-    await page
-      .getByText(/^Influencer: /)
-      .first()
-      .waitFor();
-    for (let attempt = 0; attempt < 3 && !(await drawer.isVisible()); attempt += 1) {
-      await page.getByTestId('dashboard-menu').click();
-      await drawer.waitFor({ timeout: 2000 }).catch(() => undefined);
-    }
-    if (await drawer.isVisible()) return;
-  }
-  await drawer.waitFor();
+  await page.getByTestId('dashboard-nav').waitFor();
+  await page
+    .getByText(/^Influencer: /)
+    .first()
+    .waitFor();
+  await page.getByTestId('dashboard-menu').click();
+  await page.getByTestId('dashboard-drawer').waitFor();
 }
 
 /** One test per phone size of the app's targets (360x640 and 412x915). */
