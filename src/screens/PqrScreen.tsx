@@ -40,7 +40,9 @@ const _Question = function Question({ item }: { item: InitInformationEntityPqr }
       title={item.titulo}
       // Questions are shown whole, however long.
       titleNumberOfLines={0}
-      titleStyle={styles.question}
+      // The question keeps the text colour when it opens (the kit would turn it brand green, which
+      // is too light for text on white).
+      titleStyle={[styles.question, { color: colors.onSurface }]}
       expanded={expanded}
       onPress={() => setExpanded((open) => !open)}
       accessibilityLabel={item.titulo}

@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, type ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { appColors } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
+import { useKeyboardScrollable } from '@/widgets/shared/useKeyboardScrollable';
 
 import {
   HIDDEN_COLOR,
@@ -42,6 +43,8 @@ export function PDashboardHomeGraphWidget({ graph }: { graph: readonly InitInfor
   const { width: screenWidth } = useWindowDimensions();
   const [flags, setFlags] = useState<SeriesFlags>({ bonus: true, vgp: true, vp: true });
   const series = buildSeries(graph, flags);
+  const scrollRef = useRef<ScrollView>(null);
+  useKeyboardScrollable(scrollRef, 'Gráfico por fecha, desplazable hacia los lados');
   const labels = graph.map((point) => point.date);
 
   const visibleWidth = Math.round(screenWidth * 0.9);
@@ -93,6 +96,7 @@ export function PDashboardHomeGraphWidget({ graph }: { graph: readonly InitInfor
           // view switched off lies over the chart as a layer that takes no touch gestures: neither
           // the chart nor the page around it could be scrolled from it.
           disableScroll={false}
+          scrollRef={scrollRef}
           bounces={false}
           overScrollMode="never"
           showScrollIndicator
