@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { waitForPath } from './harness';
+
 /** Records the links the app opens outside itself instead of opening them. */
 export async function captureOpenedLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -36,4 +38,23 @@ export async function pullHomeDown(page: Page): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 15);
   await page.mouse.up();
+}
+
+/** Opens the side menu from the dashboard with one tap of "Menú", once the home page has drawn. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-nav').waitFor();
+  // The home page has drawn its content (a loaded machine may still be mounting the dashboard).
+  await page
+    .getByText(/^Influencer: /)
+    .first()
+    .waitFor();
+  await page.getByTestId('dashboard-menu').click();
+  await page.getByTestId('dashboard-drawer').waitFor();
+}
+
+/** Opens one of the side menu's entries and waits for its page. */
+export async function openFromSideMenu(page: Page, label: string, path: string): Promise<void> {
+  await openSideMenu(page);
+  await page.getByTestId('dashboard-drawer').getByRole('button', { name: label, exact: true }).click();
+  await waitForPath(page, path);
 }

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { blockingFindings, englishTexts, focusInHiddenContent, pageLanguageAndTitle, type Finding } from '../lib/axe';
-import { captureOpenedLinks, shownPage, topSheet } from '../lib/dashboard';
+import { captureOpenedLinks, openFromSideMenu, openSideMenu, shownPage, topSheet } from '../lib/dashboard';
 import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
 
@@ -35,26 +35,9 @@ class Audit {
   }
 }
 
-/** Opens the side menu from the dashboard with one tap of "Menú". */
-async function openSideMenu(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-nav').waitFor();
-  await page
-    .getByText(/^Influencer: /)
-    .first()
-    .waitFor();
-  await page.getByTestId('dashboard-menu').click();
-  await page.getByTestId('dashboard-drawer').waitFor();
-}
-
 /** One test per phone size of the app's targets (360x640 and 412x915). */
 function onEveryPhone(title: string, body: (size: { width: number; height: number }) => Promise<void>): void {
   for (const [name, size] of Object.entries(PHONES)) test(`${title} (${name})`, () => body(size));
-}
-
-async function openFromSideMenu(page: Page, label: string, path: string): Promise<void> {
-  await openSideMenu(page);
-  await page.getByTestId('dashboard-drawer').getByRole('button', { name: label, exact: true }).click();
-  await waitForPath(page, path);
 }
 
 async function openTool(page: Page, titles: string[]): Promise<void> {

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL, browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { openFromSideMenu } from '../lib/dashboard';
 
 const suite = browserSuite();
 
@@ -20,20 +21,6 @@ async function chooseCountry(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Elegir país/ }).click();
   await page.getByRole('menuitem', { name, exact: true }).click();
   await page.getByRole('menuitem', { name, exact: true }).waitFor({ state: 'detached' });
-}
-
-async function openFromSideMenu(page: Page, label: string, path: string): Promise<void> {
-  const entry = page.getByTestId('dashboard-drawer').getByRole('button', { name: label, exact: true });
-  await page.getByTestId('dashboard-nav').waitFor();
-  // The home page has drawn its content (a loaded machine may still be mounting the dashboard).
-  await page
-    .getByText(/^Influencer: /)
-    .first()
-    .waitFor();
-  // One tap opens the menu.
-  await page.getByTestId('dashboard-menu').click();
-  await entry.click();
-  await waitForPath(page, path);
 }
 
 /** Leaves the screen with its back button; the tools sheets it was opened from show again. */

@@ -7,7 +7,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
-import { CARD_RATIO } from './bannerSizes';
+import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
 
 const LOADING = require('../../../../../assets/img/general/loading.gif') as number;
 const CHANGE_MS = 300;
@@ -46,7 +46,7 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
             accessibilityRole="link"
             accessibilityLabel={`Promoción ${index + 1} de ${banners.length}`}
             testID={`home-banner-${index}`}
-            style={[styles.card, { width: cardWidth, height: cardHeight }]}
+            style={[bannerCardStyles.card, { width: cardWidth, height: cardHeight }]}
           >
             <Image
               source={{ uri: item.image }}
@@ -54,7 +54,7 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
               placeholderContentFit="contain"
               contentFit="cover"
               transition={300}
-              style={styles.image}
+              style={bannerCardStyles.image}
               // The link around the banner is what is read out; the picture adds nothing to it.
               accessibilityLabel=""
             />
@@ -78,15 +78,4 @@ function stackFor(count: number): { loop: boolean; visibleCount: number } {
 
 const styles = StyleSheet.create({
   cardFrame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  image: { width: '100%', height: '100%' },
 });

@@ -4,7 +4,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
-import { CARD_RATIO } from './bannerSizes';
+import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
 import { lazyPart } from './lazyPart';
 import { loadBannersCarousel } from './loaders';
 
@@ -54,9 +54,9 @@ function StillCard({
       accessibilityRole="link"
       accessibilityLabel={`Promoción 1 de ${count}`}
       testID="home-banner-still"
-      style={[styles.card, { width, height }]}
+      style={[bannerCardStyles.card, { width, height }]}
     >
-      <Image source={{ uri: banner.image }} resizeMode="cover" style={styles.image} />
+      <Image source={{ uri: banner.image }} resizeMode="cover" style={bannerCardStyles.image} />
     </Pressable>
   );
 }
@@ -64,15 +64,4 @@ function StillCard({
 const styles = StyleSheet.create({
   box: { width: '100%', marginTop: 12, alignItems: 'center', overflow: 'hidden' },
   still: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  card: {
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  image: { width: '100%', height: '100%' },
 });
