@@ -122,15 +122,24 @@ for (const count of [1, 2, 3, 4]) {
     // Swiping goes to the next card; after the last comes the first again.
     const expected = Array.from({ length: count }, (_, i) => `home-banner-${(i + 1) % count}`);
     const order: (string | undefined)[] = [];
+    let before = front(drawn);
     for (const next of expected) {
-      await swipeBanner(page);
-      // The change animates: wait for the card in front to settle (on a busy machine it takes longer).
-      let shown = front(await cards(page));
-      for (let wait = 0; wait < 30 && shown !== next; wait++) {
-        await page.waitForTimeout(100);
+      // On a loaded machine a drag can come before the carousel's gesture is attached and move
+      // nothing; one that leaves the front card where it was is made again, once. Any card that
+      // does come to the front counts, so a skipped or repeated card still fails.
+      let shown = before;
+      for (let attempt = 0; attempt < 2 && (attempt === 0 || (shown === before && next !== before)); attempt++) {
+        await swipeBanner(page);
+        // The change animates: wait for the card in front to settle (on a busy machine it takes longer).
         shown = front(await cards(page));
+        const settled = () => shown === next || (shown !== before && shown !== undefined);
+        for (let wait = 0; wait < 30 && !settled(); wait++) {
+          await page.waitForTimeout(100);
+          shown = front(await cards(page));
+        }
       }
       order.push(shown);
+      before = shown;
     }
     assert.deepEqual(order, expected);
     await context.close();

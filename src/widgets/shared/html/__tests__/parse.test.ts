@@ -1,5 +1,19 @@
 import { blockText, type HtmlBlock, type HtmlRun, Mark, runsText } from '../model';
-import { MAX_BLOCKS, MAX_CHARS, MAX_IMAGES, MAX_INPUT, MAX_RUNS, parseHtml } from '../parse';
+import { parseHtml } from '../parse';
+
+// The limits a message is drawn within, written out here so that a changed limit fails a test.
+const MAX_BLOCKS = 400;
+const MAX_RUNS = 4000;
+const MAX_CHARS = 100_000;
+const MAX_INPUT = 2_000_000;
+const MAX_IMAGES = 20;
+
+/** A message of exactly `length` characters: two paragraphs around a hidden filler. */
+function messageOfLength(length: number): string {
+  const open = '<p>inicio</p><script>';
+  const close = '</script><p>fin</p>';
+  return open + 'x'.repeat(length - open.length - close.length) + close;
+}
 
 /** One line per block: list items indented and numbered, headings tagged, images, rules and links named. */
 function outline(html: string): string[] {
@@ -295,10 +309,16 @@ describe('parseHtml caps', () => {
       [['inicio…'], true],
     ],
     [
-      'input: markup just within the input limit is read whole',
-      () => `<p>inicio</p><script>${'x'.repeat(MAX_INPUT - 100)}</script><p>fin</p>`,
+      'input: a message of exactly the input limit is read whole',
+      () => messageOfLength(MAX_INPUT),
       (html) => [texts(html), parseHtml(html).truncated],
       [['inicio', 'fin'], false],
+    ],
+    [
+      'input: one character more is cut (its last character is not read)',
+      () => messageOfLength(MAX_INPUT + 1),
+      (html) => [texts(html), parseHtml(html).truncated],
+      [['inicio', 'fin…'], true],
     ],
   ])('%s', (_name, build, measure, expected) => {
     expect(measure(build())).toEqual(expected);
