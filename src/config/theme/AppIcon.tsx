@@ -12,16 +12,15 @@ export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  * The app's one icon set. Every icon the app draws, its own and react-native-paper's, comes from
  * this font; the bundler hands it out for '@expo/vector-icons/MaterialCommunityIcons' too.
  */
-const AppIcon = createIconSet(
+const AppIconSet = createIconSet(
   glyphs as Partial<Record<AppIconName, number>> as Record<AppIconName, number>,
   'app-icons',
   require('./generated/AppIcons.ttf'),
 );
 
-export default AppIcon;
-export { AppIcon };
+export default AppIconSet;
 
-export type AppIconProps = ComponentProps<typeof AppIcon>;
+export type AppIconProps = ComponentProps<typeof AppIconSet>;
 
 /** What react-native-paper hands to its icon component (`settings.icon`). */
 interface PaperIconProps {
@@ -41,13 +40,22 @@ export const hiddenFromScreenReaders = {
 } as const;
 
 /**
+ * An icon of the app's set. Icons only decorate: the control or text beside them carries the
+ * label, so screen readers skip the glyph (a control whose label went missing is then found
+ * nameless instead of being named by a glyph).
+ */
+export function AppIcon(props: AppIconProps) {
+  return <AppIconSet {...hiddenFromScreenReaders} {...props} />;
+}
+
+/**
  * Paper's icons drawn from the app's set, as Paper's own icon component draws them. They only
  * decorate: the control around them (button, text field, list row) carries the label, so screen
  * readers skip the glyph (on the web Paper's own icon is an unnamed image that is announced).
  */
 export function PaperIcon({ name, color, size, direction = 'ltr', allowFontScaling, testID }: PaperIconProps) {
   return (
-    <AppIcon
+    <AppIconSet
       name={name as AppIconName}
       color={color}
       size={size}
