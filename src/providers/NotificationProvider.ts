@@ -121,23 +121,14 @@ export class NotificationProvider extends Listenable {
    * nothing is sent.
    */
   signOut(): Promise<void> {
-    let removed: () => void = () => undefined;
-    const tokenRemoved = new Promise<void>((resolve) => {
-      removed = resolve;
+    return this.#serial(async () => {
+      this.#cancelSubscriptions();
+      if (!this.#permissionNotificationPush) return;
+      if (!(await this.#push.removeToken())) return;
+      // Not waited for, neither by the sign-out nor by later push operations: the push service
+      // completes topic changes only once it is online, and keeps them in order across runs.
+      void (await this.#push.leaveTopics(this.countryId)).left;
     });
-    void this.#serial(async () => {
-      try {
-        this.#cancelSubscriptions();
-        if (!this.#permissionNotificationPush) return;
-        if (!(await this.#push.removeToken())) return;
-        // Not waited for, neither by the sign-out nor by later push operations: the push service
-        // completes topic changes only once it is online, and keeps them in order across runs.
-        void (await this.#push.leaveTopics(this.countryId)).left;
-      } finally {
-        removed();
-      }
-    });
-    return tokenRemoved;
   }
 
   /** Flips the read state of the item at `index`; `status` is its state before the change. */
