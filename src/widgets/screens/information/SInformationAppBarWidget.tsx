@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '@/config/router/appRouter';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
-import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import { useInitProvider } from '@/providers/AppState';
 import type { InitProvider } from '@/providers/InitProvider';
 import { flagFor } from '@/widgets/shared/flags';
@@ -34,7 +33,7 @@ export function SInformationAppBarWidget({ title, countryPicker = false }: { tit
             style={styles.touch}
             testID="app-bar-back"
           >
-            <AppIcon name="arrow-left" size={24} color={appColors.white} {...hiddenFromScreenReaders} />
+            <AppIcon name="arrow-left" size={24} color={appColors.white} />
           </Pressable>
         </View>
         <View style={styles.title}>
@@ -94,7 +93,7 @@ export function SInformationCountryPickerWidget() {
             accessibilityIgnoresInvertColors
             testID={`country-picker-flag-${selected}`}
           />
-          <AppIcon name="dots-vertical" size={24} color={appColors.white} {...hiddenFromScreenReaders} />
+          <AppIcon name="dots-vertical" size={24} color={appColors.white} />
         </Pressable>
       }
     >

@@ -7,7 +7,6 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
-import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import type { InitFilesEntity, InitFilesEntityFile } from '@/entities/initFilesEntity';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
 
@@ -97,7 +96,7 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
             accessibilityLabel={`${file.titulo}: imagen no disponible`}
             testID="information-image-broken"
           >
-            <AppIcon name="image-off-outline" size={40} color={appColors.grey} {...hiddenFromScreenReaders} />
+            <AppIcon name="image-off-outline" size={40} color={appColors.grey} />
           </View>
         ) : (
           <Image

@@ -3,7 +3,6 @@ import { Text } from 'react-native-paper';
 
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
-import { hiddenFromScreenReaders } from '@/config/theme/icons';
 
 export const NO_INFORMATION_MESSAGE = 'Lo sentimos, no tenemos información para mostrarte en estos momentos.';
 
@@ -12,13 +11,7 @@ export function SInformationErrorWidget({ message }: { message?: string }) {
   const text = message !== undefined && message !== '' ? message : NO_INFORMATION_MESSAGE;
   return (
     <View style={styles.centre} testID="information-error">
-      <AppIcon
-        name="folder-open-outline"
-        size={120}
-        color={appColors.grey}
-        style={styles.icon}
-        {...hiddenFromScreenReaders}
-      />
+      <AppIcon name="folder-open-outline" size={120} color={appColors.grey} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -4,7 +4,6 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
-import { hiddenFromScreenReaders } from '@/config/theme/icons';
 
 import { lazyPart } from './lazyPart';
 import { loadHtmlWidget } from './loaders';
@@ -25,13 +24,7 @@ export function PDashboardHomeAlertWidget({ message }: { message: string }) {
   };
   return (
     <View style={styles.box} testID="home-alert">
-      <AppIcon
-        name="information-outline"
-        size={28}
-        color={appColors.white}
-        testID="home-alert-icon"
-        {...hiddenFromScreenReaders}
-      />
+      <AppIcon name="information-outline" size={28} color={appColors.white} testID="home-alert-icon" />
       <View style={styles.text}>
         <htmlWidget.Part
           html={message}
