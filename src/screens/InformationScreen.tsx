@@ -1,8 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getExtra } from '@/config/router/extras';
+import { usePageValue } from '@/config/router/pages';
 import { InitDB } from '@/db';
 import type { GeneralEntity } from '@/entities/generalEntity';
 import type { InitFilesEntity } from '@/entities/initFilesEntity';
@@ -17,8 +16,7 @@ import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 
 /** The route "/information": the tool comes as the route's extra value. */
 export function InformationRoute() {
-  const { extra } = useLocalSearchParams<{ extra?: string }>();
-  const tool = getExtra<InitInformationEntityTool>(extra);
+  const tool = usePageValue<InitInformationEntityTool>();
   const initProvider = useInitProvider();
   const ready = tool !== undefined && initProvider.isLoaded;
   // Without a tool (an address typed or reloaded by hand) or without the regional information

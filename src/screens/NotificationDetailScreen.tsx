@@ -9,8 +9,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { showDate } from '@/config/helper/dates';
 import { type ScreenContext, useScreenContext } from '@/config/helper/screenContext';
 import { appRouter, routes } from '@/config/router/appRouter';
-import { getExtra } from '@/config/router/extras';
-import { useClosePage } from '@/config/router/pages';
+import { useClosePage, usePageValue } from '@/config/router/pages';
 import { appColors, brandSwatch } from '@/config/theme/colors';
 import { NotificationDB } from '@/db/notificationDB';
 import { type GeneralEntity, isSuccess } from '@/entities';
@@ -155,8 +154,8 @@ export function NotificationDetailScreen({ id }: { id: string }) {
 
 /** The page of the route "notification-detail": the id comes as the route's extra value. */
 export function NotificationDetailRoute() {
-  const params = useLocalSearchParams<{ extra?: string; id?: string }>();
-  const fromExtra = getExtra<unknown>(params.extra);
+  const params = useLocalSearchParams<{ id?: string }>();
+  const fromExtra = usePageValue<unknown>();
   const id = typeof fromExtra === 'string' ? fromExtra : typeof params.id === 'string' ? params.id : '';
   return <NotificationDetailScreen id={id} />;
 }

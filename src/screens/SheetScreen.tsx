@@ -1,8 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { SheetModel } from '@/config/helper/actionSheets';
-import { getExtra } from '@/config/router/extras';
+import { usePageValue } from '@/config/router/pages';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { SharedActionSheet } from '@/widgets/shared/SharedActionSheet';
 
@@ -11,8 +10,7 @@ import { SharedActionSheet } from '@/widgets/shared/SharedActionSheet';
  * Without one (the address reloaded in a browser) there is nothing to offer: start again.
  */
 export function SheetRoute() {
-  const { extra } = useLocalSearchParams<{ extra?: string }>();
-  const model = getExtra<SheetModel>(extra);
+  const model = usePageValue<SheetModel>();
   useRestartWhen(model === undefined);
   if (model === undefined) return <View style={styles.fill} />;
   return <SharedActionSheet model={model} />;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { useLocalSearchParams, useNavigation, useRoute } from 'expo-router';
 
-import { pageGone, releasePage } from './extras';
+import { getExtra, pageGone, releasePage } from './extras';
 
 /** The key a pushed page carries in its address. */
 export const PAGE_KEY_PARAM = 'extra';
@@ -9,6 +9,11 @@ export const PAGE_KEY_PARAM = 'extra';
 function keyOf(params: unknown): string | undefined {
   const key = (params as Record<string, unknown> | undefined)?.[PAGE_KEY_PARAM];
   return typeof key === 'string' ? key : undefined;
+}
+
+/** The value the calling page was pushed with (undefined when it came without one, e.g. reloaded). */
+export function usePageValue<T>(): T | undefined {
+  return getExtra<T>(keyOf(useLocalSearchParams()));
 }
 
 function PageLifetime({ pageKey, children }: { pageKey: string | undefined; children: ReactElement }) {
