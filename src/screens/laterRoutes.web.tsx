@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyPart } from '@/widgets/pages/dashboard/home/lazyPart';
+import { lazyPart } from '@/widgets/shared/lazyPart';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 
 import { loadLaterParts, type LaterParts } from './laterParts';

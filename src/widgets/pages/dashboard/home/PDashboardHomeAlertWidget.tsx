@@ -5,7 +5,7 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 
-import { lazyPart } from './lazyPart';
+import { lazyPart } from '@/widgets/shared/lazyPart';
 import { loadHtmlWidget } from './loaders';
 
 // The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.

@@ -5,7 +5,7 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
-import { lazyPart } from './lazyPart';
+import { lazyPart } from '@/widgets/shared/lazyPart';
 import { loadBannersCarousel } from './loaders';
 
 // The carousel library is large: its code arrives after the rest of the home page, in its own bundle.

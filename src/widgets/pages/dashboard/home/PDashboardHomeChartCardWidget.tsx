@@ -5,7 +5,7 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { afterNextFrame, lazyPart } from './lazyPart';
+import { afterNextFrame, lazyPart } from '@/widgets/shared/lazyPart';
 import { loadGraphWidget } from './loaders';
 
 // The chart library is large and the card starts closed: its code is loaded after the first frame.
