@@ -62,7 +62,6 @@ const SIGNED_IN_CODE = [
 ];
 /** Libraries only the signed-in screens draw with. */
 const SIGNED_IN_LIBRARIES = [
-  'react-native-gifted-charts',
   'react-native-reanimated-carousel',
   'react-native-svg',
   'expo-linear-gradient',

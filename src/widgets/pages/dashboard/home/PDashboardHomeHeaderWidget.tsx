@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { formatNumberText } from '@/config/helper/numbers';
 import { BRAND_GREEN, appColors } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
 import { flagFor } from '@/widgets/shared/flags';
@@ -31,12 +32,16 @@ export function PDashboardHomeHeaderWidget() {
   );
 }
 
-/** One volume tile: the value as received above its label. */
+/**
+ * One volume tile: the value above its label, in the app's number format as the chart writes it
+ * ("8430" reads "8.430"); a value that is not a number is shown as received.
+ */
 export function _Concept({ title, value }: { title: string; value: string }) {
+  const shown = formatNumberText(value);
   return (
-    <View style={styles.concept} accessible accessibilityLabel={`${title}: ${value}`}>
+    <View style={styles.concept} accessible accessibilityLabel={`${title}: ${shown}`}>
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
+        {shown}
       </Text>
       <Text style={styles.conceptTitle} numberOfLines={1}>
         {title}

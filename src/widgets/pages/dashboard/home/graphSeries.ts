@@ -1,4 +1,3 @@
-import { NUMBER_LOCALE } from '@/config/helper/dates';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
 export type SeriesKey = 'bonus' | 'vgp' | 'vp';
@@ -43,17 +42,4 @@ export function buildSeries(graph: readonly InitInformationEntityGraph[], flags:
     ...series,
     values: graph.map((point) => wholeNumber(point[series.key])),
   }));
-}
-
-let numberFormat: Intl.NumberFormat | undefined;
-
-/** A y-axis value in the decimal pattern of the app's locale ("1.540", "2,5"). */
-export function formatAxisValue(value: number): string {
-  numberFormat ??= new Intl.NumberFormat(NUMBER_LOCALE, { maximumFractionDigits: 3 });
-  return numberFormat.format(value);
-}
-
-/** Shortens a label that would not fit the axis' width. */
-export function fitLabel(text: string, maxChars = 7): string {
-  return text.length <= maxChars ? text : `${text.slice(0, maxChars - 1)}…`;
 }

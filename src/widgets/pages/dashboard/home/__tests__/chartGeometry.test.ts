@@ -1,0 +1,167 @@
+import * as fc from 'fast-check';
+
+import { areaPath, curvePath, labelRoom, layoutPlot, niceScale, tooltipLeft } from '../chartGeometry';
+
+describe('y scale', () => {
+  test.each([
+    [[], [0, 1, 2, 3, 4]],
+    [
+      [0, 0],
+      [0, 1, 2, 3, 4],
+    ],
+    [
+      [10, 20, 30],
+      [0, 10, 20, 30, 40],
+    ],
+    [
+      [961, 8027],
+      [0, 2500, 5000, 7500, 10000],
+    ],
+    [[445000], [0, 150000, 300000, 450000, 600000]],
+    [[3], [0, 1, 2, 3, 4]],
+    [[5], [0, 2, 4, 6, 8]],
+    [
+      [-7, 30],
+      [-10, 0, 10, 20, 30],
+    ],
+    [[-50], [-60, -45, -30, -15, 0]],
+  ])('values %j get the ticks %j', (values, ticks) => {
+    expect(niceScale(values).ticks).toEqual(ticks);
+  });
+
+  test('any whole values: five whole, evenly spaced ticks from at most 0 to at least every value', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: -1e9, max: 1e9 }), { maxLength: 24 }), (values) => {
+        const { min, max, ticks } = niceScale(values);
+        expect(ticks).toHaveLength(5);
+        expect(ticks[0]).toBe(min);
+        expect(ticks[4]).toBe(max);
+        expect(min).toBeLessThanOrEqual(0);
+        expect(max).toBeGreaterThanOrEqual(0);
+        const step = ticks[1] - ticks[0];
+        expect(Number.isInteger(step) && step > 0).toBe(true);
+        for (let i = 1; i < ticks.length; i++) expect(ticks[i] - ticks[i - 1]).toBe(step);
+        for (const value of values) {
+          expect(value).toBeGreaterThanOrEqual(min);
+          expect(value).toBeLessThanOrEqual(max);
+        }
+        // No wasted room: the values need more than half of the axis (or it is the smallest one).
+        const span = Math.max(...values, 0) - Math.min(...values, 0);
+        if (step > 1) expect(span).toBeGreaterThan((max - min) / 2);
+      }),
+    );
+  });
+});
+
+describe('plot layout', () => {
+  const LABEL = labelRoom('2025-06'.length, 10);
+
+  test.each([
+    // count, room, content width, scroll
+    [3, 278, 278, 0],
+    [12, 278, 28 * 2 + 56 * 11, 28 * 2 + 56 * 11 - 278],
+    [12, 325, 28 * 2 + 56 * 11, 28 * 2 + 56 * 11 - 325],
+    [1, 278, 278, 0],
+    [0, 278, 278, 0],
+  ])('%d points in %d of room: %d wide, scrolling %d', (count, viewport, contentWidth, maxScroll) => {
+    const layout = layoutPlot(count, viewport, LABEL, 52);
+    expect(layout).toMatchObject({ contentWidth, maxScroll });
+    expect(layout.xs).toHaveLength(count);
+  });
+
+  test('one point stands in the middle', () => {
+    expect(layoutPlot(1, 278, LABEL, 52).xs).toEqual([139]);
+  });
+
+  test('every label is whole inside the plot and clear of its neighbours, the first and last ones too', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 60 }),
+        fc.integer({ min: 40, max: 600 }),
+        fc.integer({ min: 20, max: 120 }),
+        (count, viewport, labelWidth) => {
+          const { contentWidth, xs, maxScroll } = layoutPlot(count, viewport, labelWidth, 52);
+          expect(contentWidth).toBeGreaterThanOrEqual(viewport);
+          expect(maxScroll).toBe(contentWidth - viewport);
+          xs.forEach((x, i) => {
+            expect(x - labelWidth / 2).toBeGreaterThanOrEqual(0);
+            expect(x + labelWidth / 2).toBeLessThanOrEqual(contentWidth);
+            if (i > 0) expect(x - labelWidth / 2).toBeGreaterThan(xs[i - 1] + labelWidth / 2);
+          });
+        },
+      ),
+    );
+  });
+});
+
+/** The points a path passes through and its control points, from "M x y C x y x y x y …". */
+function parse(d: string) {
+  const numbers = d.match(/-?\d+(\.\d+)?/g)!.map(Number);
+  const through = [{ x: numbers[0], y: numbers[1] }];
+  const controls: { x: number; y: number }[][] = [];
+  for (let i = 2; i + 5 < numbers.length; i += 6) {
+    controls.push([
+      { x: numbers[i], y: numbers[i + 1] },
+      { x: numbers[i + 2], y: numbers[i + 3] },
+    ]);
+    through.push({ x: numbers[i + 4], y: numbers[i + 5] });
+  }
+  return { through, controls };
+}
+
+describe('curves', () => {
+  const points = fc
+    .array(fc.integer({ min: 0, max: 200 }), { minLength: 2, maxLength: 20 })
+    .map((ys) => ys.map((y, i) => ({ x: 20 + i * 56, y })));
+
+  test('a curve passes through every point, left to right, and never swings beyond its neighbours', () => {
+    fc.assert(
+      fc.property(points, (given) => {
+        const { through, controls } = parse(curvePath(given));
+        expect(through).toEqual(given);
+        controls.forEach(([a, b], i) => {
+          const low = Math.min(given[i].y, given[i + 1].y) - 0.01;
+          const high = Math.max(given[i].y, given[i + 1].y) + 0.01;
+          for (const control of [a, b]) {
+            expect(control.y).toBeGreaterThanOrEqual(low);
+            expect(control.y).toBeLessThanOrEqual(high);
+            expect(control.x).toBeGreaterThan(given[i].x);
+            expect(control.x).toBeLessThan(given[i + 1].x);
+          }
+        });
+      }),
+    );
+  });
+
+  test.each([
+    [[], '', ''],
+    [[{ x: 10, y: 50 }], 'M10 50', 'M9 190 L9 50 L11 50 L11 190 Z'],
+    [
+      [
+        { x: 10, y: 50 },
+        { x: 66, y: 50 },
+      ],
+      'M10 50 C28.67 50 47.33 50 66 50',
+      'M10 50 C28.67 50 47.33 50 66 50 L66 190 L10 190 Z',
+    ],
+  ])('%j: curve %j, area down to the baseline %j', (given, curve, area) => {
+    expect(curvePath(given)).toBe(curve);
+    expect(areaPath(given, 190)).toBe(area);
+  });
+});
+
+describe('tooltip place', () => {
+  test.each([
+    // point x, scroll, offset, width, frame → left
+    [300, 100, 46, 150, 324, 171],
+    [20, 0, 46, 150, 324, 0],
+    [650, 394, 46, 150, 324, 174],
+    [600, 394, 46, 150, 324, 174],
+    [500, 394, 46, 150, 324, 77],
+  ])(
+    'a point at %d, scrolled by %d, under an axis %d wide: a tooltip %d wide in a frame %d wide starts at %d',
+    (x, scroll, offset, width, frame, left) => {
+      expect(tooltipLeft(x, scroll, offset, width, frame)).toBe(left);
+    },
+  );
+});
