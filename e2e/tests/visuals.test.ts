@@ -192,55 +192,225 @@ for (const [name, size] of Object.entries(PHONES)) {
 
 // --- chart ---
 
-test('chart: a sideways touch drag scrolls it to the newest months; an upward one scrolls the page', async () => {
-  const { context, page } = await openPhone(suite.browser, PHONES.small);
+/** Twelve months whose values need grouping, and volumes that the service sends as plain digits. */
+async function withYearOfVolumes(page: Page): Promise<void> {
+  await page.route('**/init/information.php*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      status: number;
+      data: { graph: Record<string, string>[]; volumes: Record<string, string> };
+    };
+    if (body.status === 200) {
+      body.data.volumes = { ...body.data.volumes, vgp: '8430', vo: '12960' };
+      body.data.graph = Array.from({ length: 12 }, (_, i) => ({
+        date: `2025-${String(i + 1).padStart(2, '0')}`,
+        vp: String(950 + i),
+        vgp: String(6927 + i * 100),
+        bonus: String(12000 + i * 1000),
+      }));
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** Records, on the first frame the chart is painted in, how far it is scrolled and its newest label. */
+async function watchFirstChartFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstChartFrame?: { left: number; end: number; newest: string } };
+    new MutationObserver((_records, observer) => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="graph-scroll"]');
+      if (!scroller) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const labels = scroller.querySelectorAll<HTMLElement>('[data-testid="graph-x-label"]');
+        const newest = labels[labels.length - 1];
+        const box = scroller.getBoundingClientRect();
+        const rect = newest.getBoundingClientRect();
+        w.firstChartFrame = {
+          left: scroller.scrollLeft,
+          end: scroller.scrollWidth - scroller.clientWidth,
+          newest: rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5 ? (newest.textContent ?? '') : '',
+        };
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+interface ChartState {
+  frameWidth: number;
+  left: number;
+  end: number;
+  /** The date labels wholly in sight, and whether each of them is drawn whole (not ellipsized). */
+  inSight: string[];
+  cut: string[];
+  yLabels: string[];
+  page: number;
+  pageOverflow: number;
+}
+
+function chartState(page: Page): Promise<ChartState> {
+  return page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="home-graph-plot"]') as HTMLElement;
+    const scroller = document.querySelector('[data-testid="graph-scroll"]') as HTMLElement;
+    const box = scroller.getBoundingClientRect();
+    const labels = Array.from(scroller.querySelectorAll<HTMLElement>('[data-testid="graph-x-label"]'));
+    const inSight = labels.filter((node) => {
+      const rect = node.getBoundingClientRect();
+      return rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5;
+    });
+    return {
+      frameWidth: frame.getBoundingClientRect().width,
+      left: scroller.scrollLeft,
+      end: scroller.scrollWidth - scroller.clientWidth,
+      inSight: inSight.map((node) => node.textContent ?? ''),
+      // Drawn whole: not ellipsized, and the glyphs inside the label's box.
+      cut: labels
+        .filter((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const glyphs = range.getBoundingClientRect();
+          const rect = node.getBoundingClientRect();
+          return (
+            node.scrollWidth > node.clientWidth || glyphs.left < rect.left - 0.5 || glyphs.right > rect.right + 0.5
+          );
+        })
+        .map((node) => node.textContent ?? ''),
+      yLabels: Array.from(document.querySelectorAll<HTMLElement>('[data-testid="graph-y-axis"] [dir="auto"]')).map(
+        (node) => node.textContent ?? '',
+      ),
+      page: (document.querySelector('[data-testid="home-scroll"]') as HTMLElement).scrollTop,
+      pageOverflow: document.documentElement.scrollWidth - window.innerWidth,
+    };
+  });
+}
+
+async function openChart(page: Page) {
   await signIn(page);
   const home = shownPage(page, 0);
   await home.getByTestId('home-chart-toggle').click();
   const plot = home.getByTestId('home-graph');
   await plot.waitFor();
   await plot.scrollIntoViewIfNeeded();
+  return { home, plot };
+}
 
-  const state = () =>
-    page.evaluate(() => {
-      const box = document.querySelector('[data-testid="home-graph"]') as HTMLElement;
-      const scroller = Array.from(box.querySelectorAll<HTMLElement>('*')).find(
-        (node) =>
-          node.scrollWidth > node.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(node).overflowX),
-      );
-      const frame = box.getBoundingClientRect();
-      const labels = Array.from(box.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter((node) =>
-        /^\d{4}-\d{2}$/.test(node.textContent ?? ''),
-      );
-      const newest = labels.at(-1)?.getBoundingClientRect();
-      return {
-        left: scroller?.scrollLeft ?? -1,
-        end: scroller ? scroller.scrollWidth - scroller.clientWidth : -1,
-        newestShown: newest ? newest.left >= frame.left - 1 && newest.right <= frame.right + 1 : false,
-        page: (document.querySelector('[data-testid="home-scroll"]') as HTMLElement).scrollTop,
-      };
+for (const [name, size] of Object.entries(PHONES)) {
+  test(`chart: 90 % of the screen wide, it opens on the newest month, whole; a sideways drag goes back to the oldest, an upward one scrolls the page (${name})`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, size);
+    await watchFirstChartFrame(page);
+    const { plot } = await openChart(page);
+    await page.waitForFunction(() => 'firstChartFrame' in window);
+    const first = await page.evaluate(
+      () => (window as unknown as { firstChartFrame: { left: number; end: number; newest: string } }).firstChartFrame,
+    );
+    assert.ok(first.end > 0, 'a year of months needs more room than the screen');
+    assert.ok(first.left >= first.end - 1, `the first frame is scrolled to the end (${first.left} of ${first.end})`);
+    assert.equal(first.newest, '2026-06', 'the newest month is whole in sight in the first frame');
+
+    const start = await chartState(page);
+    assert.ok(Math.abs(start.frameWidth - Math.round(size.width * 0.9)) <= 1, `90 % wide (${start.frameWidth})`);
+    assert.equal(start.pageOverflow, 0, 'the page itself does not scroll sideways');
+    assert.equal(start.inSight.at(-1), '2026-06');
+    assert.ok(start.inSight.length >= 4, `several months in sight: ${start.inSight.join(', ')}`);
+    assert.deepEqual(start.cut, [], 'no date label is cut');
+    assert.ok(
+      start.yLabels.length >= 3 && start.yLabels.every((label) => !label.includes('…')),
+      start.yLabels.join(' '),
+    );
+
+    // A finger dragging to the right brings the older months in, down to the oldest.
+    const box = await plot.boundingBox();
+    if (!box) throw new Error('no chart');
+    const y = box.y + 120;
+    for (let drag = 0; drag < 8 && (await chartState(page)).left > 1; drag++) {
+      await touchDrag(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.9, y });
+    }
+    const back = await chartState(page);
+    assert.ok(back.left <= 1, `scrolled back to the start (${back.left})`);
+    assert.equal(back.inSight[0], '2025-07', 'the oldest month is in sight');
+    assert.deepEqual(back.cut, []);
+
+    // An upward swipe that starts on the chart scrolls the page.
+    const now = await plot.boundingBox();
+    if (!now) throw new Error('no chart');
+    await touchDrag(page, { x: now.x + now.width / 2, y: now.y + 160 }, { x: now.x + now.width / 2, y: now.y - 60 });
+    await page.waitForFunction(
+      (before) => (document.querySelector('[data-testid="home-scroll"]') as HTMLElement).scrollTop > before + 50,
+      back.page,
+      { timeout: 5_000 },
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`chart: a plain tap on a point shows its values in a whole tooltip; the axis, the tooltip and the header write numbers alike (${name})`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, size);
+    await withYearOfVolumes(page);
+    const { home } = await openChart(page);
+    assert.equal(await home.getByTestId('graph-tooltip').count(), 0);
+
+    // The newest point, in sight on opening: one short touch, no long press.
+    await home.getByTestId('graph-point-11').tap();
+    const tooltip = home.getByTestId('graph-tooltip');
+    await tooltip.waitFor();
+    assert.deepEqual(
+      (await tooltip.locator('[dir="auto"]').allTextContents()).map((text) => text.trim()),
+      ['2025-12', 'VP: 961', 'VGP: 8.027', 'Bonificaciones: 23.000'],
+    );
+    const whole = await page.evaluate(() => {
+      const tip = (document.querySelector('[data-testid="graph-tooltip"]') as HTMLElement).getBoundingClientRect();
+      const frame = (document.querySelector('[data-testid="home-graph-plot"]') as HTMLElement).getBoundingClientRect();
+      return tip.left >= frame.left - 0.5 && tip.right <= frame.right + 0.5 && tip.right <= window.innerWidth;
     });
+    assert.equal(whole, true, 'the tooltip is whole inside the chart');
 
-  const start = await state();
-  assert.ok(start.end > 0, 'the points need more room than the screen');
-  assert.equal(start.left, 0);
-  assert.equal(start.newestShown, false, 'the newest month starts out of sight');
-  const box = await plot.boundingBox();
-  if (!box) throw new Error('no chart');
-  const y = box.y + 90;
-  for (let drag = 0; drag < 6 && (await state()).left < start.end - 1; drag++) {
-    await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
+    // Another point moves it; the same point again hides it.
+    await home.getByTestId('graph-point-10').tap();
+    await home.getByText('VGP: 7.927').waitFor();
+    await home.getByTestId('graph-point-10').tap();
+    await tooltip.waitFor({ state: 'detached' });
+
+    // Without the bonuses the axis counts VGP in thousands: grouped from four digits, as the
+    // tooltip and the header group theirs.
+    await home.getByRole('checkbox', { name: 'Bonificaciones' }).click();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="graph-y-axis"] [dir="auto"]')).some(
+        (node) => node.textContent === '5.000',
+      ),
+    );
+    assert.deepEqual((await chartState(page)).yLabels, ['0', '2.500', '5.000', '7.500', '10.000']);
+    await home.getByTestId('graph-point-11').tap();
+    await home.getByText('VGP: 8.027').waitFor();
+    const tiles = await home
+      .getByTestId('home-volumes')
+      .locator('[aria-label]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    assert.deepEqual(tiles, ['VP: 1.250', 'VGP: 8.430', 'VO: 12.960', 'LDP: 2.150', 'LDPYS: 980']);
+    await home.getByText('8.430', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('chart: the sideways scroll takes the keyboard focus with a Spanish name and scrolls with the arrow keys', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
+  await openChart(page);
+  const scroller = page.getByRole('group', { name: 'Gráfico por fecha, desplazable hacia los lados' });
+  await scroller.waitFor();
+  let focused = false;
+  for (let press = 0; press < 60 && !focused; press++) {
+    await page.keyboard.press('Tab');
+    focused = await scroller.evaluate((node) => node === document.activeElement);
   }
-  const scrolled = await state();
-  assert.ok(scrolled.left >= start.end - 1, `scrolled to its end (${scrolled.left} of ${start.end})`);
-  assert.equal(scrolled.newestShown, true, 'the newest month is in sight');
-
-  // An upward swipe that starts on the chart scrolls the page.
-  const now = await plot.boundingBox();
-  if (!now) throw new Error('no chart');
-  await touchDrag(page, { x: now.x + now.width / 2, y: now.y + 160 }, { x: now.x + now.width / 2, y: now.y - 60 });
-  await page.waitForTimeout(300);
-  assert.ok((await state()).page > scrolled.page + 50, 'the page scrolled');
+  assert.equal(focused, true, 'Tab reaches the chart');
+  const left = () => scroller.evaluate((node) => node.scrollLeft);
+  const before = await left();
+  assert.ok(before > 0, 'it opened on the newest months');
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForFunction((start) => {
+    const node = document.querySelector('[data-testid="graph-scroll"]') as HTMLElement;
+    return node.scrollLeft < start;
+  }, before);
   await context.close();
 });
 

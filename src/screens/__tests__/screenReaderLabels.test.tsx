@@ -70,6 +70,14 @@ async function dashboardWithSideMenu() {
   await settle();
 }
 
+async function homeWithTheChartOpen() {
+  renderDashboard();
+  await settle();
+  fireEvent.press(rntl.getByTestId('home-chart-toggle'));
+  await settle();
+  fireEvent.press(rntl.getByTestId('graph-point-1'));
+}
+
 async function notificationList() {
   const init = new InitProvider();
   const information = informationWith();
@@ -133,6 +141,18 @@ describe('every control of the main screens reaches TalkBack with a Spanish labe
   test.each([
     ['sign-in', signIn, ['Código de Influencer', 'Contraseña', 'Mostrar contraseña', 'Iniciar Sesión']],
     ['dashboard with the side menu open', dashboardWithSideMenu, ['Menú', 'Inicio', 'Herramientas', 'Redes Sociales']],
+    [
+      'home with the chart open and a point chosen',
+      homeWithTheChartOpen,
+      [
+        'Ocultar gráfica de bonificaciones',
+        'VP',
+        'VGP',
+        'Bonificaciones',
+        '2024-01-31. VP: 10, VGP: 100, Bonificaciones: 5',
+        '2024-02-29. VP: 20, VGP: 200, Bonificaciones: 7',
+      ],
+    ],
     ['notification list', notificationList, ['Volver', 'Notificaciones Push']],
     ['information list', information(), ['Volver', 'Descargar Promo uno', 'Descargar Promo dos']],
     ['information grid', information('image'), ['Volver', 'Descargar Promo uno', 'Descargar Promo dos']],

@@ -24,6 +24,35 @@ describe('home page', () => {
     for (const tile of tiles) expect(within(home()).getByLabelText(tile)).toBeTruthy();
   });
 
+  test('writes the volumes, the chart axis and its tooltip in one number format, grouped from four digits', async () => {
+    renderDashboard(
+      informationWith((data) => {
+        data.volumes = { vp: '950', vgp: '8430', vo: '12.960', voldp: '1540,5', voldpys: 'N/D' };
+        data.graph = [
+          { vp: '950', vgp: '8430', bonus: '12000', date: '2026-05' },
+          { vp: '961', vgp: '9027', bonus: '23000', date: '2026-06' },
+        ];
+      }),
+    );
+    await settle();
+    const tiles = ['VP: 950', 'VGP: 8.430', 'VO: 12.960', 'LDP: 1.540,5', 'LDPYS: N/D'];
+    for (const tile of tiles) expect(within(home()).getByLabelText(tile)).toBeTruthy();
+    expect(within(home()).getByText('8.430')).toBeTruthy();
+
+    fireEvent.press(within(home()).getByTestId('home-chart-toggle'));
+    await settle();
+    fireEvent.press(within(home()).getByLabelText('Bonificaciones'));
+    const axis = within(home())
+      .getByTestId('graph-y-axis')
+      .findAll((node) => String(node.type) === 'Text' && typeof node.props.children === 'string')
+      .map((node) => node.props.children);
+    expect(axis).toEqual(['0', '2.500', '5.000', '7.500', '10.000']);
+    fireEvent.press(within(home()).getByTestId('graph-point-0'));
+    const tooltip = within(home()).getByTestId('graph-tooltip');
+    expect(within(tooltip).getByText('VGP: 8.430')).toBeTruthy();
+    expect(within(tooltip).getByText('VP: 950')).toBeTruthy();
+  });
+
   test.each([
     ['graph', 'home-chart-card'],
     ['banners', 'home-banners'],

@@ -153,12 +153,19 @@ export function areaPath(points: readonly Point[], baseline: number): string {
   return `${curvePath(points)} L${round(last.x)} ${round(baseline)} L${round(points[0].x)} ${round(baseline)} Z`;
 }
 
+/** Room between a tooltip and the point it belongs to. */
+export const TOOLTIP_GAP = 8;
+
 /**
- * The left edge of a tooltip `width` wide over the point at `x` of the plot, in a frame `frame` wide
- * that shows the plot from `offset` on, scrolled by `scroll`: centred over the point, and kept whole
- * inside the frame.
+ * The left edge of a tooltip `width` wide for the point at `x` of the plot, in a frame `frame` wide
+ * that shows the plot from `offset` on, scrolled by `scroll`. It stands beside the point, on the
+ * side with more room, so that it hides neither the point nor its values; where neither side has
+ * room it is centred over the point. It is always whole inside the frame.
  */
 export function tooltipLeft(x: number, scroll: number, offset: number, width: number, frame: number): number {
-  const centred = offset + x - scroll - width / 2;
-  return Math.max(0, Math.min(frame - width, centred));
+  const at = offset + x - scroll;
+  const left = at - TOOLTIP_GAP - width;
+  const right = at + TOOLTIP_GAP;
+  const place = at > frame / 2 ? (left >= 0 ? left : at - width / 2) : right + width <= frame ? right : at - width / 2;
+  return Math.max(0, Math.min(frame - width, place));
 }

@@ -152,16 +152,35 @@ describe('curves', () => {
 
 describe('tooltip place', () => {
   test.each([
-    // point x, scroll, offset, width, frame → left
-    [300, 100, 46, 150, 324, 171],
-    [20, 0, 46, 150, 324, 0],
-    [650, 394, 46, 150, 324, 174],
-    [600, 394, 46, 150, 324, 174],
-    [500, 394, 46, 150, 324, 77],
+    // point x, scroll, y axis, tooltip width, frame → left
+    // Left half of the frame: to the right of the point.
+    [100, 0, 46, 150, 324, 154],
+    [20, 0, 46, 150, 324, 74],
+    [500, 394, 46, 150, 324, 160],
+    // Right half: to its left.
+    [650, 394, 46, 150, 324, 144],
+    [300, 100, 46, 150, 324, 88],
+    // Room on one side only.
+    [130, 0, 46, 150, 200, 18],
+    // No room beside it (a narrow frame): centred, and whole inside the frame.
+    [100, 0, 46, 150, 200, 50],
+    [90, 0, 10, 150, 200, 25],
   ])(
-    'a point at %d, scrolled by %d, under an axis %d wide: a tooltip %d wide in a frame %d wide starts at %d',
+    'a point at %d, scrolled by %d, after an axis %d wide: a tooltip %d wide in a frame %d wide starts at %d',
     (x, scroll, offset, width, frame, left) => {
       expect(tooltipLeft(x, scroll, offset, width, frame)).toBe(left);
     },
   );
+
+  test('it never covers its point where the frame has room beside it, and is always whole', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 278 }), fc.integer({ min: 0, max: 400 }), (at, scroll) => {
+        const left = tooltipLeft(at + scroll, scroll, 46, 150, 324);
+        expect(left).toBeGreaterThanOrEqual(0);
+        expect(left + 150).toBeLessThanOrEqual(324);
+        const point = 46 + at;
+        expect(point < left - 7 || point > left + 150 + 7).toBe(true);
+      }),
+    );
+  });
 });
