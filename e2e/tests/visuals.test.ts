@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { shownPage } from '../lib/dashboard';
-import { APP_URL, browserSuite, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, DEMO, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 
 const suite = browserSuite();
 
@@ -329,6 +329,7 @@ for (const [name, size] of Object.entries(PHONES)) {
     assert.ok(back.left <= 1, `scrolled back to the start (${back.left})`);
     assert.equal(back.inSight[0], '2025-07', 'the oldest month is in sight');
     assert.deepEqual(back.cut, []);
+    assert.equal(await page.getByTestId('graph-tooltip').count(), 0, 'a drag over the points is not a tap');
 
     // An upward swipe that starts on the chart scrolls the page.
     const now = await plot.boundingBox();
@@ -388,6 +389,26 @@ for (const [name, size] of Object.entries(PHONES)) {
     assert.deepEqual(tiles, ['VP: 1.250', 'VGP: 8.430', 'VO: 12.960', 'LDP: 2.150', 'LDPYS: 980']);
     await home.getByText('8.430', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+for (const [name, size, scrolls] of [
+  ['small', PHONES.small, true],
+  ['large', PHONES.large, false],
+] as const) {
+  test(`chart: six months scroll sideways only where they do not fit (${name})`, async () => {
+    const { context, page } = await openPhone(suite.browser, size);
+    await signIn(page, { code: '1002003002', password: DEMO.password });
+    const home = shownPage(page, 0);
+    await home.getByTestId('home-chart-toggle').click();
+    await home.getByTestId('home-graph').waitFor();
+    const state = await chartState(page);
+    assert.equal(state.end > 0, scrolls, `scrolls by ${state.end}`);
+    assert.equal(state.left, state.end, 'opened on the newest months');
+    assert.equal(state.inSight.at(-1), '2026-06');
+    if (!scrolls) assert.equal(state.inSight.length, 6, 'all six months in sight');
+    assert.deepEqual(state.cut, []);
     await context.close();
   });
 }

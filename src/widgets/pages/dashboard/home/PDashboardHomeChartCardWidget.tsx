@@ -8,7 +8,8 @@ import type { InitInformationEntityGraph } from '@/entities/initInformationEntit
 import { afterNextFrame, lazyPart } from '@/widgets/shared/lazyPart';
 import { loadGraphWidget } from './loaders';
 
-// The chart library is large and the card starts closed: its code is loaded after the first frame.
+// The card starts closed: the chart and its drawing library (react-native-svg) are loaded after the
+// first frame.
 const graphWidget = lazyPart(loadGraphWidget);
 
 const LIGHT_GREEN_TINT = 'rgba(139, 195, 74, 0.1)';

@@ -60,7 +60,7 @@ export interface PlotLayout {
 
 /** A generous width of a label of `chars` characters at the axis' font size (digits and dashes). */
 export function labelRoom(chars: number, fontSize: number): number {
-  return Math.ceil(chars * fontSize * 0.65) + 6;
+  return Math.ceil(chars * fontSize * 0.6) + 6;
 }
 
 /**

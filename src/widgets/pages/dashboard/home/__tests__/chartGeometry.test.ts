@@ -59,8 +59,11 @@ describe('plot layout', () => {
   test.each([
     // count, room, content width, scroll
     [3, 278, 278, 0],
-    [12, 278, 28 * 2 + 56 * 11, 28 * 2 + 56 * 11 - 278],
-    [12, 325, 28 * 2 + 56 * 11, 28 * 2 + 56 * 11 - 325],
+    // Six months fit on the larger phone (the chart's 371 less its axis) and scroll a little on the smaller one.
+    [6, 325, 325, 0],
+    [6, 278, 26 * 2 + 52 * 5, 26 * 2 + 52 * 5 - 278],
+    [12, 278, 26 * 2 + 52 * 11, 26 * 2 + 52 * 11 - 278],
+    [12, 325, 26 * 2 + 52 * 11, 26 * 2 + 52 * 11 - 325],
     [1, 278, 278, 0],
     [0, 278, 278, 0],
   ])('%d points in %d of room: %d wide, scrolling %d', (count, viewport, contentWidth, maxScroll) => {
