@@ -80,6 +80,9 @@ onEveryPhone('accessibility: dashboard pages, the chart, the side menu and every
   await home.getByTestId('home-chart-toggle').click();
   await home.getByText('Ocultar gráfica de').waitFor();
   await audit.check('home, chart open');
+  await home.getByTestId('graph-point-11').tap();
+  await home.getByTestId('graph-tooltip').waitFor();
+  await audit.check('home, chart open with a tooltip');
   await home.getByRole('checkbox', { name: 'VP' }).click();
   await audit.check('home, chart open with one series hidden');
 

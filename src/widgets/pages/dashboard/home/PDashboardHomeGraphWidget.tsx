@@ -270,9 +270,10 @@ function Tooltip({
     <View style={[styles.tooltip, { left }]} pointerEvents="none" testID="graph-tooltip">
       <Text style={styles.tooltipTitle}>{date}</Text>
       {lines.map((line) => (
-        <Text key={line.key} style={[styles.tooltipText, { color: line.color }]}>
-          {line.text}
-        </Text>
+        <View key={line.key} style={styles.tooltipLine}>
+          <View style={[styles.tooltipDot, { backgroundColor: line.color }]} />
+          <Text style={styles.tooltipText}>{line.text}</Text>
+        </View>
       ))}
     </View>
   );
@@ -308,5 +309,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   tooltipTitle: { color: appColors.white, fontWeight: 'bold', fontSize: 12 },
-  tooltipText: { fontSize: 12, fontWeight: '600' },
+  // White on the dark box, each line after a dot in its series' colour: readable whatever the colour.
+  tooltipLine: { flexDirection: 'row', alignItems: 'center' },
+  tooltipDot: { width: 8, height: 8, borderRadius: 4, marginRight: 5 },
+  tooltipText: { color: appColors.white, fontSize: 12, fontWeight: '600' },
 });
