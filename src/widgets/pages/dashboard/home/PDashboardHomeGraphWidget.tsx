@@ -41,7 +41,7 @@ const PLOT_HEIGHT = 180;
 const PLOT_BOTTOM = PLOT_TOP + PLOT_HEIGHT;
 const CHART_HEIGHT = PLOT_BOTTOM + 26;
 const SECTIONS = 4;
-const TOOLTIP_WIDTH = 150;
+const TOOLTIP_WIDTH = 176;
 const AXIS_COLOR = '#BDBDBD';
 const RULE_COLOR = '#EEEEEE';
 
@@ -312,5 +312,5 @@ const styles = StyleSheet.create({
   // White on the dark box, each line after a dot in its series' colour: readable whatever the colour.
   tooltipLine: { flexDirection: 'row', alignItems: 'center' },
   tooltipDot: { width: 8, height: 8, borderRadius: 4, marginRight: 5 },
-  tooltipText: { color: appColors.white, fontSize: 12, fontWeight: '600' },
+  tooltipText: { flexShrink: 1, color: appColors.white, fontSize: 11, fontWeight: '600' },
 });
