@@ -1,3 +1,4 @@
+import { execSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -71,5 +72,33 @@ describe("the app's subset font", () => {
       expect({ name, index }).toEqual({ name, index: expect.any(Number) });
       expect(font.glyf[index].contours?.length ?? 0).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('a fresh install', () => {
+  // What `npm ci` runs after installing: a clone, whose generated folder is not committed, then
+  // has the glyph map that AppIcon imports, before any tool (tsc, an editor, jest) reads the code.
+  test('cuts the glyph map and the font into a clone that has neither', () => {
+    const repo = path.resolve(__dirname, '../../../..');
+    const clone = fs.mkdtempSync(path.join(os.tmpdir(), 'clone-'));
+    for (const dir of ['app', 'src', 'scripts']) {
+      fs.cpSync(path.join(repo, dir), path.join(clone, dir), {
+        recursive: true,
+        filter: (source) => !source.includes(`${path.sep}generated`),
+      });
+    }
+    fs.symlinkSync(path.join(repo, 'node_modules'), path.join(clone, 'node_modules'), 'dir');
+    const generated = path.join(clone, path.relative(repo, iconFont.GLYPHS_FILE));
+    expect(fs.existsSync(generated)).toBe(false);
+
+    const scripts = (
+      JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+    ).scripts;
+    expect(scripts.postinstall).toEqual(expect.any(String));
+    execSync(scripts.postinstall, { cwd: clone, stdio: 'pipe' });
+
+    expect(fs.readFileSync(generated, 'utf8')).toBe(fs.readFileSync(iconFont.GLYPHS_FILE, 'utf8'));
+    expect(fs.existsSync(path.join(clone, path.relative(repo, iconFont.FONT_FILE)))).toBe(true);
+    fs.rmSync(clone, { recursive: true, force: true });
   });
 });
