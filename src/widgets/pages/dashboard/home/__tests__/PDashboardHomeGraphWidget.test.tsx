@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { InitInformationEntityGraph } from '@/entities/initInformationEntity';
@@ -37,6 +37,18 @@ const toggleColor = (label: string) =>
     .getByLabelText(label)
     .findByProps({ children: label })
     .props.style.find((s: { color?: string }) => s?.color).color;
+
+// The chart schedules drawing animations of its own frame after frame: on the test's clock, they
+// are run to their end before each test ends, not after the test file is gone.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => {
+    jest.runAllTimers();
+  });
+  jest.useRealTimers();
+});
 
 describe('volumes chart', () => {
   test('draws Bonificaciones, VGP and VP in that order as filled curves over the points in list order', () => {
