@@ -13,7 +13,8 @@
 //   node scripts/icon-font.js --install  the same after `npm ci`/`npm install` (package.json's
 //                                        postinstall), so a fresh clone type-checks and every test
 //                                        runner finds the glyph map; an install without the
-//                                        development packages (typescript, fonteditor-core) skips it
+//                                        development packages (typescript, fonteditor-core) or
+//                                        before the sources are in place skips it
 const fs = require('fs');
 const path = require('path');
 
@@ -250,6 +251,9 @@ if (require.main === module) {
   if (process.argv.includes('--list')) console.log(scanIconNames().join('\n'));
   else if (process.argv.includes('--install') && !toolsInstalled()) {
     console.log('icon font: not cut (typescript or fonteditor-core is not installed)');
+  } else if (process.argv.includes('--install') && !SOURCE_DIRS.every((dir) => fs.existsSync(path.join(ROOT, dir)))) {
+    // An install before the sources are in place (a container build copies package.json first).
+    console.log('icon font: not cut (no sources yet)');
   } else {
     const names = buildIconFont();
     console.log(`icon font: ${names.length} glyphs in ${path.relative(ROOT, FONT_FILE)}`);
