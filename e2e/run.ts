@@ -9,25 +9,43 @@ import path from 'path';
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
 
+/** A port nothing listens to, held until `release`. */
+interface HeldPort {
+  port: string;
+  release: () => Promise<void>;
+}
+
+/** Listens on `port` to hold it; undefined when something else listens there. */
+async function hold(port: number): Promise<HeldPort | undefined> {
+  const holder = net.createServer();
+  const free = await new Promise<boolean>((resolve) => {
+    holder.once('error', () => resolve(false));
+    holder.listen(port, '127.0.0.1', () => resolve(true));
+  });
+  if (!free) return undefined;
+  return { port: String(port), release: () => new Promise((resolve) => holder.close(() => resolve())) };
+}
+
 /**
- * The first port from `start` on that nothing listens to, held until `release` (the build bakes
- * the address in, so no other run may take it while the app is built).
+ * The first port from `start` on that nothing listens to, held until the servers start (the build
+ * bakes the address in, so no other run may take it while the app is built). A port that is given
+ * (a setting, a reused build) must be free as well: else the tests would talk to another run's
+ * servers.
  */
-async function reservePort(
-  start: number,
-  taken: number[] = [],
-): Promise<{ port: string; release: () => Promise<void> }> {
+async function reservePort(start: number, options: { given?: string; taken?: number[] } = {}): Promise<HeldPort> {
+  if (options.given) {
+    const held = await hold(Number(options.given));
+    if (!held) throw new Error(`port ${options.given} is taken (another run?); build again without E2E_SKIP_BUILD`);
+    return held;
+  }
   for (let port = start; port < start + 100; port += 1) {
-    if (taken.includes(port)) continue;
-    const holder = net.createServer();
-    const free = await new Promise<boolean>((resolve) => {
-      holder.once('error', () => resolve(false));
-      holder.listen(port, '127.0.0.1', () => resolve(true));
-    });
-    if (free) return { port: String(port), release: () => new Promise((resolve) => holder.close(() => resolve())) };
+    if (options.taken?.includes(port)) continue;
+    const held = await hold(port);
+    if (held) return held;
   }
   throw new Error(`no free port from ${start}`);
 }
+
 const outDir = path.resolve(ROOT, process.env.E2E_OUT_DIR ?? 'dist-e2e');
 const logDir = path.join(outDir, '.logs');
 
@@ -76,10 +94,10 @@ async function main(): Promise<number> {
     reuse && fs.existsSync(portsFile)
       ? (JSON.parse(fs.readFileSync(portsFile, 'utf8')) as { api?: string; app?: string })
       : {};
-  const apiHeld = process.env.E2E_API_PORT ?? built.api ?? (await reservePort(8797));
-  const apiPort = typeof apiHeld === 'string' ? apiHeld : apiHeld.port;
-  const appHeld = process.env.E2E_APP_PORT ?? built.app ?? (await reservePort(8798, [Number(apiPort)]));
-  const appPort = typeof appHeld === 'string' ? appHeld : appHeld.port;
+  const apiHeld = await reservePort(8797, { given: process.env.E2E_API_PORT ?? built.api });
+  const apiPort = apiHeld.port;
+  const appHeld = await reservePort(8798, { given: process.env.E2E_APP_PORT ?? built.app, taken: [Number(apiPort)] });
+  const appPort = appHeld.port;
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const settings = {
@@ -97,7 +115,7 @@ async function main(): Promise<number> {
   // After the export, which empties its output folder.
   fs.mkdirSync(logDir, { recursive: true });
   const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_DEV_ROUTES: '1' });
-  for (const held of [apiHeld, appHeld]) if (typeof held !== 'string') await held.release();
+  for (const held of [apiHeld, appHeld]) await held.release();
   const server = start('server', ['tsx', 'server/main.ts'], env);
   const statics = start('static', ['tsx', 'server/static.ts', outDir, appPort], env);
   await waitFor(`${apiUrl}/dev/requests`, 'server', server);
