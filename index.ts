@@ -1,10 +1,12 @@
 // JS entry: the device layer gets the app's settings and keys, then the push background handler is
 // registered, both before the app root is.
 import { platformConfig, registerBackgroundHandler } from '@/config/startup';
+import { runAnimationsOnWebDriver } from '@/config/theme/webAnimations';
 import { configurePlatform } from '@/platform';
 
 configurePlatform(platformConfig);
 registerBackgroundHandler();
+runAnimationsOnWebDriver();
 
 // Loaded after the registration above (a static import would be hoisted before it).
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -9,19 +9,43 @@ import path from 'path';
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
 
-/** The first port from `start` on that nothing listens to (the build bakes the address in). */
-async function freePort(start: number, taken: number[] = []): Promise<string> {
+/** A port nothing listens to, held until `release`. */
+interface HeldPort {
+  port: string;
+  release: () => Promise<void>;
+}
+
+/** Listens on `port` to hold it; undefined when something else listens there. */
+async function hold(port: number): Promise<HeldPort | undefined> {
+  const holder = net.createServer();
+  const free = await new Promise<boolean>((resolve) => {
+    holder.once('error', () => resolve(false));
+    holder.listen(port, '127.0.0.1', () => resolve(true));
+  });
+  if (!free) return undefined;
+  return { port: String(port), release: () => new Promise((resolve) => holder.close(() => resolve())) };
+}
+
+/**
+ * The first port from `start` on that nothing listens to, held until the servers start (the build
+ * bakes the address in, so no other run may take it while the app is built). A port that is given
+ * (a setting, a reused build) must be free as well: else the tests would talk to another run's
+ * servers.
+ */
+async function reservePort(start: number, options: { given?: string; taken?: number[] } = {}): Promise<HeldPort> {
+  if (options.given) {
+    const held = await hold(Number(options.given));
+    if (!held) throw new Error(`port ${options.given} is taken (another run?); build again without E2E_SKIP_BUILD`);
+    return held;
+  }
   for (let port = start; port < start + 100; port += 1) {
-    if (taken.includes(port)) continue;
-    const free = await new Promise<boolean>((resolve) => {
-      const probe = net.createServer();
-      probe.once('error', () => resolve(false));
-      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-    });
-    if (free) return String(port);
+    if (options.taken?.includes(port)) continue;
+    const held = await hold(port);
+    if (held) return held;
   }
   throw new Error(`no free port from ${start}`);
 }
+
 const outDir = path.resolve(ROOT, process.env.E2E_OUT_DIR ?? 'dist-e2e');
 const logDir = path.join(outDir, '.logs');
 
@@ -46,9 +70,11 @@ function stopAll(): void {
 process.on('exit', stopAll);
 process.on('SIGINT', () => process.exit(130));
 
-async function waitFor(url: string, name: string): Promise<void> {
+/** Waits until `url` answers; fails when the server started for it has ended (its port was taken). */
+async function waitFor(url: string, name: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${name} did not start (see ${logDir}/${name}.log)`);
     try {
       const response = await fetch(url);
       if (response.status < 500) return;
@@ -68,8 +94,10 @@ async function main(): Promise<number> {
     reuse && fs.existsSync(portsFile)
       ? (JSON.parse(fs.readFileSync(portsFile, 'utf8')) as { api?: string; app?: string })
       : {};
-  const apiPort = process.env.E2E_API_PORT ?? built.api ?? (await freePort(8797));
-  const appPort = process.env.E2E_APP_PORT ?? built.app ?? (await freePort(8798, [Number(apiPort)]));
+  const apiHeld = await reservePort(8797, { given: process.env.E2E_API_PORT ?? built.api });
+  const apiPort = apiHeld.port;
+  const appHeld = await reservePort(8798, { given: process.env.E2E_APP_PORT ?? built.app, taken: [Number(apiPort)] });
+  const appPort = appHeld.port;
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const settings = {
@@ -87,10 +115,11 @@ async function main(): Promise<number> {
   // After the export, which empties its output folder.
   fs.mkdirSync(logDir, { recursive: true });
   const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_DEV_ROUTES: '1' });
-  start('server', ['tsx', 'server/main.ts'], env);
-  start('static', ['tsx', 'server/static.ts', outDir, appPort], env);
-  await waitFor(`${apiUrl}/dev/requests`, 'server');
-  await waitFor(appUrl, 'static');
+  for (const held of [apiHeld, appHeld]) await held.release();
+  const server = start('server', ['tsx', 'server/main.ts'], env);
+  const statics = start('static', ['tsx', 'server/static.ts', outDir, appPort], env);
+  await waitFor(`${apiUrl}/dev/requests`, 'server', server);
+  await waitFor(appUrl, 'static', statics);
 
   const files = fs
     .readdirSync(path.join(ROOT, 'e2e', 'tests'))

@@ -8,6 +8,16 @@ const { withFixedTextScale } = require('../plugins/fixedTextScale');
 // so that the wrappers of plugins/fixedTextScale.js render the mocks, as on a device the originals.
 const JEST_PRESET = path.dirname(require.resolve('@react-native/jest-preset/package.json'));
 
+const GESTURE_HANDLER = /^react-native-gesture-handler(\/|$)/;
+
+/** A package filter that reads a package's "react-native" entry as its main one. */
+function toReactNativeEntry(filter) {
+  return (pkg, file) => {
+    const read = filter ? filter(pkg, file) : pkg;
+    return typeof read['react-native'] === 'string' ? { ...read, main: read['react-native'] } : read;
+  };
+}
+
 module.exports = (request, options) => {
   const fromWorklets =
     request.includes('react-native-worklets') || (options.basedir || '').includes('react-native-worklets');
@@ -17,7 +27,11 @@ module.exports = (request, options) => {
       extensions: (options.extensions || []).filter((ext) => !ext.includes('native') && !ext.includes('ios')),
     });
   }
-  const file = base(request, options);
+  // As Metro does, gesture-handler resolves to its sources (its "react-native" entry): the worklets
+  // Babel plugin only sees the gesture callbacks there, not in the compiled "main" build.
+  const file = GESTURE_HANDLER.test(request)
+    ? base(request, { ...options, packageFilter: toReactNativeEntry(options.packageFilter) })
+    : base(request, options);
   const basedir = options.basedir || '';
   if (basedir.startsWith(JEST_PRESET)) return file;
   return withFixedTextScale(file, basedir);

@@ -8,8 +8,13 @@
 // (a conditional between two literals is fine); a name built at run time is not seen here and
 // draws nothing (the tests fail on it).
 //
-//   node scripts/icon-font.js          write the subset if the code's names changed
-//   node scripts/icon-font.js --list   print the names
+//   node scripts/icon-font.js            write the subset if the code's names changed
+//   node scripts/icon-font.js --list     print the names
+//   node scripts/icon-font.js --install  the same after `npm ci`/`npm install` (package.json's
+//                                        postinstall), so a fresh clone type-checks and every test
+//                                        runner finds the glyph map; an install without the
+//                                        development packages (typescript, fonteditor-core) or
+//                                        before the sources are in place skips it
 const fs = require('fs');
 const path = require('path');
 
@@ -231,9 +236,25 @@ module.exports = {
   PAPER_ICONS,
 };
 
+/** Whether the packages that cut the font are installed (an install may omit development packages). */
+function toolsInstalled() {
+  try {
+    require.resolve('typescript');
+    require.resolve('fonteditor-core');
+    return fs.existsSync(FULL_FONT);
+  } catch {
+    return false;
+  }
+}
+
 if (require.main === module) {
   if (process.argv.includes('--list')) console.log(scanIconNames().join('\n'));
-  else {
+  else if (process.argv.includes('--install') && !toolsInstalled()) {
+    console.log('icon font: not cut (typescript or fonteditor-core is not installed)');
+  } else if (process.argv.includes('--install') && !SOURCE_DIRS.every((dir) => fs.existsSync(path.join(ROOT, dir)))) {
+    // An install before the sources are in place (a container build copies package.json first).
+    console.log('icon font: not cut (no sources yet)');
+  } else {
     const names = buildIconFont();
     console.log(`icon font: ${names.length} glyphs in ${path.relative(ROOT, FONT_FILE)}`);
   }

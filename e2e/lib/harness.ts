@@ -1,9 +1,11 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { trackRequests } from './settle';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8798';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8797';
@@ -50,16 +52,30 @@ export async function launchBrowser(): Promise<Browser> {
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors and console errors seen by the page. */
+  /** Uncaught errors, console errors and console warnings of the page. */
   errors: string[];
   /** Everything the page printed to its console. */
   consoleLines: string[];
+  /** Lines of `errors` the test expects (matched by these patterns); any other fails it. */
+  expected: RegExp[];
+}
+
+/** The browser's own report of a request that failed or was refused, which a simulated fault causes. */
+export const FAILED_REQUEST =
+  /^console: Failed to load resource: (the server responded with a status of \d+|net::ERR_[A-Z_]+)/;
+
+/** The phones opened by the running test: closed, and their consoles checked, when it ends. */
+const openPhones: PhonePage[] = [];
+
+/** The lines of a phone's `errors` that its test did not expect. */
+export function unexpectedLines(phone: Pick<PhonePage, 'errors' | 'expected'>): string[] {
+  return phone.errors.filter((line) => !phone.expected.some((pattern) => pattern.test(line)));
 }
 
 export async function openPhone(
   browser: Browser,
   size: { width: number; height: number } = PHONES.large,
-  options: { permissions?: string[] } = {},
+  options: { permissions?: string[]; expected?: RegExp[] } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: size,
@@ -70,14 +86,18 @@ export async function openPhone(
     permissions: options.permissions ?? [],
   });
   const page = await context.newPage();
+  trackRequests(page);
   const errors: string[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     consoleLines.push(message.text());
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'warning') errors.push(`console warning: ${message.text()}`);
   });
-  return { context, page, errors, consoleLines };
+  const phone = { context, page, errors, consoleLines, expected: [...(options.expected ?? [])] };
+  openPhones.push(phone);
+  return phone;
 }
 
 async function dev(method: string, path: string, body?: unknown): Promise<Response> {
@@ -123,7 +143,9 @@ export async function signIn(page: Page, credentials: { code: string; password: 
 
 /**
  * The usual frame of a browser test file: one browser for the file, and the service back at its
- * demo data (faults off, push hub and counters cleared) before each test.
+ * demo data (faults off, push hub and counters cleared) before each test. When a test ends, however
+ * it ends, the phones it opened are closed, and a page error, console error or console warning that
+ * the test did not expect (`openPhone`'s `expected`) fails it.
  */
 export function browserSuite(): { readonly browser: Browser } {
   let launched: Browser | undefined;
@@ -135,6 +157,13 @@ export function browserSuite(): { readonly browser: Browser } {
   });
   beforeEach(async () => {
     await service.reset();
+  });
+  afterEach(async () => {
+    const phones = openPhones.splice(0);
+    await Promise.all(phones.map((phone) => phone.context.close()));
+    const unexpected = phones.flatMap(unexpectedLines);
+    if (unexpected.length > 0)
+      throw new Error(`The page printed what the test did not expect:\n${unexpected.join('\n')}`);
   });
   return {
     get browser(): Browser {

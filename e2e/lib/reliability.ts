@@ -9,17 +9,6 @@ export const TEXTS = {
   signInData: 'Lo sentimos, tenemos problemas con los datos en estos momentos.',
 } as const;
 
-/**
- * The page's errors without the browser's own report of a failed or refused request (which it
- * prints for every fault the service simulates): what is left is an error of the app.
- */
-export function appErrors(errors: string[]): string[] {
-  return errors.filter(
-    (line) =>
-      !/^console: Failed to load resource: (the server responded with a status of \d+|net::ERR_[A-Z_]+)/.test(line),
-  );
-}
-
 /** Waits for the message bar to show exactly `text` (besides its action). */
 export async function snackbarShows(page: Page, text: string): Promise<void> {
   await page.getByTestId('app-snackbar').getByText(text, { exact: true }).waitFor({ timeout: 20_000 });

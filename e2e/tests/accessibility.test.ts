@@ -7,6 +7,7 @@ import { blockingFindings, englishTexts, focusInHiddenContent, pageLanguageAndTi
 import { captureOpenedLinks, openFromSideMenu, openSideMenu, shownPage, topSheet } from '../lib/dashboard';
 import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
+import { untilSteady } from '../lib/settle';
 
 const suite = browserSuite();
 
@@ -18,8 +19,8 @@ class Audit {
 
   /** Checks the page as it is shown now: axe-core's findings, the page's language and title, English texts. */
   async check(state: string): Promise<void> {
-    // Let entering animations and fades settle so that colours are measured as they end up.
-    await this.page.waitForTimeout(400);
+    // Entering animations and fades come to rest first, so that colours are measured as they end up.
+    await untilSteady(this.page, 'body *', { reading: 'opacities' });
     const lines: string[] = [];
     const findings: Finding[] = await blockingFindings(this.page);
     for (const f of findings) lines.push(`  [${f.impact}] ${f.rule}: ${f.help}`, ...f.nodes.map((n) => `    ${n}`));

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { captureOpenedLinks, openedLinks, pullHomeDown, shownPage, topSheet } from '../lib/dashboard';
-import { APP_URL, browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, FAILED_REQUEST, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 
 const suite = browserSuite();
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`dashboard: home page content and the bottom bar (${name})`, async () => {
-    const { context, page, errors } = await openPhone(suite.browser, size);
+    const { context, page } = await openPhone(suite.browser, size);
     await captureOpenedLinks(page);
     await signIn(page);
     const home = shownPage(page, 0);
@@ -52,13 +52,12 @@ for (const [name, size] of Object.entries(PHONES)) {
     // The WhatsApp button opens the chat of the influencer's own office.
     await page.getByRole('button', { name: 'Escribir por WhatsApp' }).click();
     assert.match((await openedLinks(page)).at(-1) ?? '', /^https:\/\/wa\.me\//);
-    assert.deepEqual(errors, []);
     await context.close();
   });
 }
 
 test('dashboard: the tools tree down to a leaf and back, and a share sheet', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
   await captureOpenedLinks(page);
   await signIn(page);
   await page.getByRole('button', { name: 'Herramientas' }).click();
@@ -85,12 +84,11 @@ test('dashboard: the tools tree down to a leaf and back, and a share sheet', asy
   assert.equal(decodeURIComponent(whatsapp.slice(whatsapp.indexOf('=') + 1)), link);
   await share.getByRole('button', { name: 'Salir' }).click();
   await waitForPath(page, '/dashboard');
-  assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('dashboard: side menu entries, the bell, and sign-out without a later session', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
   await signIn(page);
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByRole('button', { name: 'Preguntas Frecuentes' }).click();
@@ -116,12 +114,11 @@ test('dashboard: side menu entries, the bell, and sign-out without a later sessi
   await waitForPath(page, '/signIn');
   await page.goto(APP_URL);
   await waitForPath(page, '/signIn');
-  assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('dashboard: a failed refresh ends the session', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small, { expected: [FAILED_REQUEST] });
   await signIn(page);
   await shownPage(page, 0).getByTestId('home-header').waitFor();
   await service.fault('information', 'http500');
@@ -131,9 +128,5 @@ test('dashboard: a failed refresh ends the session', async () => {
   await service.clearFaults();
   await page.goto(APP_URL);
   await waitForPath(page, '/signIn');
-  assert.deepEqual(
-    errors.filter((line) => !line.includes('500')),
-    [],
-  );
   await context.close();
 });

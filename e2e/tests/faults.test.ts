@@ -3,9 +3,19 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import {
+  APP_URL,
+  browserSuite,
+  DEMO,
+  FAILED_REQUEST,
+  openPhone,
+  PHONES,
+  service,
+  signIn,
+  waitForPath,
+} from '../lib/harness';
 import { rows } from '../lib/notifications';
-import { TEXTS, appErrors, localEntries, snackbarShows, snackbarTexts } from '../lib/reliability';
+import { TEXTS, localEntries, snackbarShows, snackbarTexts } from '../lib/reliability';
 
 const suite = browserSuite();
 
@@ -197,8 +207,9 @@ const roads: Road[] = [
 for (const road of roads) {
   for (const failure of FAILURES) {
     test(`faults: ${road.name}, ${road.endpoint} answers ${failure}: the message, then the same road works`, async () => {
-      const { context, page, errors } = await openPhone(suite.browser, PHONES.small, {
+      const { context, page } = await openPhone(suite.browser, PHONES.small, {
         permissions: ['notifications'],
+        expected: [FAILED_REQUEST],
       });
       await road.prepare(page);
       await page.evaluate(() => window.localStorage.setItem('permissionNotificationPush', 'false'));
@@ -212,13 +223,15 @@ for (const road of roads) {
       await service.clearFaults();
       await road.retry(page);
       await road.succeeded(page);
-      assert.deepEqual(appErrors(errors), []);
       await context.close();
     });
   }
 
   test(`faults: ${road.name}, ${road.endpoint} answers slowly: it waits and goes on without a message`, async () => {
-    const { context, page, errors } = await openPhone(suite.browser, PHONES.small, { permissions: ['notifications'] });
+    const { context, page } = await openPhone(suite.browser, PHONES.small, {
+      permissions: ['notifications'],
+      expected: [FAILED_REQUEST],
+    });
     await road.prepare(page);
     await service.fault(road.endpoint, SLOW.kind, { ms: SLOW.ms });
 
@@ -229,13 +242,15 @@ for (const road of roads) {
       [],
       'no failure message',
     );
-    assert.deepEqual(appErrors(errors), []);
     await context.close();
   });
 }
 
 test('faults: the calls that only inform the service fail quietly, and the screen keeps its new state', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small, { permissions: ['notifications'] });
+  const { context, page } = await openPhone(suite.browser, PHONES.small, {
+    permissions: ['notifications'],
+    expected: [FAILED_REQUEST],
+  });
   await signIn(page);
   await openList(page);
   for (const endpoint of ['save', 'delete', 'update']) await service.fault(endpoint, 'http500');
@@ -265,6 +280,5 @@ test('faults: the calls that only inform the service fail quietly, and the scree
   );
   const requests = await service.requests();
   assert.ok(requests.byEndpoint.save >= 1 && requests.byEndpoint.update >= 1 && requests.byEndpoint.delete >= 1);
-  assert.deepEqual(appErrors(errors), []);
   await context.close();
 });

@@ -4,9 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { captureOpenedLinks, openedLinks } from '../lib/dashboard';
-import { browserSuite, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
+import { browserSuite, FAILED_REQUEST, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
-import { appErrors } from '../lib/reliability';
 
 const suite = browserSuite();
 
@@ -98,7 +97,7 @@ async function tapLinks(page: Page, scope: ReturnType<Page['getByTestId']>): Pro
 }
 
 test('hostile content: an alert full of scripts, handlers and code links runs nothing; its safe link works on a tap', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  const { context, page } = await openPhone(suite.browser, PHONES.large, { expected: [FAILED_REQUEST] });
   await captureOpenedLinks(page);
   await rewrite(page, '/init/information.php', withAlert(HOSTILE));
   await signIn(page);
@@ -107,12 +106,11 @@ test('hostile content: an alert full of scripts, handlers and code links runs no
   await tapLinks(page, alert);
   await assertInert(page);
   await assertResponsive(page);
-  assert.deepEqual(appErrors(errors), []);
   await context.close();
 });
 
 test('hostile content: a notification full of scripts, handlers and code links runs nothing; its safe link works on a tap', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  const { context, page } = await openPhone(suite.browser, PHONES.large, { expected: [FAILED_REQUEST] });
   await captureOpenedLinks(page);
   await rewrite(page, '/init/notification.php', withDescription(HOSTILE));
   await signIn(page);
@@ -124,7 +122,6 @@ test('hostile content: a notification full of scripts, handlers and code links r
   await detail.getByText('Texto seguro').waitFor();
   await tapLinks(page, detail);
   await assertInert(page);
-  assert.deepEqual(appErrors(errors), []);
   await context.close();
 });
 
@@ -133,7 +130,7 @@ for (const [name, html] of [
   ['deeply nested', DEEP],
 ] as const) {
   test(`hostile content: a ${name} alert and a ${name} notification leave the app responsive`, async () => {
-    const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+    const { context, page } = await openPhone(suite.browser, PHONES.small, { expected: [FAILED_REQUEST] });
     await rewrite(page, '/init/information.php', withAlert(html));
     await rewrite(page, '/init/notification.php', withDescription(html));
     await signIn(page);
@@ -147,13 +144,12 @@ for (const [name, html] of [
     // The screen still reacts: back to the list.
     await page.getByTestId('notification-detail-back').click();
     await waitForPath(page, '/dashboard/notification');
-    assert.deepEqual(appErrors(errors), []);
     await context.close();
   });
 }
 
 test('hostile content: addresses outside the app’s links (intent, telephone, another app) open nothing; a tapped one shows the default message', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small, { expected: [FAILED_REQUEST] });
   await captureOpenedLinks(page);
   await rewrite(page, '/init/notification.php', (body) => {
     const notification = (body.data as Record<string, unknown>).notification as Record<string, unknown>;
@@ -180,6 +176,5 @@ test('hostile content: addresses outside the app’s links (intent, telephone, a
   await page.getByTestId('notification-image').click();
   await page.getByText(DEFAULT_MESSAGE).waitFor();
   assert.deepEqual(await openedLinks(page), []);
-  assert.deepEqual(appErrors(errors), []);
   await context.close();
 });

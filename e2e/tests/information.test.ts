@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, FAILED_REQUEST, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { openFromSideMenu } from '../lib/dashboard';
 
 const suite = browserSuite();
@@ -35,8 +35,13 @@ async function backToDashboard(page: Page): Promise<void> {
   for (let level = 0; level < 5; level += 1) {
     await page.waitForFunction(() => location.pathname === '/dashboard' || location.pathname === '/sheet');
     if ((await page.evaluate(() => location.pathname)) === '/dashboard') break;
+    const open = await page.getByTestId('action-sheet').count();
     await page.getByTestId('action-sheet').last().getByRole('button', { name: 'Volver', exact: true }).click();
-    await page.waitForTimeout(400);
+    // The sheet slides out, then its page goes.
+    await page.waitForFunction(
+      (before) => document.querySelectorAll('[data-testid="action-sheet"]').length < before,
+      open,
+    );
   }
   await waitForPath(page, '/dashboard');
   // The side menu stays open beneath a page pushed from it; tap the dimmed strip beside it.
@@ -49,7 +54,7 @@ async function backToDashboard(page: Page): Promise<void> {
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`information screens: a document tool lists its files, opens one, and follows the chosen country (${name})`, async () => {
-    const { context, page, errors } = await openPhone(suite.browser, size);
+    const { context, page } = await openPhone(suite.browser, size);
     await signIn(page);
     await openTool(page, ['Plan de compensación']);
     const rows = page.getByTestId('information-file');
@@ -70,12 +75,11 @@ for (const [name, size] of Object.entries(PHONES)) {
 
     const box = await page.getByRole('button', { name: /^Elegir país/ }).boundingBox();
     assert.ok(box && box.width >= 48 && box.height >= 48, 'the picker is at least 48 x 48');
-    assert.deepEqual(errors, []);
     await context.close();
   });
 
   test(`information screens: an image tool shows square tiles two by two, each with its download button (${name})`, async () => {
-    const { context, page, errors } = await openPhone(suite.browser, size);
+    const { context, page } = await openPhone(suite.browser, size);
     await signIn(page);
     await openTool(page, ['Imágenes para redes', 'Promociones del mes']);
     const tiles = page.getByTestId('information-image');
@@ -100,13 +104,12 @@ for (const [name, size] of Object.entries(PHONES)) {
     await tiles.first().waitFor();
     await chooseCountry(page, 'México');
     await page.getByText('Lo sentimos, no tenemos información para mostrarte en estos momentos.').waitFor();
-    assert.deepEqual(errors, []);
     await context.close();
   });
 }
 
 test('information screens: a failing files service shows the failure text', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small, { expected: [FAILED_REQUEST] });
   await signIn(page);
   await service.fault('files', 'http500');
   await openTool(page, ['Plan de compensación']);
@@ -117,16 +120,12 @@ test('information screens: a failing files service shows the failure text', asyn
   await chooseCountry(page, 'Colombia');
   await page.getByText('Plan de compensación 2026 - Colombia').waitFor();
   // The browser reports the refused request itself; nothing else may fail.
-  assert.deepEqual(
-    errors.filter((line) => !/status of 500/.test(line)),
-    [],
-  );
   await context.close();
 });
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`information screens: the contact office follows the country, and the choice carries over (${name})`, async () => {
-    const { context, page, errors } = await openPhone(suite.browser, size);
+    const { context, page } = await openPhone(suite.browser, size);
     await signIn(page);
     await openFromSideMenu(page, 'Contáctanos', '/contact');
     await page.getByText('Oficina principal Bogotá').waitFor();
@@ -151,13 +150,12 @@ for (const [name, size] of Object.entries(PHONES)) {
     await openTool(page, ['Plan de compensación']);
     await page.getByText('Plan de compensación 2026 - México').waitFor();
     assert.equal(await page.getByTestId('country-picker-flag-4').count(), 1);
-    assert.deepEqual(errors, []);
     await context.close();
   });
 }
 
 test('information screens: several questions open at once, each on its own', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
   await signIn(page);
   await openFromSideMenu(page, 'Preguntas Frecuentes', '/pqr');
   const first = '¿Cómo consulto mis volúmenes del mes?';
@@ -172,17 +170,15 @@ test('information screens: several questions open at once, each on its own', asy
   await page.getByRole('button', { name: first }).click();
   await page.getByText(/^En la pantalla de inicio verás tu VP/).waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('pqr-answer').count(), 1);
-  assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('information screens: reloading the contact page loads the regional information first', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
   await signIn(page);
   await page.goto(`${APP_URL}/contact`);
   await waitForPath(page, '/dashboard', 20_000);
   await openFromSideMenu(page, 'Contáctanos', '/contact');
   await page.getByText('Oficina principal Bogotá').waitFor();
-  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { shownPage, topSheet } from '../lib/dashboard';
 import { browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { byTestId, nextFrames, settled, takesTaps, untilSteady } from '../lib/settle';
 
 const suite = browserSuite();
 
@@ -24,16 +25,16 @@ function drawer(page: Page) {
 async function closeMenu(page: Page): Promise<void> {
   const viewport = page.viewportSize()!;
   // The dimmed area takes taps once the menu is fully out.
-  await page.waitForTimeout(400);
+  await takesTaps(page, byTestId('dashboard-drawer-dim'));
   await page.mouse.click(viewport.width - 8, viewport.height / 2);
   await drawer(page).waitFor({ state: 'detached' });
 }
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`side menu: opens on the first tap after the page has been idle, again after closing, and by the edge (${name})`, async () => {
-    const { context, page, errors } = await openPhone(suite.browser, size);
+    const { context, page } = await openPhone(suite.browser, size);
     await homeShown(page);
-    await page.waitForTimeout(2000);
+    await settled(page);
 
     await page.getByRole('button', { name: 'Menú', exact: true }).click();
     await drawer(page).waitFor({ timeout: 3000 });
@@ -43,7 +44,7 @@ for (const [name, size] of Object.entries(PHONES)) {
     await drawer(page).waitFor({ timeout: 3000 });
     await closeMenu(page);
 
-    await page.waitForTimeout(1000);
+    await settled(page);
     const y = size.height / 2;
     await page.mouse.move(3, y);
     await page.mouse.down();
@@ -51,22 +52,24 @@ for (const [name, size] of Object.entries(PHONES)) {
     await page.mouse.up();
     await drawer(page).waitFor({ timeout: 3000 });
     // It stays out after the finger lifts.
-    await page.waitForTimeout(600);
+    await untilSteady(page, byTestId('dashboard-drawer'));
     assert.equal(await drawer(page).isVisible(), true);
     await closeMenu(page);
-    assert.deepEqual(errors, []);
     await context.close();
   });
 }
 
-/** Two quick finger taps on the middle of `target` (the second lands on whatever the first showed). */
-async function doubleTap(page: Page, target: Locator, pauseMs = 60): Promise<void> {
+/**
+ * Two quick finger taps on the middle of `target`: the second as soon as the page has drawn what the
+ * first one started, so it lands on whatever that showed.
+ */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box, 'the control is on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(pauseMs);
+  await nextFrames(page);
   await page.touchscreen.tap(x, y);
 }
 
@@ -80,13 +83,15 @@ async function twoClicksAtOnce(target: Locator): Promise<void> {
 
 const sheets = (page: Page) => page.getByTestId('action-sheet');
 
+/** Once every tap has been handled and the sheets have come to rest, `expected` sheets are open. */
 async function sheetCountSettles(page: Page, expected: number): Promise<void> {
-  await page.waitForTimeout(700);
+  await settled(page);
+  await untilSteady(page, byTestId('action-sheet-title'));
   assert.equal(await sheets(page).count(), expected);
 }
 
 test('double taps: "Herramientas" opens one sheet; "Volver" and the dimmed area close one level', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
   await homeShown(page);
   const tools = page.getByRole('button', { name: 'Herramientas', exact: true });
   await twoClicksAtOnce(tools);
@@ -110,57 +115,54 @@ test('double taps: "Herramientas" opens one sheet; "Volver" and the dimmed area 
   await sheetCountSettles(page, 2);
   const viewport = page.viewportSize()!;
   await page.touchscreen.tap(viewport.width / 2, 40);
-  await page.waitForTimeout(60);
+  await nextFrames(page);
   await page.touchscreen.tap(viewport.width / 2, 40);
   await sheetCountSettles(page, 1);
   await waitForPath(page, '/sheet');
-  assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('double taps: a leaf tool opens one information page and sends one files request', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
   await homeShown(page);
   await page.getByRole('button', { name: 'Herramientas', exact: true }).click();
-  await page.waitForTimeout(500);
+  // The sheet takes taps once it has slid in.
+  await untilSteady(page, byTestId('action-sheet-title'));
   await service.resetRequests();
   await twoClicksAtOnce(topSheet(page).getByRole('button', { name: 'Plan de compensación', exact: true }));
   await waitForPath(page, '/information');
   await page.getByText('Plan de compensación 2026 - Colombia').first().waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
   assert.equal((await service.requests()).byEndpoint.files, 1);
   await page.goBack();
   await waitForPath(page, '/sheet');
   assert.equal(await topSheet(page).getByTestId('action-sheet-title').innerText(), 'Herramientas');
-  assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('double taps: a side-menu entry and the bell each open one page', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
   await homeShown(page);
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   const entry = drawer(page).getByRole('button', { name: 'Preguntas Frecuentes', exact: true });
-  await entry.waitFor();
-  await page.waitForTimeout(500);
+  await takesTaps(page, byTestId('dashboard-drawer-dim'));
   await twoClicksAtOnce(entry);
   await waitForPath(page, '/pqr');
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.goBack();
   await waitForPath(page, '/dashboard');
   await closeMenu(page);
 
   await twoClicksAtOnce(page.getByTestId('dashboard-bell'));
   await waitForPath(page, '/dashboard/notification');
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.goBack();
   await waitForPath(page, '/dashboard');
-  assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('sheets: the browser back closes an open sheet; a reload on a sheet starts again at the dashboard', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
   await homeShown(page);
   await page.getByRole('button', { name: 'Herramientas', exact: true }).click();
   await waitForPath(page, '/sheet');
@@ -176,12 +178,11 @@ test('sheets: the browser back closes an open sheet; a reload on a sheet starts 
     .getByText(/^Influencer: /)
     .waitFor();
   assert.equal(await sheets(page).count(), 0);
-  assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('session end: after a sign-in the browser back shows no sign-in form; after sign-out it shows no dashboard', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
   await homeShown(page);
   await page.getByTestId('dashboard-bell').click();
   await waitForPath(page, '/dashboard/notification');
@@ -199,7 +200,7 @@ test('session end: after a sign-in the browser back shows no sign-in form; after
     .getByText(/^Influencer: /)
     .waitFor();
   await page.goBack();
-  await page.waitForTimeout(1500);
+  await settled(page);
   assert.equal(await page.getByTestId('signin-code').count(), 0, 'no sign-in form while signed in');
 
   if ((await page.evaluate(() => location.pathname)) !== '/dashboard') await page.goForward();
@@ -207,8 +208,7 @@ test('session end: after a sign-in the browser back shows no sign-in form; after
   await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
   await waitForPath(page, '/signIn');
   await page.goBack();
-  await page.waitForTimeout(1500);
+  await settled(page);
   assert.equal(await page.getByTestId('dashboard-screen').count(), 0, 'no dashboard after the session ended');
-  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -22,11 +22,6 @@ async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('signin-submit').waitFor();
 }
 
-/** Page errors, without the reload socket of a development bundle (absent from release builds). */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((line) => !/WebSocket connection to '.*\/(hot|message)' failed/.test(line));
-}
-
 async function snackbarTexts(page: Page): Promise<string[]> {
   return page.getByTestId('app-snackbar').allInnerTexts();
 }
@@ -47,7 +42,7 @@ async function reachable(page: Page, testId: string): Promise<boolean> {
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`signin: first start shows the whole form, an empty submit only shows both messages (${name})`, async () => {
-    const { context, page, errors } = await openPhone(suite.browser, size);
+    const { context, page } = await openPhone(suite.browser, size);
     await openSignIn(page);
     assert.equal((await service.requests()).count, 0, 'no request without a stored session');
     assert.deepEqual(await snackbarTexts(page), []);
@@ -70,13 +65,12 @@ for (const [name, size] of Object.entries(PHONES)) {
     await page.getByText(CODE_MESSAGE).waitFor();
     await page.getByText(PASSWORD_MESSAGE).waitFor();
     assert.equal((await service.requests()).count, 0, 'nothing is sent for an invalid form');
-    assert.deepEqual(appErrors(errors), []);
     await context.close();
   });
 }
 
 test('signin: the inputs keep their limits and the eye button leaves the focus in the password', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
   await openSignIn(page);
   const code = page.getByTestId('signin-code');
   const password = page.getByTestId('signin-password');
@@ -96,12 +90,14 @@ test('signin: the inputs keep their limits and the eye button leaves the focus i
   assert.equal(await password.getAttribute('type'), 'password');
   assert.equal(await password.evaluate((el) => el === document.activeElement), true);
   assert.equal(await password.inputValue(), 'abcdefghijklmnopqrst');
-  assert.deepEqual(appErrors(errors), []);
   await context.close();
 });
 
 test('signin: a wrong password shows the service message and keeps the values; a second message replaces it', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.large);
+  // The browser reports the failed answer itself; the app adds nothing.
+  const { context, page } = await openPhone(suite.browser, PHONES.large, {
+    expected: [/^console: Failed to load resource: the server responded with a status of 500 /],
+  });
   await openSignIn(page);
   await page.getByTestId('signin-code').fill(DEMO.code);
   await page.getByTestId('signin-password').fill('incorrecta');
@@ -118,15 +114,11 @@ test('signin: a wrong password shows the service message and keeps the values; a
   assert.deepEqual(await snackbarTexts(page).then((texts) => texts.map((t) => t.includes(BAD_CREDENTIALS))), [false]);
   assert.equal(await page.getByText(BAD_CREDENTIALS).count(), 0, 'the first message does not come back');
   assert.equal((await service.requests()).byEndpoint.token, 2);
-  // The browser reports the failed answer itself; the app adds nothing.
-  assert.deepEqual(appErrors(errors), [
-    'console: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
-  ]);
   await context.close();
 });
 
 test('signin: a slow answer keeps the button busy; tapping again sends nothing more', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
   await openSignIn(page);
   await service.fault('token', 'delay', { ms: 1500 });
   await page.getByTestId('signin-code').fill(DEMO.code);
@@ -140,12 +132,11 @@ test('signin: a slow answer keeps the button busy; tapping again sends nothing m
   await waitForSnackbar(page, BAD_CREDENTIALS);
   assert.equal((await service.requests()).byEndpoint.token, 1);
   assert.equal(await page.getByTestId('signin-code').isEditable(), true);
-  assert.deepEqual(appErrors(errors), []);
   await context.close();
 });
 
 test('signin: the demo influencer reaches the dashboard, stays signed in, and an expired session ends', async () => {
-  const { context, page, errors, consoleLines } = await openPhone(suite.browser, PHONES.large);
+  const { context, page, consoleLines } = await openPhone(suite.browser, PHONES.large);
   const paths: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
@@ -200,12 +191,11 @@ test('signin: the demo influencer reaches the dashboard, stays signed in, and an
   const printed = consoleLines.join('\n');
   assert.ok(!printed.includes(DEMO.password), 'the password is never printed');
   assert.ok(!/token=/.test(printed), 'no address with a token is printed');
-  assert.deepEqual(appErrors(errors), []);
   await context.close();
 });
 
 test('signin: reloading the browser on the dashboard checks the stored session again', async () => {
-  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
   await signIn(page);
   await service.expireSessions();
   await service.resetRequests();
@@ -214,6 +204,5 @@ test('signin: reloading the browser on the dashboard checks the stored session a
   await waitForPath(page, '/signIn');
   await waitForSnackbar(page, SESSION_EXPIRED);
   assert.equal((await service.requests()).byEndpoint.information, 1);
-  assert.deepEqual(appErrors(errors), []);
   await context.close();
 });

@@ -20,7 +20,7 @@ async function touchDrag(
   for (let step = 1; step <= steps; step++) {
     const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -93,7 +93,7 @@ async function openBanners(page: Page, count: number): Promise<void> {
   await banners.scrollIntoViewIfNeeded();
   await banners.getByTestId('home-banner-0').first().waitFor();
   // The cards settle in their places once the carousel has measured itself.
-  for (let wait = 0; wait < 30 && front(await cards(page)) === undefined; wait++) await page.waitForTimeout(100);
+  await holdsSoon(page, async () => front(await cards(page)) !== undefined);
 }
 
 async function swipeBanner(page: Page): Promise<void> {
@@ -101,7 +101,7 @@ async function swipeBanner(page: Page): Promise<void> {
   if (!box) throw new Error('no carousel');
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
-  await page.waitForTimeout(400);
+  await untilSteady(page, '[data-testid^="home-banner-"]');
 }
 
 for (const count of [1, 2, 3, 4]) {
@@ -131,12 +131,10 @@ for (const count of [1, 2, 3, 4]) {
       for (let attempt = 0; attempt < 2 && (attempt === 0 || (shown === before && next !== before)); attempt++) {
         await swipeBanner(page);
         // The change animates: wait for the card in front to settle (on a busy machine it takes longer).
-        shown = front(await cards(page));
-        const settled = () => shown === next || (shown !== before && shown !== undefined);
-        for (let wait = 0; wait < 30 && !settled(); wait++) {
-          await page.waitForTimeout(100);
+        await holdsSoon(page, async () => {
           shown = front(await cards(page));
-        }
+          return shown === next || (shown !== before && shown !== undefined);
+        });
       }
       order.push(shown);
       before = shown;
@@ -511,7 +509,12 @@ for (const [state, lineShown, prepare] of FIELD_STATES) {
     await page.goto(APP_URL);
     await waitForPath(page, '/signIn');
     await prepare(page);
-    await page.waitForTimeout(400); // the label's float animation
+    // The label's float animation comes to rest.
+    const label = ['label-active', 'label-inactive', 'label-background'].map(
+      (part) => `[data-testid="signin-code-${part}"]`,
+    );
+    await untilSteady(page, label.join(', '));
+    await untilSteady(page, label.join(', '), { reading: 'opacities' });
     const meeting = await labelOnOutline(page);
     assert.ok(meeting.crosses, 'the label sits on the outline');
     if (lineShown) {

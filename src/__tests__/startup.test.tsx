@@ -81,7 +81,11 @@ describe('root of the app', () => {
   test('shows the loading view from the first frame and the routes once a hung service is left behind', async () => {
     const fakes = installFakeServices();
     fakes.push.initialize = never;
-    renderRouter({ _layout: RootLayout, index: () => <Text>inicio</Text> }, { initialUrl: '/' });
+    // The root layout names the sheet route, so the test's routes hold one.
+    renderRouter(
+      { _layout: RootLayout, index: () => <Text>inicio</Text>, sheet: () => <Text>hoja</Text> },
+      { initialUrl: '/' },
+    );
     expect(rntl.getByTestId('startup-loading')).toBeTruthy();
     expect(rntl.getByLabelText('Cargando')).toBeTruthy();
     expect(rntl.queryByText('inicio')).toBeNull();

@@ -54,15 +54,18 @@ async function signIn() {
 
 async function dashboardWithSideMenu() {
   const { notification } = renderDashboard();
-  notification.notifications = ['1', '2'].map(
-    (id) =>
-      new InitInformationEntityNotification({
-        id,
-        title: `Aviso ${id}`,
-        status: '0',
-        createdAt: '2026-06-01 10:00:00',
-      }),
-  );
+  // The list announces itself: the bell and the menu badge draw again.
+  act(() => {
+    notification.notifications = ['1', '2'].map(
+      (id) =>
+        new InitInformationEntityNotification({
+          id,
+          title: `Aviso ${id}`,
+          status: '0',
+          createdAt: '2026-06-01 10:00:00',
+        }),
+    );
+  });
   await settle();
   fireEvent.press(rntl.getByLabelText('Menú'));
   await settle();

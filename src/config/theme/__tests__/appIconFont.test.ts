@@ -1,3 +1,4 @@
+import { execSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -71,5 +72,42 @@ describe("the app's subset font", () => {
       expect({ name, index }).toEqual({ name, index: expect.any(Number) });
       expect(font.glyf[index].contours?.length ?? 0).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('a fresh install', () => {
+  // What `npm ci` runs after installing (package.json's postinstall): a clone, whose generated
+  // folder is not committed, then has the glyph map that AppIcon imports, before any tool (tsc, an
+  // editor, jest) reads the code. An install before the sources are copied in still succeeds.
+  const repo = path.resolve(__dirname, '../../../..');
+  const postinstall = (
+    JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+  ).scripts.postinstall;
+  const generated = (clone: string, file: string) => path.join(clone, path.relative(repo, file));
+
+  test.each([
+    ['a clone with its sources gets the glyph map and the font', ['app', 'src', 'scripts'], true],
+    ['an install before the sources are copied in succeeds and cuts nothing', ['scripts'], false],
+  ])('%s', (_case, dirs, cut) => {
+    const clone = fs.mkdtempSync(path.join(os.tmpdir(), 'clone-'));
+    for (const dir of dirs) {
+      fs.cpSync(path.join(repo, dir), path.join(clone, dir), {
+        recursive: true,
+        filter: (source) => !source.includes(`${path.sep}generated`),
+      });
+    }
+    fs.symlinkSync(path.join(repo, 'node_modules'), path.join(clone, 'node_modules'), 'dir');
+    expect(fs.existsSync(generated(clone, iconFont.GLYPHS_FILE))).toBe(false);
+
+    expect(postinstall).toEqual(expect.any(String));
+    execSync(postinstall, { cwd: clone, stdio: 'pipe' });
+
+    expect(fs.existsSync(generated(clone, iconFont.FONT_FILE))).toBe(cut);
+    if (cut) {
+      expect(fs.readFileSync(generated(clone, iconFont.GLYPHS_FILE), 'utf8')).toBe(
+        fs.readFileSync(iconFont.GLYPHS_FILE, 'utf8'),
+      );
+    }
+    fs.rmSync(clone, { recursive: true, force: true });
   });
 });

@@ -66,6 +66,32 @@ export function SInformationCountryPickerWidget() {
     selectCountry(initProvider, id);
   };
 
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setOpening((n) => n + 1);
+        setVisible(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={selectedName ? `Elegir país, país actual: ${selectedName}` : 'Elegir país'}
+      accessibilityState={{ expanded: visible }}
+      style={styles.picker}
+      testID="country-picker"
+    >
+      <Image
+        source={flagFor(selected)}
+        style={styles.flag}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        testID={`country-picker-flag-${selected}`}
+      />
+      <AppIcon name="dots-vertical" size={24} color={appColors.white} />
+    </Pressable>
+  );
+  // Paper's menu runs its closing animation when it mounts closed, and updates itself when that
+  // ends: until the first opening the flag alone is drawn.
+  if (opening === 0) return <View collapsable={false}>{anchor}</View>;
+
   return (
     <Menu
       key={opening}
@@ -74,28 +100,7 @@ export function SInformationCountryPickerWidget() {
       anchorPosition="bottom"
       contentStyle={styles.menu}
       overlayAccessibilityLabel="Cerrar menú"
-      anchor={
-        <Pressable
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setVisible(true);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={selectedName ? `Elegir país, país actual: ${selectedName}` : 'Elegir país'}
-          accessibilityState={{ expanded: visible }}
-          style={styles.picker}
-          testID="country-picker"
-        >
-          <Image
-            source={flagFor(selected)}
-            style={styles.flag}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            testID={`country-picker-flag-${selected}`}
-          />
-          <AppIcon name="dots-vertical" size={24} color={appColors.white} />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       <View accessibilityRole="menu" accessibilityLabel="Países">
         {countries.map((country) => (
