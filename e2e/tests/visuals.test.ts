@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { shownPage } from '../lib/dashboard';
 import { APP_URL, browserSuite, DEMO, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
+import { holdsSoon, nextFrames, untilSteady } from '../lib/settle';
 
 const suite = browserSuite();
 
