@@ -2,7 +2,7 @@ import { SESSION_TOKEN_KEY } from '@/db/paths';
 import { type PlatformConfig, services } from '@/platform';
 
 import { setFormattingLocale } from './helper/dates';
-import { LocalNotifications } from './helper/localNotifications';
+import { LocalNotifications } from '@/push/localNotifications';
 import { settings } from './settings';
 
 /** What the device layer is handed: the build's Firebase project, the push hub, the app's stored keys. */

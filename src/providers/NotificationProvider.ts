@@ -1,5 +1,5 @@
 import { writeDate } from '@/config/helper/dates';
-import { LocalNotifications } from '@/config/helper/localNotifications';
+import { LocalNotifications } from '@/push/localNotifications';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { NotificationDB } from '@/db/notificationDB';
@@ -8,9 +8,9 @@ import { services } from '@/platform';
 import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform';
 
 import { Listenable } from './listenable';
-import { PushRegistration } from './pushRegistration';
+import { PushRegistration } from '@/push/pushRegistration';
 
-export { PERMISSION_ACTION, PERMISSION_KEY, PERMISSION_MESSAGE } from './pushRegistration';
+export { PERMISSION_ACTION, PERMISSION_KEY, PERMISSION_MESSAGE } from '@/push/pushRegistration';
 
 const INT32 = /^[+-]?\d+$/;
 

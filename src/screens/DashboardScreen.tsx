@@ -13,7 +13,7 @@ import {
   usePageState,
 } from '@/providers/AppState';
 import { DashboardProvider, DashboardProviderContext, useDashboardProvider } from '@/providers/DashboardProvider';
-import { loadStoredNotifications } from '@/providers/storedNotifications';
+import { loadStoredNotifications } from '@/push/storedNotifications';
 import { SDashboardAppBarWidget } from '@/widgets/screens/dashboard/SDashboardAppBarWidget';
 import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDrawerWidget';
 import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDashboardNavigationBarWidget';

@@ -13,7 +13,7 @@ import { installFakeServices } from '@/platform/testing';
 import { type JsonRecord, dataOf, validInformationDocument } from '../../models/__tests__/fixtures/information';
 import { informationWith, renderDashboard, settle } from './helpers/dashboardKit';
 
-jest.mock('@/providers/storedNotifications', () => ({
+jest.mock('@/push/storedNotifications', () => ({
   loadStoredNotifications: jest.fn(async () => undefined),
 }));
 
@@ -586,7 +586,7 @@ describe('app lifecycle', () => {
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
     const { loadStoredNotifications } = jest.requireMock<{ loadStoredNotifications: jest.Mock }>(
-      '@/providers/storedNotifications',
+      '@/push/storedNotifications',
     );
     loadStoredNotifications.mockClear();
     const { notification } = renderDashboard();

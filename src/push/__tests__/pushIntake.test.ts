@@ -1,4 +1,4 @@
-import { LocalNotifications } from '@/config/helper/localNotifications';
+import { LocalNotifications } from '@/push/localNotifications';
 import { appRouter } from '@/config/router/appRouter';
 import { createFakeFetch, jsonAnswer } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
@@ -6,7 +6,7 @@ import type { PushMessage } from '@/platform';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import { NotificationProvider } from '@/providers/NotificationProvider';
-import { loadStoredNotifications } from '@/providers/storedNotifications';
+import { loadStoredNotifications } from '@/push/storedNotifications';
 
 let fakes: FakePlatformServices;
 let pushed: string[];

@@ -1,8 +1,8 @@
-import { BACKGROUND_QUEUE_KEY, withBackgroundQueue } from '@/config/helper/localNotifications';
+import { BACKGROUND_QUEUE_KEY, withBackgroundQueue } from '@/push/localNotifications';
 import { services } from '@/platform';
 import type { PushMessage } from '@/platform';
 
-import type { NotificationProvider } from './NotificationProvider';
+import type { NotificationProvider } from '@/providers/NotificationProvider';
 
 /** The data map of one queued entry, or null when the entry is not a JSON object. */
 function dataOf(entry: string): Record<string, string> | null {

@@ -1,5 +1,5 @@
 import { AppHelper } from '@/config/helper/AppHelper';
-import { LocalNotifications } from '@/config/helper/localNotifications';
+import { LocalNotifications } from '@/push/localNotifications';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { NotificationDB } from '@/db/notificationDB';
 import { services } from '@/platform';
