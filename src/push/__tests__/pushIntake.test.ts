@@ -13,6 +13,8 @@ let pushed: string[];
 
 beforeEach(() => {
   fakes = installFakeServices();
+  // Someone is signed in (the background handler queues only then).
+  fakes.secureStorage.entries.set('token', 'session-1');
   globalThis.fetch = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} })) as unknown as typeof fetch;
   pushed = [];
   jest.spyOn(appRouter, 'pushNamed').mockImplementation(async (name) => {

@@ -78,6 +78,8 @@ let fakes: FakePlatformServices;
 
 beforeEach(() => {
   fakes = installFakeServices();
+  // Someone is signed in (the background handler queues only then).
+  fakes.secureStorage.entries.set('token', 'session-1');
 });
 
 test('background appends interleaved with resume merges lose no message and add none twice, newest first', async () => {

@@ -20,6 +20,8 @@ function context(preferences: Preferences): Context {
     const { createFakeServices } = require('@/platform/fake') as typeof import('@/platform/fake');
     const { setServices } = require('@/platform') as typeof import('@/platform');
     const services = { ...createFakeServices(), preferences } as FakePlatformServices;
+    // Someone is signed in (the background handler queues only then).
+    services.secureStorage.entries.set('token', 'session-1');
     setServices(services);
     created = {
       services,

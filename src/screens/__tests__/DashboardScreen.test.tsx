@@ -588,9 +588,10 @@ describe('app lifecycle', () => {
     const { loadStoredNotifications } = jest.requireMock<{ loadStoredNotifications: jest.Mock }>(
       '@/push/storedNotifications',
     );
-    loadStoredNotifications.mockClear();
     const { notification } = renderDashboard();
     await settle();
+    // Merged once at the dashboard's start (see the badge tests); the rest is the resume's.
+    loadStoredNotifications.mockClear();
     act(() => handlers.forEach((handler) => handler('background')));
     expect(loadStoredNotifications).not.toHaveBeenCalled();
     act(() => handlers.forEach((handler) => handler('active')));
