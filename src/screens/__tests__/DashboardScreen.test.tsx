@@ -124,6 +124,37 @@ describe('launcher badge and bell', () => {
     expect(rntl.queryByTestId('dashboard-bell-badge', { includeHiddenElements: true })).toBeNull();
   });
 
+  test('at the start no badge is set before the stored queue is merged: a 0 would clear the tray', async () => {
+    const { loadStoredNotifications } = jest.requireMock<{ loadStoredNotifications: jest.Mock }>(
+      '@/push/storedNotifications',
+    );
+    let merge: () => void = () => undefined;
+    loadStoredNotifications.mockImplementationOnce(
+      (provider: { setMessageBackgroundHandlerNotificationPush(m: { data: Record<string, string> }): void }) =>
+        new Promise<void>((resolve) => {
+          merge = () => {
+            provider.setMessageBackgroundHandlerNotificationPush({ data: { id: '30', title: 'llegó oculta' } });
+            resolve();
+          };
+        }),
+    );
+    // A push shown by the system while the app was hidden, queued by the background handler.
+    await fakes.localNotifications.show({ id: 30, title: 'Aviso', body: 'llegó oculta', data: { id: '30' } });
+    renderDashboard(
+      informationWith((data) => {
+        data.notifications = [];
+      }),
+    );
+    await settle();
+    expect(fakes.badge.history).toEqual([]);
+    expect(fakes.localNotifications.tray.map((n) => n.id)).toEqual([30]);
+
+    await act(async () => merge());
+    await settle();
+    expect(fakes.badge.history).toEqual([1]);
+    expect(fakes.localNotifications.tray.map((n) => n.id)).toEqual([30]);
+  });
+
   test('the badge is set when the unread count changes, not when the screen is only redrawn', async () => {
     const three = ['1', '2', '3'].map((id) => ({ id, title: id, status: '0', created_at: '2024-03-01 10:00:00' }));
     const { init, notification: provider } = renderDashboard(
