@@ -16,7 +16,7 @@ const shown = { mounted: true };
 let fakes: FakePlatformServices;
 let fetchFake: FakeFetch;
 
-function useFetch(...script: ScriptedAnswer[]): void {
+function scriptFetch(...script: ScriptedAnswer[]): void {
   fetchFake = createFakeFetch(...script);
   globalThis.fetch = fetchFake as unknown as typeof fetch;
 }
@@ -24,7 +24,7 @@ function useFetch(...script: ScriptedAnswer[]): void {
 beforeEach(() => {
   fakes = installFakeServices();
   fakes.secureStorage.entries.set('token', 'session-1');
-  useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+  scriptFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
 });
 
 /** Lets every step that can run now run (no clock involved). */
@@ -77,9 +77,9 @@ function failAs(where: Where, condition: Condition): void {
   if (where === 'permission') fakes.localNotifications.conditions.setAll(PERMISSION_CALLS, condition);
   if (where === 'http') {
     const answer = jsonAnswer({ status: 200, message: 'OK', data: {} });
-    if (condition === 'never') useFetch({ never: true });
-    if (condition === 'late') useFetch({ late: true, then: answer });
-    if (condition === 'refuses') useFetch({ refuse: true });
+    if (condition === 'never') scriptFetch({ never: true });
+    if (condition === 'late') scriptFetch({ late: true, then: answer });
+    if (condition === 'refuses') scriptFetch({ refuse: true });
   }
 }
 
@@ -92,7 +92,7 @@ describe('every session end finishes on the phone and hands everything over, wha
     {
       end: 'a failed refresh',
       run: async (init: InitProvider, n: NotificationProvider) => {
-        useFetch({ refuse: true });
+        scriptFetch({ refuse: true });
         const reloaded = await reloadInformation();
         await endSession(init, n, reloaded.endedSession ?? '');
       },
@@ -159,7 +159,7 @@ describe('the switch and start-up never wait on FCM topic tasks', () => {
     fakes.localNotifications.permission = 'granted';
     fakes.preferences.store.set('permissionNotificationPush', true);
     fakes.push.initialNotification = { data: { id: '41' }, notification: { title: 'T', body: 'Cuerpo' } };
-    useFetch({ never: true });
+    scriptFetch({ never: true });
     const provider = new NotificationProvider();
     void provider.getData([], '3');
     await drain();
@@ -192,7 +192,7 @@ describe('a switch operation that outlives its session', () => {
     const init = new InitProvider();
     const provider = new NotificationProvider();
     await provider.getData([], '3');
-    useFetch({ late: true, then: jsonAnswer({ status: 200, message: 'OK', data: {} }) });
+    scriptFetch({ late: true, then: jsonAnswer({ status: 200, message: 'OK', data: {} }) });
     const on = provider.changeNotificationActive(shown, true);
     await drain();
     expect(provider.isLoading).toBe(true);
@@ -228,7 +228,7 @@ describe('nothing of one influencer reaches the next', () => {
   });
 
   test('a failed answer to a request of an ended session leaves the new session alone', async () => {
-    useFetch({ late: true, then: { status: 500, body: '' } });
+    scriptFetch({ late: true, then: { status: 500, body: '' } });
     const old = new InitDB().getDataForSession();
     await drain();
     // A signs out; B signs in on the same phone.
@@ -243,7 +243,7 @@ describe('nothing of one influencer reaches the next', () => {
   });
 
   test('a successful answer to a request of an ended session is not handed to the new one', async () => {
-    useFetch({ late: true, then: jsonAnswer({ status: 401, message: 'x' }) });
+    scriptFetch({ late: true, then: jsonAnswer({ status: 401, message: 'x' }) });
     const old = new InitDB().getDataForSession();
     await drain();
     fakes.secureStorage.entries.set('token', 'session-1b');
@@ -262,7 +262,7 @@ describe('a push token removal that did not reach the service', () => {
     'when it was %s, it is sent again at the next start, signed with the ended session',
     async (_name, how) => {
       const { init, notification } = await signedInWithPushOn();
-      useFetch(how as ScriptedAnswer);
+      scriptFetch(how as ScriptedAnswer);
       await endSession(init, notification);
       await drain();
       expect(removals()).toEqual(['session-1']);
@@ -273,7 +273,7 @@ describe('a push token removal that did not reach the service', () => {
       await new InitDB().logout();
 
       // The next start, online.
-      useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+      scriptFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
       resendTokenRemovals();
       await drain();
       expect(removals()).toEqual(['session-1']);
