@@ -140,12 +140,13 @@ export class NotificationProvider extends Listenable {
   async endSession(session: string): Promise<void> {
     this.#session += 1;
     const switchOn = this.#permissionNotificationPush || this.#isLoading;
+    const after = this.#operations;
     this.#cancelSubscriptions();
     this.#operations = Promise.resolve();
     this.#isLoading = false;
     this.#notifications = [];
     this.notifyListeners();
-    await handOverSession({ session, countryId: this.countryId, switchOn });
+    await handOverSession({ session, countryId: this.countryId, switchOn, after });
   }
 
   /**
@@ -170,8 +171,11 @@ export class NotificationProvider extends Listenable {
 
   /** Asks for the permission to notify and registers the token; false (with a message) otherwise. */
   async getPermission(context: ScreenContext): Promise<boolean> {
+    const session = this.#session;
     this.isLoading = true;
     const granted = await this.#push.register();
+    // A session ended meanwhile has already put the busy flag down; the next one may have raised it.
+    if (session !== this.#session) return granted;
     this.isLoading = false;
     if (!granted && context.mounted) {
       AppHelper.showSnackbar(context, {

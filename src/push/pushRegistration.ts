@@ -61,6 +61,7 @@ export class PushRegistration {
     await this.#channelReady();
     const token = await this.token();
     if (!token) return false;
+    // Waited for, so that a switch turned off meanwhile sends its removal after this registration.
     await new NotificationDB().saveTokenNotificationPush(token);
     const joined = await this.joinedTopics();
     const wanted = topicsOf(countryId);

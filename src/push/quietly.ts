@@ -4,8 +4,8 @@
  * - a device without the service: the call throws before it returns a promise;
  * - a failure of the call: its promise rejects (no permission, no push service, offline);
  * - a call that never settles: `fireAndForget` never waits; `quietly` waits, so it is used only
- *   for the phone's own steps (preferences, secure storage, the channel), never for FCM's topic
- *   tasks or the regional service.
+ *   where the caller needs the answer (the phone's own steps: preferences, secure storage, the
+ *   channel, the permission; and the push token), never for FCM's topic tasks.
  *
  * Nothing else is swallowed: a mistake in the app's own code still throws where it is made.
  */

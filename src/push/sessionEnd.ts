@@ -15,6 +15,11 @@ export interface EndingSession {
   countryId: string;
   /** Whether the push switch was on, so that the device's token is registered for this session. */
   switchOn: boolean;
+  /**
+   * The session's push operations still under way: the removal is sent after them, so that it
+   * reaches the service after a registration they are sending (the hand-over does not wait).
+   */
+  after?: Promise<unknown>;
 }
 
 /** Rewrites the record of pending removals (read and written whole: its users take turns). */
@@ -48,8 +53,9 @@ export async function pendingTokenRemovals(): Promise<string[]> {
  * Sends the removal of this device's push token for `session` and forgets it once the service
  * has taken it. Nothing waits for it: the token and the request may take as long as they take.
  */
-function sendTokenRemoval(session: string): void {
+function sendTokenRemoval(session: string, after: Promise<unknown> = Promise.resolve()): void {
   fireAndForget(async () => {
+    await after;
     const token = await new PushRegistration().token();
     // Without a token there is nothing registered to remove; it is tried again next start.
     if (!token) return;
@@ -77,7 +83,7 @@ export async function handOverSession(ending: EndingSession): Promise<void> {
   if (switchOn && ending.session !== '') {
     const session = ending.session;
     await withRemovals((sessions) => (sessions.includes(session) ? sessions : [...sessions, session]));
-    sendTokenRemoval(session);
+    sendTokenRemoval(session, ending.after);
   }
   const wanted = switchOn && ending.countryId !== '' ? topicsOf(ending.countryId) : [];
   await new PushRegistration().leaveTopics(wanted);

@@ -199,11 +199,13 @@ describe('a switch operation that outlives its session', () => {
 
     expect(await finishes(endSession(init, provider))).toBe(true);
     expect(provider.isLoading).toBe(false);
-    // The removal is sent all the same: the token may have been registered for session-1.
-    expect(removals()).toEqual(['session-1']);
+    // The removal waits for the registration under way, so that it reaches the service after it.
+    expect(removals()).toEqual([]);
     fetchFake.settleLate();
     await on;
     await drain();
+    expect(fetchFake.paths().map((path) => path.slice(PUSH.length))).toEqual(['save.php', 'delete.php']);
+    expect(removals()).toEqual(['session-1']);
 
     expect(provider.permissionNotificationPush).toBe(false);
     expect(fakes.push.foreground.size).toBe(0);
