@@ -1,6 +1,7 @@
 import { InitDB } from '@/db';
 import { createFakeFetch, jsonAnswer, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
+import { validInformationDocument } from '@/models/__tests__/fixtures/information';
 import { PERMISSION_CALLS, TOPIC_CALLS, type Condition, type FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
@@ -93,6 +94,14 @@ describe('every session end finishes on the phone and hands everything over, wha
       end: 'a failed refresh',
       run: async (init: InitProvider, n: NotificationProvider) => {
         scriptFetch({ refuse: true });
+        const reloaded = await reloadInformation();
+        await endSession(init, n, reloaded.endedSession ?? '');
+      },
+    },
+    {
+      end: 'an expired session',
+      run: async (init: InitProvider, n: NotificationProvider) => {
+        scriptFetch(jsonAnswer({ ...validInformationDocument(), status: 401, message: 'Sesión vencida' }));
         const reloaded = await reloadInformation();
         await endSession(init, n, reloaded.endedSession ?? '');
       },
