@@ -88,34 +88,30 @@ const CONDITIONS: Condition[] = ['never', 'late', 'refuses'];
 const WHERE: Where[] = ['topics', 'http', 'token', 'permission'];
 
 describe('every session end finishes on the phone and hands everything over, whatever the network does', () => {
-  const ends = [
-    { end: 'sign-out', run: (init: InitProvider, n: NotificationProvider) => endSession(init, n) },
-    {
-      end: 'a failed refresh',
-      run: async (init: InitProvider, n: NotificationProvider) => {
-        scriptFetch({ refuse: true });
-        const reloaded = await reloadInformation();
-        await endSession(init, n, reloaded.endedSession ?? '');
-      },
-    },
+  // The answer that ended the session (none: the user signed out).
+  const ends: { end: string; answer?: ScriptedAnswer }[] = [
+    { end: 'sign-out' },
+    { end: 'a failed refresh', answer: { refuse: true } },
     {
       end: 'an expired session',
-      run: async (init: InitProvider, n: NotificationProvider) => {
-        scriptFetch(jsonAnswer({ ...validInformationDocument(), status: 401, message: 'Sesión vencida' }));
-        const reloaded = await reloadInformation();
-        await endSession(init, n, reloaded.endedSession ?? '');
-      },
+      answer: jsonAnswer({ ...validInformationDocument(), status: 401, message: 'Sesión vencida' }),
     },
   ];
   const rows = ends.flatMap((end) =>
     WHERE.flatMap((where) => CONDITIONS.map((condition) => ({ ...end, where, condition }))),
   );
 
-  test.each(rows)('$end while $where $condition', async ({ run, where, condition }) => {
+  test.each(rows)('$end while $where $condition', async ({ answer, where, condition }) => {
     const { init, notification } = await signedInWithPushOn();
+    let ended: string | undefined;
+    if (answer) {
+      scriptFetch(answer);
+      ended = (await reloadInformation()).endedSession;
+      expect(ended).toBe('session-1');
+    }
     failAs(where, condition);
 
-    expect(await finishes(run(init, notification))).toBe(true);
+    expect(await finishes(endSession(init, notification, ended))).toBe(true);
 
     // Nothing of A is left for whoever comes next.
     expect(fakes.secureStorage.entries.get('token')).toBeUndefined();
