@@ -128,6 +128,10 @@ describe('every session end finishes on the phone and hands everything over, wha
     // The switch keeps its stored state for the next sign-in.
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
     expect(init.isLoaded).toBe(false);
+    // The token's removal is kept for the next start exactly while it has not reached the service.
+    const offline = answer !== undefined && 'refuse' in answer && where !== 'http';
+    const pending = where === 'http' || where === 'token' || offline;
+    expect(fakes.secureStorage.entries.get('pushTokenRemovals')).toBe(pending ? '["session-1"]' : undefined);
   });
 });
 
