@@ -104,6 +104,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The push room sits beside the state objects: it reaches the requests, the records, the
+    // device layer and the router (a tap on a notification opens the list), nothing above them.
+    files: ['src/push/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...deviceModules, ...bundleSizePaths],
+          patterns: [
+            ...testKits,
+            ...iconPatterns,
+            {
+              regex: '^@/(?!(db|entities|platform|push|config/router)(/|$))',
+              message: 'Push imports only src/db, src/entities, src/platform and the router.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
     ignores: testFiles,
     rules: {

@@ -5,7 +5,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { NOTIFICATION_CHANNEL } from '../src/config/helper/notificationChannel';
+import { NOTIFICATION_CHANNEL } from '../src/push/notificationChannel';
 import { mergedEnv, ROOT } from './env';
 
 const VERSION_CODE = '4711';

@@ -173,7 +173,8 @@ test('shared phone: sign-out hands push over; the next influencer gets their own
   await service.resetRequests();
   await page.getByTestId('dashboard-sign-out').click();
   await waitForPath(page, '/signIn');
-  assert.equal((await service.requests()).byEndpoint.delete, 1);
+  // Sent, not waited for: it may reach the service just after the sign-in page shows.
+  await until(async () => (await service.requests()).byEndpoint.delete === 1);
   await until(async () => (await tokenTopics(token)).length === 0);
 
   // The second demo influencer (country 2) signs in on the same page.

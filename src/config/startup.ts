@@ -2,7 +2,8 @@ import { SESSION_TOKEN_KEY } from '@/db/paths';
 import { type PlatformConfig, services } from '@/platform';
 
 import { setFormattingLocale } from './helper/dates';
-import { LocalNotifications } from './helper/localNotifications';
+import { LocalNotifications } from '@/push/localNotifications';
+import { resendTokenRemovals } from '@/push/sessionEnd';
 import { settings } from './settings';
 
 /** What the device layer is handed: the build's Firebase project, the push hub, the app's stored keys. */
@@ -60,6 +61,8 @@ export function startUp(): Promise<void> {
   started ??= (async () => {
     setFormattingLocale();
     await setUpWithin(() => services().push.initialize(), DEVICE_SETUP_LIMIT_MS);
+    // Push token removals of ended sessions that did not reach the service: sent again, not waited for.
+    resendTokenRemovals();
     await setUpWithin(() => LocalNotifications.initializeLocalNotifications(), DEVICE_SETUP_LIMIT_MS);
   })();
   return started;

@@ -115,8 +115,11 @@ export class HttpClient {
     return { value, source: new JsonSource(text) };
   }
 
-  /** Sends the request without looking at the answer; rejects only when no answer arrives. */
-  async send(path: string, query: QueryEntries): Promise<void> {
-    await this.fetch(this.url(path, query));
+  /**
+   * Sends the request without reading the answer; rejects only when no answer arrives. Resolves
+   * with the answer's HTTP status.
+   */
+  async send(path: string, query: QueryEntries): Promise<number> {
+    return (await this.fetch(this.url(path, query))).status;
   }
 }

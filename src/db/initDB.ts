@@ -8,7 +8,22 @@ import type { SecureStorage } from '@/platform/types';
 import { type DbDependencies, httpOf, storageOf } from './deps';
 import type { HttpClient } from './http';
 import { INFORMATION_FAILURE_MESSAGE } from './messages';
-import { PATHS, SESSION_TOKEN_KEY } from './paths';
+import { PATHS, PUSH_TOKEN_REMOVALS_KEY, SESSION_TOKEN_KEY } from './paths';
+import { withPushTokenRemovals } from './pushTokenRemovals';
+
+/**
+ * An answer of `InitDB.getData` with what it did to the stored session. Requests are not
+ * coordinated with sign-out and sign-in, so an answer may come back after the session it was sent
+ * under has ended: it is then `staleSession`, and clears nothing, so that it cannot end or change
+ * whoever is signed in now; its caller drops it.
+ */
+export interface InitDataResult {
+  readonly answer: GeneralEntity<InitInformationEntity>;
+  /** The session token this answer ended (the stored session was cleared because of it). */
+  readonly endedSession?: string;
+  /** Sent under a session that is no longer the stored one: neither applied nor clearing. */
+  readonly staleSession: boolean;
+}
 
 /** Regional information, files of a tool and the stored session. Create one per request. */
 export class InitDB {
@@ -22,26 +37,42 @@ export class InitDB {
 
   /**
    * The regional information for the stored session. Any outcome other than status 200 ends the
-   * stored session; without a stored token nothing is sent and the result has no message.
+   * stored session, while it is still the one the request was sent under; without a stored token
+   * nothing is sent and the result has no message.
    */
   async getData(): Promise<GeneralEntity<InitInformationEntity>> {
+    return (await this.getDataForSession()).answer;
+  }
+
+  /** `getData` with what the answer did to the stored session. */
+  async getDataForSession(): Promise<InitDataResult> {
+    const stale: InitDataResult = { answer: { status: 0 }, staleSession: true };
+    let token = '';
     try {
-      const token = (await this.storage.read(SESSION_TOKEN_KEY)) ?? '';
+      token = (await this.storage.read(SESSION_TOKEN_KEY)) ?? '';
       if (token === '') {
-        await this.storage.deleteAll();
-        return { status: 0 };
+        await this.logout();
+        return { answer: { status: 0 }, staleSession: false };
       }
       const answer = await this.http.getJson(PATHS.information, [['token', token]]);
       const model = InitInformationModel.fromJson(answer.value, answer.source);
+      if (!(await this.isStored(token))) return stale;
       if (model.status === 200) {
-        return { status: 200, message: model.message, data: model.entity() };
+        return { answer: { status: 200, message: model.message, data: model.entity() }, staleSession: false };
       }
-      await this.storage.deleteAll();
-      return { status: model.status, message: model.message };
+      await this.logout();
+      return { answer: { status: model.status, message: model.message }, endedSession: token, staleSession: false };
     } catch {
+      if (token !== '' && !(await this.isStored(token))) return stale;
       await this.logoutQuietly();
-      return { status: 0, message: INFORMATION_FAILURE_MESSAGE };
+      const answer = { status: 0, message: INFORMATION_FAILURE_MESSAGE };
+      return token === '' ? { answer, staleSession: false } : { answer, endedSession: token, staleSession: false };
     }
+  }
+
+  /** The stored session token; empty when there is none. */
+  async session(): Promise<string> {
+    return (await this.storage.read(SESSION_TOKEN_KEY)) ?? '';
   }
 
   /** The files of the tool `reference` for an influencer code and a country. */
@@ -60,14 +91,35 @@ export class InitDB {
     }
   }
 
-  /** Deletes every entry of the secure storage. */
-  async logout(): Promise<void> {
-    await this.storage.deleteAll();
+  /**
+   * Deletes every entry of the secure storage but one: the push token removals still to be sent
+   * for ended sessions (the push room's, under their own key), which outlive the session.
+   */
+  logout(): Promise<void> {
+    return withPushTokenRemovals(async () => {
+      let kept: string | null = null;
+      try {
+        kept = await this.storage.read(PUSH_TOKEN_REMOVALS_KEY);
+      } catch {
+        // Unreadable: nothing to keep.
+      }
+      await this.storage.deleteAll();
+      if (kept !== null) await this.storage.write(PUSH_TOKEN_REMOVALS_KEY, kept);
+    });
+  }
+
+  /** Whether `token` is still the stored session (an unreadable store counts as yes: clear it). */
+  private async isStored(token: string): Promise<boolean> {
+    try {
+      return (await this.storage.read(SESSION_TOKEN_KEY)) === token;
+    } catch {
+      return true;
+    }
   }
 
   private async logoutQuietly(): Promise<void> {
     try {
-      await this.storage.deleteAll();
+      await this.logout();
     } catch {
       // The session could not be cleared; the failure result stands on its own.
     }

@@ -44,6 +44,24 @@ export class NotificationDB {
     return this.sendSigned(PATHS.pushDelete, [['token_notification', tokenNotification]]);
   }
 
+  /**
+   * Removes the device's push token for the given session (one that may have ended meanwhile).
+   * True once the service has taken the request (an answer with a status from 200 to 299);
+   * false when it failed or the service did not take it. Never fails towards its caller.
+   */
+  async deleteTokenForSession(tokenNotification: string, session: string): Promise<boolean> {
+    if (session === '') return true;
+    try {
+      const status = await this.http.send(PATHS.pushDelete, [
+        ['token_notification', tokenNotification],
+        ['token', session],
+      ]);
+      return status >= 200 && status <= 299;
+    } catch {
+      return false;
+    }
+  }
+
   /** Records the read state of a notification: `view` "1" read, "0" unread. */
   updateNotification(id: string, view: string): Promise<void> {
     return this.sendSigned(PATHS.pushUpdate, [

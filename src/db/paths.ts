@@ -11,5 +11,12 @@ export const PATHS = {
   pushUpdate: `${APP}/notification-push/update.php`,
 } as const;
 
-/** The only key the app keeps in the secure storage: the session token. */
+/** The session token, in the secure storage. */
 export const SESSION_TOKEN_KEY = 'token';
+
+/**
+ * Secure-storage key of the sessions whose removal of this device's push token has not reached
+ * the service yet (a JSON list of session tokens). It outlives the session it names, so that the
+ * removal is sent again at the next start.
+ */
+export const PUSH_TOKEN_REMOVALS_KEY = 'pushTokenRemovals';

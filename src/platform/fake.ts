@@ -12,6 +12,78 @@ import type {
 
 /** In-memory stand-ins for every device service, with knobs and records for tests. */
 
+/**
+ * How a call of a fake ends, as calls end on a phone: it answers at once; it never settles (FCM's
+ * tasks wait for the network for good while the phone is offline); it settles late (held until
+ * the test calls `settleLate()` on the fake, as an answer many seconds later); or it is refused
+ * (rejects, as the library does when the device or the service says no).
+ */
+export type Condition = 'answers' | 'never' | 'late' | 'refuses';
+
+/** The conditions of one fake's calls by name (absent: answers) and the late calls it holds. */
+export class Conditions<Name extends string> {
+  private readonly byName = new Map<Name, Condition>();
+  private held: (() => void)[] = [];
+
+  set(name: Name, condition: Condition): void {
+    this.byName.set(name, condition);
+  }
+
+  /** Every call of the fake ends the same way. */
+  setAll(names: readonly Name[], condition: Condition): void {
+    for (const name of names) this.set(name, condition);
+  }
+
+  /** Lets every held late call finish (each with its own answer), in the order they came. */
+  settleLate(): void {
+    const held = this.held;
+    this.held = [];
+    for (const release of held) release();
+  }
+
+  /** Runs `answer` under the condition of `name`; `refusal` is the error the library rejects with. */
+  run<T>(name: Name, answer: () => T, refusal: () => Error): Promise<T> {
+    switch (this.byName.get(name) ?? 'answers') {
+      case 'never':
+        return new Promise<T>(() => undefined);
+      case 'late':
+        return new Promise<T>((resolve, reject) => {
+          this.held.push(() => {
+            try {
+              resolve(answer());
+            } catch (error) {
+              reject(error);
+            }
+          });
+        });
+      case 'refuses':
+        return Promise.reject(refusal());
+      default:
+        try {
+          return Promise.resolve(answer());
+        } catch (error) {
+          return Promise.reject(error);
+        }
+    }
+  }
+}
+
+/** How @react-native-firebase rejects: an Error whose message starts with "[messaging/code]". */
+function messagingError(code: string, detail: string): Error {
+  const error = new Error(`[messaging/${code}] ${detail}`) as Error & { code: string };
+  error.code = `messaging/${code}`;
+  return error;
+}
+
+export type PushCall = 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'getInitialNotification';
+export const PUSH_CALLS: readonly PushCall[] = [
+  'getToken',
+  'subscribeToTopic',
+  'unsubscribeFromTopic',
+  'getInitialNotification',
+];
+export const TOPIC_CALLS: readonly PushCall[] = ['subscribeToTopic', 'unsubscribeFromTopic'];
+
 class Emitter<T> {
   private handlers = new Set<(value: T) => void>();
   subscribe(handler: (value: T) => void): Unsubscribe {
@@ -44,6 +116,8 @@ export class FakePushMessaging {
   initialNotification: PushMessage | null = null;
   readonly foreground = new Emitter<PushMessage>();
   readonly opened = new Emitter<PushMessage>();
+  /** How the token, topic and initial-notification calls end (all answer unless set). */
+  readonly conditions = new Conditions<PushCall>();
 
   constructor(private readonly postPermission: () => PostPermission = () => 'granted') {}
 
@@ -62,23 +136,46 @@ export class FakePushMessaging {
     this.calls.push('requestPermission');
     return 'authorized';
   }
-  async getToken(): Promise<string | null> {
+  getToken(): Promise<string | null> {
     this.calls.push('getToken');
-    return this.token;
+    return this.conditions.run(
+      'getToken',
+      () => this.token,
+      () => messagingError('unknown', 'java.io.IOException: SERVICE_NOT_AVAILABLE'),
+    );
   }
-  async subscribeToTopic(topic: string): Promise<void> {
+  /** FCM records the change when asked and applies it once its task completes. */
+  subscribeToTopic(topic: string): Promise<void> {
     this.calls.push(`subscribeToTopic:${topic}`);
-    this.topics.add(topic);
+    return this.conditions.run(
+      'subscribeToTopic',
+      () => {
+        this.topics.add(topic);
+      },
+      () => messagingError('unknown', 'java.io.IOException: SERVICE_NOT_AVAILABLE'),
+    );
   }
-  async unsubscribeFromTopic(topic: string): Promise<void> {
+  unsubscribeFromTopic(topic: string): Promise<void> {
     this.calls.push(`unsubscribeFromTopic:${topic}`);
-    this.topics.delete(topic);
+    return this.conditions.run(
+      'unsubscribeFromTopic',
+      () => {
+        this.topics.delete(topic);
+      },
+      () => messagingError('unknown', 'java.io.IOException: SERVICE_NOT_AVAILABLE'),
+    );
   }
-  async getInitialNotification(): Promise<PushMessage | null> {
+  getInitialNotification(): Promise<PushMessage | null> {
     this.calls.push('getInitialNotification');
-    const message = this.initialNotification;
-    this.initialNotification = null;
-    return message;
+    return this.conditions.run(
+      'getInitialNotification',
+      () => {
+        const message = this.initialNotification;
+        this.initialNotification = null;
+        return message;
+      },
+      () => messagingError('unknown', 'no activity'),
+    );
   }
   onMessage(handler: (message: PushMessage) => void): Unsubscribe {
     this.calls.push('onMessage');
@@ -93,20 +190,34 @@ export class FakePushMessaging {
   }
 }
 
+export type PermissionCall = 'postPermission' | 'requestPostPermission';
+export const PERMISSION_CALLS: readonly PermissionCall[] = ['postPermission', 'requestPostPermission'];
+
 /**
  * Local notifications as expo-notifications behaves on Android 13 and later: the channel is
- * created once, and the post-notification permission has three states. Asking while never asked
- * shows the system prompt (answered with `answer`); once granted or refused, asking again shows
- * nothing and gives the same answer.
+ * created once, and the post-notification permission reads in three states. Asking shows the
+ * system prompt, answered with `answer`, until Android blocks it: after two refusals (or when the
+ * test sets `blocked`) a request is answered at once with a refusal and no prompt. A prompt the
+ * user only dismissed refuses nothing, yet expo then reads the permission as "cannot ask again",
+ * so `permission` shows "denied" after any answer but "granted".
  */
 export class FakeLocalNotifications {
   channel: NotificationChannel | undefined;
   channelCreations = 0;
+  /** Every notification shown, in order (a number shown again appears again). */
   shown: LocalNotification[] = [];
+  /** What the tray holds now: one per number, newest last. */
+  tray: LocalNotification[] = [];
   permission: PostPermission = 'undetermined';
   /** What the user chooses at the system prompt. */
-  answer: 'granted' | 'denied' = 'granted';
+  answer: 'granted' | 'denied' | 'dismissed' = 'granted';
   prompts = 0;
+  refusals = 0;
+  /** The user blocked the permission for good (or Android did after two refusals). */
+  blocked = false;
+  dismissals = 0;
+  /** How the permission calls end (all answer unless set). */
+  readonly conditions = new Conditions<PermissionCall>();
   /** Every call, in order. */
   calls: string[] = [];
   /** The tap that started the app; answered once. */
@@ -121,6 +232,13 @@ export class FakeLocalNotifications {
   }
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
+    // One per number: showing a number again replaces the earlier one.
+    this.tray = [...this.tray.filter((item) => item.id !== notification.id), notification];
+  }
+  async dismissAll(): Promise<void> {
+    this.calls.push('dismissAll');
+    this.dismissals += 1;
+    this.tray = [];
   }
   setTapHandler(handler: (data: Record<string, string>) => void): Unsubscribe {
     return this.taps.subscribe(handler);
@@ -131,17 +249,35 @@ export class FakeLocalNotifications {
     this.launchTap = null;
     return tap;
   }
-  async postPermission(): Promise<PostPermission> {
+  postPermission(): Promise<PostPermission> {
     this.calls.push('postPermission');
-    return this.permission;
+    return this.conditions.run(
+      'postPermission',
+      () => this.permission,
+      () => new Error('Failed to get notification permissions'),
+    );
   }
-  async requestPostPermission(): Promise<boolean> {
+  requestPostPermission(): Promise<boolean> {
     this.calls.push('requestPostPermission');
-    if (this.permission === 'undetermined') {
-      this.prompts += 1;
-      this.permission = this.answer;
-    }
-    return this.permission === 'granted';
+    return this.conditions.run(
+      'requestPostPermission',
+      () => {
+        if (this.permission === 'granted') return true;
+        if (this.blocked) return false;
+        this.prompts += 1;
+        if (this.answer === 'granted') {
+          this.permission = 'granted';
+          return true;
+        }
+        if (this.answer === 'denied') {
+          this.refusals += 1;
+          if (this.refusals >= 2) this.blocked = true;
+        }
+        this.permission = 'denied';
+        return false;
+      },
+      () => new Error('Failed to request notification permissions'),
+    );
   }
 }
 
@@ -162,6 +298,11 @@ export class FakeSecureStorage {
   async write(key: string, value: string): Promise<void> {
     this.check();
     this.entries.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.check();
+    await this.clearing;
+    this.entries.delete(key);
   }
   /** When set, clearing waits for it (a slow device store). */
   clearing: Promise<void> | undefined;
@@ -198,12 +339,18 @@ export class FakePreferences {
   }
 }
 
+/**
+ * The launcher badge as expo-notifications sets it on Android (its BadgeHelper.kt): 0 calls
+ * NotificationManager.cancelAll(), so every notification of the app leaves the tray with it.
+ */
 export class FakeBadge {
   count: number | undefined;
   history: number[] = [];
+  constructor(private readonly tray?: FakeLocalNotifications) {}
   async setCount(count: number): Promise<void> {
     this.count = count;
     this.history.push(count);
+    if (count === 0 && this.tray) this.tray.tray = [];
   }
 }
 
@@ -281,7 +428,7 @@ export function createFakeServices(): FakePlatformServices {
     localNotifications,
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),
-    badge: new FakeBadge(),
+    badge: new FakeBadge(localNotifications),
     urlOpener: new FakeUrlOpener(),
     appSettings: new FakeAppSettings(),
     appInfo: new FakeAppInfo(),

@@ -90,6 +90,11 @@ export interface LocalNotifications {
   /** Creates the channel (when it does not exist yet) and prepares the service; completes when ready. */
   initialize(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Removes every notification of this app from the tray: the local ones and those the system
+   * showed for a push (on Android both are the app's, and go together).
+   */
+  dismissAll(): Promise<void>;
   /** Called with the notification's data when the user taps a shown notification. */
   setTapHandler(handler: (data: Record<string, string>) => void): Unsubscribe;
   /**
@@ -99,13 +104,18 @@ export interface LocalNotifications {
   takeLaunchTap(): Promise<Record<string, string> | null>;
   /** The permission to post notifications, without asking. */
   postPermission(): Promise<PostPermission>;
-  /** Asks for the permission to post notifications when it can still be asked; true when granted. */
+  /**
+   * Asks for the permission to post notifications whenever it is not granted; true when granted.
+   * The system shows its prompt while it still may, and answers at once when the user blocked it.
+   */
   requestPostPermission(): Promise<boolean>;
 }
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Removes one entry (none is fine). */
+  delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
 }
 

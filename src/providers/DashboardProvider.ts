@@ -1,12 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { InitDB } from '@/db';
-import type { GeneralEntity } from '@/entities';
-import type { InitInformationEntity } from '@/entities/initInformationEntity';
-
-import type { InitProvider } from './InitProvider';
 import { useListenable, Listenable } from './listenable';
-import type { NotificationProvider } from './NotificationProvider';
 
 /** How long the page view takes to move to another page (ease-out). */
 export const PAGE_ANIMATION_MS = 250;
@@ -92,30 +86,4 @@ export function useDashboardProviderOnce(): DashboardProvider {
   return provider;
 }
 
-/**
- * Ends the session on this device: hands push over (with the switch on, the device's token is
- * removed for the influencer who leaves, while the session still signs the request), clears the
- * stored session and marks the regional state as not loaded. The caller changes the route
- * afterwards, if its view is still shown.
- */
-export async function endSession(
-  initProvider: InitProvider,
-  notificationProvider: NotificationProvider,
-): Promise<void> {
-  try {
-    await notificationProvider.signOut();
-  } catch {
-    // Push is best effort; the session ends all the same.
-  }
-  try {
-    await new InitDB().logout();
-  } catch {
-    // The storage could not be cleared; the user still leaves the dashboard.
-  }
-  initProvider.markLoggedOut();
-}
-
-/** Loads the regional information again with the stored session (the same request as at start-up). */
-export function reloadInformation(): Promise<GeneralEntity<InitInformationEntity>> {
-  return new InitDB().getData();
-}
+export { endSession, reloadInformation } from './session';

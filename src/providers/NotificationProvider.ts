@@ -1,16 +1,20 @@
+import { AppHelper } from '@/config/helper/AppHelper';
 import { writeDate } from '@/config/helper/dates';
-import { LocalNotifications } from '@/config/helper/localNotifications';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { NotificationDB } from '@/db/notificationDB';
+import { SESSION_TOKEN_KEY } from '@/db/paths';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { services } from '@/platform';
 import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform';
+import { LocalNotifications } from '@/push/localNotifications';
+import { PERMISSION_ACTION, PERMISSION_MESSAGE, PushRegistration, topicsOf } from '@/push/pushRegistration';
+import { fireAndForget, quietly } from '@/push/quietly';
+import { handOverSession } from '@/push/sessionEnd';
 
 import { Listenable } from './listenable';
-import { PushRegistration } from './pushRegistration';
 
-export { PERMISSION_ACTION, PERMISSION_KEY, PERMISSION_MESSAGE } from './pushRegistration';
+export { PERMISSION_ACTION, PERMISSION_KEY, PERMISSION_MESSAGE } from '@/push/pushRegistration';
 
 const INT32 = /^[+-]?\d+$/;
 
@@ -34,8 +38,10 @@ export class NotificationProvider extends Listenable {
   #listeningNotificationPush: Unsubscribe | undefined;
   #listeningBackgroundNotificationPush: Unsubscribe | undefined;
   readonly #push = new PushRegistration();
-  /** The push operations (start-up registration, switch, sign-out), one after another. */
+  /** The push operations of this session (start-up registration, switch), one after another. */
   #operations: Promise<void> = Promise.resolve();
+  /** Counts session ends: an operation of an earlier session changes nothing when it ends. */
+  #session = 0;
   #launchTapTaken = false;
 
   /** The push-messaging service of this run. */
@@ -93,13 +99,19 @@ export class NotificationProvider extends Listenable {
   async getData(notifications: InitInformationEntityNotification[], countryId: string): Promise<void> {
     this.notifications = notifications;
     this.countryId = countryId;
-    await this.#serial(async () => {
+    const session = this.#session;
+    const launch = this.#launchTapTaken ? undefined : this.#takeLaunchTap();
+    this.#launchTapTaken = true;
+    const registration = this.#serial(async () => {
       // A later hand-over in the same run (signed out and in again) must not listen twice.
       this.#cancelSubscriptions();
       const stored = await this.#push.storedSwitch();
+      if (session !== this.#session) return;
       this.#permissionNotificationPush = stored;
       if (!stored) return;
-      if (await this.#push.resume(countryId)) {
+      const resumed = await this.#push.resume(countryId);
+      if (session !== this.#session) return;
+      if (resumed) {
         this.#listenNotificationPush();
         return;
       }
@@ -107,28 +119,44 @@ export class NotificationProvider extends Listenable {
       this.#push.storeSwitch(false);
       this.notifyListeners();
     });
-    if (!this.#launchTapTaken) {
-      this.#launchTapTaken = true;
-      await this.#openLaunchTap();
+    // The tap that started the app does not wait for the registration (the service may take its
+    // time): the stored switch says whether a push shown by the system is taken in.
+    if (launch) {
+      const storedRead = this.#push.storedSwitch();
+      const [tap, switchOn] = await Promise.all([launch, storedRead]);
+      if (session === this.#session && !this.isDisposed) this.#openLaunchTap(tap, switchOn);
     }
+    await registration;
   }
 
   /**
-   * Sign-out on this device, before the session is cleared: with the switch on, removes the
-   * device's token at the service for the influencer who leaves and stops taking messages in;
-   * the topics are left afterwards. The switch keeps its stored state, so the next sign-in
-   * registers the token for whoever signs in and joins their topics. With the switch off
-   * nothing is sent.
+   * The end of the session on this device (sign-out, a failed refresh, an expired session),
+   * before or after its stored token was cleared; `session` is that token. Runs the push
+   * hand-over on the phone's own steps and completes without waiting for anything remote: the
+   * subscriptions end, the list empties, a switch operation still under way is dropped, and the
+   * push room forgets the queue, the tray and the badge, leaves the topics and sends the token's
+   * removal (kept to be sent again until the service takes it).
    */
-  signOut(): Promise<void> {
-    return this.#serial(async () => {
-      this.#cancelSubscriptions();
-      if (!this.#permissionNotificationPush) return;
-      if (!(await this.#push.removeToken())) return;
-      // Not waited for, neither by the sign-out nor by later push operations: the push service
-      // completes topic changes only once it is online, and keeps them in order across runs.
-      void (await this.#push.leaveTopics(this.countryId)).left;
-    });
+  async endSession(session: string): Promise<void> {
+    this.#session += 1;
+    const switchOn = this.#permissionNotificationPush || this.#isLoading;
+    const after = this.#operations;
+    this.#cancelSubscriptions();
+    this.#operations = Promise.resolve();
+    this.#isLoading = false;
+    this.#notifications = [];
+    this.notifyListeners();
+    await handOverSession({ session, countryId: this.countryId, switchOn, after });
+  }
+
+  /**
+   * Sign-out on this device, before the session is cleared: the session end above for the
+   * stored session. The switch keeps its stored state, so the next sign-in registers the token
+   * for whoever signs in and joins their topics. With the switch off nothing is sent.
+   */
+  async signOut(): Promise<void> {
+    const session = await quietly(async () => (await services().secureStorage.read(SESSION_TOKEN_KEY)) ?? '', '');
+    await this.endSession(session);
   }
 
   /** Flips the read state of the item at `index`; `status` is its state before the change. */
@@ -143,9 +171,19 @@ export class NotificationProvider extends Listenable {
 
   /** Asks for the permission to notify and registers the token; false (with a message) otherwise. */
   async getPermission(context: ScreenContext): Promise<boolean> {
+    const session = this.#session;
     this.isLoading = true;
-    const granted = await this.#push.register(context);
+    const granted = await this.#push.register();
+    // A session ended meanwhile has already put the busy flag down; the next one may have raised it.
+    if (session !== this.#session) return granted;
     this.isLoading = false;
+    if (!granted && context.mounted) {
+      AppHelper.showSnackbar(context, {
+        message: PERMISSION_MESSAGE,
+        label: PERMISSION_ACTION,
+        onPressed: () => this.#push.openSettings(),
+      });
+    }
     return granted;
   }
 
@@ -156,27 +194,35 @@ export class NotificationProvider extends Listenable {
   async changeNotificationActive(context: ScreenContext, value: boolean): Promise<void> {
     if (this.#isLoading) return;
     this.isLoading = true;
+    const session = this.#session;
     let next = false;
     await this.#serial(async () => {
       try {
         if (value) {
           const granted = await this.getPermission(context);
+          if (session !== this.#session) return;
           this.isLoading = true;
           if (granted) {
             await this.#push.joinTopics(this.countryId);
+            if (session !== this.#session) return;
             this.#listenNotificationPush();
           }
           next = granted;
         } else {
-          if (await this.#push.removeToken()) await (await this.#push.leaveTopics(this.countryId)).left;
+          // The topics are handed to FCM, not waited for (offline it completes them later).
+          if (await this.#push.removeToken()) await this.#push.leaveTopics(topicsOf(this.countryId));
+          if (session !== this.#session) return;
           this.#cancelSubscriptions();
           next = false;
         }
       } finally {
-        this.#permissionNotificationPush = next;
-        this.#push.storeSwitch(next);
-        this.#isLoading = false;
-        this.notifyListeners();
+        // An operation that outlived its session leaves the next one alone.
+        if (session === this.#session) {
+          this.#permissionNotificationPush = next;
+          this.#push.storeSwitch(next);
+          this.#isLoading = false;
+          this.notifyListeners();
+        }
       }
     });
   }
@@ -194,11 +240,20 @@ export class NotificationProvider extends Listenable {
     super.dispose();
   }
 
-  /** Runs `work` once every earlier push operation has finished. */
+  /** Runs `work` once every earlier push operation of this session has finished. */
   #serial(work: () => Promise<void>): Promise<void> {
-    const run = this.#operations.then(work).catch(() => undefined);
+    const run = this.#operations.then(() => quietly(work, undefined));
     this.#operations = run;
     return run;
+  }
+
+  /** The push and the local notification whose tap started the app (each null when none). */
+  async #takeLaunchTap(): Promise<{ message: PushMessage | null; tap: Record<string, string> | null }> {
+    const [message, tap] = await Promise.all([
+      quietly(() => this.messaging.getInitialNotification(), null),
+      quietly(() => services().localNotifications.takeLaunchTap(), null),
+    ]);
+    return { message, tap };
   }
 
   /**
@@ -206,21 +261,11 @@ export class NotificationProvider extends Listenable {
    * a push shown by the system goes the opened-app way (taken in only with the switch on), a
    * local notification opens the list.
    */
-  async #openLaunchTap(): Promise<void> {
-    let message: PushMessage | null = null;
-    let tap: Record<string, string> | null = null;
-    try {
-      message = await this.messaging.getInitialNotification();
-    } catch {
-      message = null;
-    }
-    try {
-      tap = await services().localNotifications.takeLaunchTap();
-    } catch {
-      tap = null;
-    }
-    if (this.isDisposed) return;
-    if (message && this.#listeningBackgroundNotificationPush) {
+  #openLaunchTap(
+    { message, tap }: { message: PushMessage | null; tap: Record<string, string> | null },
+    switchOn: boolean,
+  ): void {
+    if (message && switchOn) {
       this.#getMessageBackgroundNotificationPush(message);
       return;
     }
@@ -232,16 +277,15 @@ export class NotificationProvider extends Listenable {
     this.#cancelSubscriptions();
     // A registration that ends after the state was disposed must not leave a subscription behind.
     if (this.isDisposed) return;
-    try {
+    // No push service on this device: nothing to listen to.
+    fireAndForget(() => {
       this.#listeningNotificationPush = this.messaging.onMessage((message) =>
         this.#getMessageNotificationPush(message),
       );
       this.#listeningBackgroundNotificationPush = this.messaging.onMessageOpenedApp((message) =>
         this.#getMessageBackgroundNotificationPush(message),
       );
-    } catch {
-      // No push service on this device: nothing to listen to.
-    }
+    });
   }
 
   /** A message received while the app is in the foreground: into the list and shown locally. */
@@ -268,11 +312,8 @@ export class NotificationProvider extends Listenable {
     const id = message.data?.id;
     if (typeof id !== 'string') return;
     this.#insertFirst(this.#itemOf(id, message.notification.body ?? ''));
-    try {
-      appRouter.pushNamed('notification');
-    } catch {
-      // The router is not mounted yet: the item is in the list all the same.
-    }
+    // The router is not mounted yet: the item is in the list all the same.
+    fireAndForget(() => appRouter.pushNamed('notification'));
   }
 
   #itemOf(id: string, title: string): InitInformationEntityNotification {
@@ -288,13 +329,7 @@ export class NotificationProvider extends Listenable {
   }
 
   #requestPostPermission(): void {
-    try {
-      services()
-        .localNotifications.requestPostPermission()
-        .catch(() => undefined);
-    } catch {
-      // Not looked at.
-    }
+    fireAndForget(() => services().localNotifications.requestPostPermission());
   }
 
   #cancelSubscriptions(): void {
@@ -302,11 +337,8 @@ export class NotificationProvider extends Listenable {
     const foreground = this.#listeningNotificationPush;
     this.#listeningBackgroundNotificationPush = undefined;
     this.#listeningNotificationPush = undefined;
-    try {
-      opened?.();
-      foreground?.();
-    } catch {
-      // Already gone.
-    }
+    // Already gone: nothing to cancel.
+    fireAndForget(() => opened?.());
+    fireAndForget(() => foreground?.());
   }
 }

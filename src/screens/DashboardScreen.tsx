@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useScreenContext } from '@/config/helper/screenContext';
@@ -13,7 +13,8 @@ import {
   usePageState,
 } from '@/providers/AppState';
 import { DashboardProvider, DashboardProviderContext, useDashboardProvider } from '@/providers/DashboardProvider';
-import { loadStoredNotifications } from '@/providers/storedNotifications';
+import { fireAndForget } from '@/push/quietly';
+import { loadStoredNotifications } from '@/push/storedNotifications';
 import { SDashboardAppBarWidget } from '@/widgets/screens/dashboard/SDashboardAppBarWidget';
 import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDrawerWidget';
 import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDashboardNavigationBarWidget';
@@ -25,15 +26,14 @@ import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 import { DashboardSideMenu } from './dashboardSideMenu';
 
-/** Sets the launcher badge to the unread count (none below one); not waited for. */
+/**
+ * Sets the launcher badge to the unread count (none below one); not waited for. On Android a
+ * count of 0 also removes every notification of the app from the tray, so it is only set once
+ * the background queue has been merged: then every message in the tray is in the list, and none
+ * of them unread.
+ */
 function showUnreadOnBadge(unread: number): void {
-  try {
-    services()
-      .badge.setCount(unread < 1 ? 0 : unread)
-      .catch(() => undefined);
-  } catch {
-    // No launcher badge on this device.
-  }
+  fireAndForget(() => services().badge.setCount(unread < 1 ? 0 : unread));
 }
 
 /** The route "/dashboard": one page state per visit, so every visit starts on the home page. */
@@ -56,23 +56,34 @@ export function DashboardScreen() {
   const screenContext = useScreenContext();
   const [appBarHeight, setAppBarHeight] = useState(56);
 
-  // The launcher badge shows the unread count: set when the count changes, not on every build.
+  // The launcher badge shows the unread count: set when the count changes, not on every build,
+  // and not before the background queue has been merged at the dashboard's start.
   const unread = notificationProvider.unreadCount;
+  const [merged, setMerged] = useState(false);
+  const mounted = useRef(true);
   useEffect(() => {
-    showUnreadOnBadge(unread);
-  }, [unread]);
+    if (merged) showUnreadOnBadge(unread);
+  }, [unread, merged]);
 
-  // Back in the foreground: merge what the background handler queued meanwhile. The handler set
-  // the badge to its queue's length, so the badge shows the unread count again even when the
-  // merge adds nothing.
+  // At the dashboard's start and back in the foreground: merge what the background handler queued
+  // meanwhile. The handler set the badge to its queue's length, so the badge shows the unread count
+  // again even when the merge adds nothing.
   useEffect(() => {
+    mounted.current = true;
+    const merge = (first: boolean) =>
+      void loadStoredNotifications(notificationOnce).then(() => {
+        if (!mounted.current) return;
+        if (first) setMerged(true);
+        else showUnreadOnBadge(notificationOnce.unreadCount);
+      });
+    merge(true);
     const subscription = AppLifecycle.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      void loadStoredNotifications(notificationOnce)
-        .catch(() => undefined)
-        .then(() => showUnreadOnBadge(notificationOnce.unreadCount));
+      if (state === 'active') merge(false);
     });
-    return () => subscription.remove();
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+    };
   }, [notificationOnce]);
 
   // Opened without regional information (a reload of this address): load it through start-up first.

@@ -4,17 +4,28 @@ import { StyleSheet, View } from 'react-native';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
-import { InitDB } from '@/db';
-import { isSuccess, type GeneralEntity, type InitInformationEntity } from '@/entities';
+import { InitDB, type InitDataResult } from '@/db';
+import { isSuccess } from '@/entities';
 import { useInitProviderOnce, useNotificationProviderOnce } from '@/providers/AppState';
+import { endSession } from '@/providers/session';
+import { fireAndForget } from '@/push/quietly';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 
-type InitResult = GeneralEntity<InitInformationEntity>;
+type InitResult = InitDataResult;
+
+/** The regional information for the stored session; asked again when the session changed meanwhile. */
+async function loadInformation(): Promise<InitResult> {
+  for (;;) {
+    const answer = await new InitDB().getDataForSession();
+    if (!answer.staleSession) return answer;
+  }
+}
 
 /**
  * The start-up screen: loads the regional information with the stored session, then goes to the
- * dashboard, or to the sign-in screen with the service's message. One request per visit.
+ * dashboard, or, once the session's hand-over has run, to the sign-in screen with the service's
+ * message. One request per visit (again only when the session changed while it was out).
  */
 export function InitScreen() {
   const context = useScreenContext();
@@ -27,7 +38,7 @@ export function InitScreen() {
     // A ref, not the effect's own cleanup, so that a remount of the same screen does not ask twice.
     if (requested.current) return;
     requested.current = true;
-    void new InitDB().getData().then((answer) => {
+    void loadInformation().then((answer) => {
       if (context.mounted) setResult(answer);
     });
   }, [context]);
@@ -36,16 +47,19 @@ export function InitScreen() {
   // and only while this screen is still shown.
   useEffect(() => {
     if (result === null || !context.mounted) return;
-    if (isSuccess(result)) {
-      const information = result.data;
+    const answer = result.answer;
+    if (isSuccess(answer)) {
+      const information = answer.data;
       initProvider.getData(information);
-      notificationProvider.getData(information.notifications, information.general.countryId).catch(() => undefined);
+      fireAndForget(() => notificationProvider.getData(information.notifications, information.general.countryId));
       appRouter.go('/dashboard');
       return;
     }
-    const message = result.message ?? '';
+    const message = answer.message ?? '';
     if (message !== '') AppHelper.showSnackbar(context, { message });
     appRouter.go('/signIn');
+    // Nobody is signed in from here on: whatever the last session left on this device goes.
+    void endSession(initProvider, notificationProvider, result.endedSession ?? '');
   }, [result, context, initProvider, notificationProvider]);
 
   return (

@@ -124,6 +124,7 @@ type Verdict = { kind: 'transport' } | { kind: 'unreadable' } | { kind: 'envelop
 
 function verdictOf(answer: ScriptedAnswer, rule: Rule): Verdict {
   if ('refuse' in answer || 'abort' in answer) return { kind: 'transport' };
+  if ('never' in answer || 'late' in answer) throw new Error('answers that wait are not generated here');
   const status = answer.status ?? 200;
   if (status < 200 || status > 299) return { kind: 'transport' };
   const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType;

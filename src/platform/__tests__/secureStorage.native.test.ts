@@ -37,3 +37,14 @@ describe('native secure storage, delete all', () => {
     expect([...stored.keys()]).toEqual([]);
   });
 });
+
+describe('native secure storage, delete one', () => {
+  test('removes that entry only', async () => {
+    const storage = createNativeSecureStorage(configWith(['sesion']));
+    await storage.write('sesion', 'x');
+    await storage.write('pendiente', 'y');
+    await storage.delete('pendiente');
+    expect(await storage.read('pendiente')).toBeNull();
+    expect(await storage.read('sesion')).toBe('x');
+  });
+});

@@ -88,6 +88,10 @@ export function createNativeLocalNotifications(): LocalNotifications {
         trigger: { channelId: target.id },
       });
     },
+    async dismissAll() {
+      // NotificationManager.cancelAll(): the app's local notifications and the pushes FCM showed.
+      await Notifications.dismissAllNotificationsAsync();
+    },
     setTapHandler(handler) {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
         if (!isLocalTap(response) || !firstTime(response)) return;
@@ -117,7 +121,9 @@ export function createNativeLocalNotifications(): LocalNotifications {
       try {
         const current = await Notifications.getPermissionsAsync();
         if (current.granted) return true;
-        if (!current.canAskAgain) return false;
+        // Asked even when expo reads "cannot ask again": it records a prompt that was only
+        // dismissed as blocked for good, while Android shows the prompt again in that case and
+        // answers at once, without a prompt, when the user really blocked it.
         return (await Notifications.requestPermissionsAsync()).granted;
       } catch {
         return false;

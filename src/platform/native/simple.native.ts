@@ -44,6 +44,7 @@ export function createNativeSecureStorage(config: PlatformConfigSource): SecureS
       if (!keys.includes(key)) await SecureStore.setItemAsync(KEYS_ENTRY, JSON.stringify([...keys, key]));
       await SecureStore.setItemAsync(key, value);
     },
+    delete: (key) => SecureStore.deleteItemAsync(key),
     async deleteAll() {
       const keys = await knownKeys();
       for (const key of new Set([...keys, ...config().secureStorageKeys])) await SecureStore.deleteItemAsync(key);

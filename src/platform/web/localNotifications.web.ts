@@ -6,9 +6,16 @@ export function createWebLocalNotifications(): LocalNotifications {
   const tap = (data: Record<string, string>) => {
     for (const handler of [...tapHandlers]) handler(data);
   };
+  /** Banners shown by this page that are still up. */
+  const shown = new Set<number>();
   return {
     initialize: async () => undefined,
+    async dismissAll() {
+      for (const id of shown) webNotificationCenter.dismiss(id);
+      shown.clear();
+    },
     async show(notification) {
+      shown.add(notification.id);
       const onTap = () => {
         webNotificationCenter.dismiss(notification.id);
         tap(notification.data);

@@ -75,6 +75,9 @@ export const webSecureStorage: SecureStorage = {
     const sealed: Sealed = { iv, data };
     await request((await store('readwrite')).put(sealed, `v:${key}`));
   },
+  async delete(key) {
+    await request((await store('readwrite')).delete(`v:${key}`));
+  },
   async deleteAll() {
     const s = await store('readwrite');
     const keys = await request(s.getAllKeys());

@@ -287,16 +287,21 @@ function createFakeFetchAnswer500(): Response {
 describe('the post-notification permission (Android 13 and later)', () => {
   // The push library answers "authorized" on Android without asking: only the post-notification
   // permission of local notifications decides.
+  // A permission that reads "denied" is asked again: expo reads an only dismissed prompt so, while
+  // Android still shows the prompt; once the user blocked it, Android refuses at once, unasked.
   test.each([
-    { before: 'undetermined', answer: 'granted', prompts: 1, on: true },
-    { before: 'undetermined', answer: 'denied', prompts: 1, on: false },
-    { before: 'denied', answer: 'granted', prompts: 0, on: false },
-    { before: 'granted', answer: 'denied', prompts: 0, on: true },
+    { before: 'undetermined', answer: 'granted', blocked: false, prompts: 1, on: true },
+    { before: 'undetermined', answer: 'denied', blocked: false, prompts: 1, on: false },
+    { before: 'undetermined', answer: 'dismissed', blocked: false, prompts: 1, on: false },
+    { before: 'denied', answer: 'granted', blocked: false, prompts: 1, on: true },
+    { before: 'denied', answer: 'granted', blocked: true, prompts: 0, on: false },
+    { before: 'granted', answer: 'denied', blocked: false, prompts: 0, on: true },
   ] as const)(
-    'turning on with the permission $before (answered $answer): on=$on after $prompts prompt(s)',
-    async ({ before, answer, prompts, on }) => {
+    'turning on with the permission $before (blocked: $blocked, answered $answer): on=$on after $prompts prompt(s)',
+    async ({ before, answer, blocked, prompts, on }) => {
       fakes.localNotifications.permission = before;
       fakes.localNotifications.answer = answer;
+      fakes.localNotifications.blocked = blocked;
       const provider = new NotificationProvider();
       await provider.getData([], '3');
       await provider.changeNotificationActive(shown, true);

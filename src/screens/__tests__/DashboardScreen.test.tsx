@@ -13,7 +13,7 @@ import { installFakeServices } from '@/platform/testing';
 import { type JsonRecord, dataOf, validInformationDocument } from '../../models/__tests__/fixtures/information';
 import { informationWith, renderDashboard, settle } from './helpers/dashboardKit';
 
-jest.mock('@/providers/storedNotifications', () => ({
+jest.mock('@/push/storedNotifications', () => ({
   loadStoredNotifications: jest.fn(async () => undefined),
 }));
 
@@ -122,6 +122,37 @@ describe('launcher badge and bell', () => {
     });
     expect(fakes.badge.count).toBe(0);
     expect(rntl.queryByTestId('dashboard-bell-badge', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('at the start no badge is set before the stored queue is merged: a 0 would clear the tray', async () => {
+    const { loadStoredNotifications } = jest.requireMock<{ loadStoredNotifications: jest.Mock }>(
+      '@/push/storedNotifications',
+    );
+    let merge: () => void = () => undefined;
+    loadStoredNotifications.mockImplementationOnce(
+      (provider: { setMessageBackgroundHandlerNotificationPush(m: { data: Record<string, string> }): void }) =>
+        new Promise<void>((resolve) => {
+          merge = () => {
+            provider.setMessageBackgroundHandlerNotificationPush({ data: { id: '30', title: 'llegó oculta' } });
+            resolve();
+          };
+        }),
+    );
+    // A push shown by the system while the app was hidden, queued by the background handler.
+    await fakes.localNotifications.show({ id: 30, title: 'Aviso', body: 'llegó oculta', data: { id: '30' } });
+    renderDashboard(
+      informationWith((data) => {
+        data.notifications = [];
+      }),
+    );
+    await settle();
+    expect(fakes.badge.history).toEqual([]);
+    expect(fakes.localNotifications.tray.map((n) => n.id)).toEqual([30]);
+
+    await act(async () => merge());
+    await settle();
+    expect(fakes.badge.history).toEqual([1]);
+    expect(fakes.localNotifications.tray.map((n) => n.id)).toEqual([30]);
   });
 
   test('the badge is set when the unread count changes, not when the screen is only redrawn', async () => {
@@ -586,11 +617,12 @@ describe('app lifecycle', () => {
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
     const { loadStoredNotifications } = jest.requireMock<{ loadStoredNotifications: jest.Mock }>(
-      '@/providers/storedNotifications',
+      '@/push/storedNotifications',
     );
-    loadStoredNotifications.mockClear();
     const { notification } = renderDashboard();
     await settle();
+    // Merged once at the dashboard's start (see the badge tests); the rest is the resume's.
+    loadStoredNotifications.mockClear();
     act(() => handlers.forEach((handler) => handler('background')));
     expect(loadStoredNotifications).not.toHaveBeenCalled();
     act(() => handlers.forEach((handler) => handler('active')));

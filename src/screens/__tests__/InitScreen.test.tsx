@@ -91,6 +91,25 @@ describe('InitScreen start-up road', () => {
     expect(state.init.isLoaded).toBe(false);
   });
 
+  test('a session that ended at start hands push over: queue, tray, badge, topics and the token removal', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.preferences.store.set('pushTopics', ['country_0', 'country_3']);
+    fakes.preferences.store.set('notifications', [JSON.stringify({ id: '6', title: 'de la sesión vencida' })]);
+    await fakes.localNotifications.show({ id: 6, title: 'Aviso', body: 'de la sesión vencida', data: { id: '6' } });
+    const fake = useFetch(refusal('Tu sesión ha vencido.'), jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    start();
+    await screen.findByText('pantalla de inicio de sesión');
+    await waitFor(() => expect(fakes.badge.count).toBe(0));
+    expect(fakes.preferences.store.get('notifications')).toBeUndefined();
+    expect(fakes.localNotifications.tray).toEqual([]);
+    expect(fakes.push.calls).toEqual(
+      expect.arrayContaining(['unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_3']),
+    );
+    await waitFor(() => expect(fake.paths().at(-1)).toBe('/services/regional/apis/app/notification-push/delete.php'));
+    expect(new URL(fake.urls.at(-1)!).searchParams.get('token')).toBe('session-1');
+  });
+
   test('a valid session loads the regional state and opens the dashboard', async () => {
     fakes.secureStorage.entries.set('token', 'session-1');
     const fake = useFetch(jsonAnswer(validInformationDocument()));

@@ -207,6 +207,29 @@ describe('NotificationScreen navigation and refresh', () => {
     expect(state.notification.notifications.map((n) => n.id)).toEqual(['7', '8']);
   });
 
+  test('a refresh that fails after the list was left still ends the session and leaves for sign-in', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    const held = heldFetch();
+    globalThis.fetch = held.fetch as unknown as typeof fetch;
+    const router = open([note('7', '0')], true, '/dashboard');
+    act(() => {
+      void appRouter.pushNamed('notification');
+    });
+    const list = screen.getByTestId('notification-list');
+    await act(async () => {
+      void list.props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(held.requests).toHaveLength(1));
+    act(() => stack.back());
+    await screen.findByText('tablero');
+
+    await act(() => held.requests[0].answer(jsonAnswer({ ...validInformationDocument(), status: 401, message: 'x' })));
+    await screen.findByText('pantalla de inicio de sesión');
+    expect(router.getPathname()).toBe('/signIn');
+    expect(fakes.secureStorage.entries.get('token')).toBeUndefined();
+    expect(state.init.isLoaded).toBe(false);
+  });
+
   test('a second pull while the first one runs sends no second request', async () => {
     const held = heldFetch();
     globalThis.fetch = held.fetch as unknown as typeof fetch;

@@ -24,7 +24,7 @@ import { informationWith, renderDashboard, settle } from './helpers/dashboardKit
 import { clearMessages, restoreFetch, rootLayout } from './helpers/screenKit';
 import { controlLabels, screenReaderFaults } from './helpers/screenReaderAudit';
 
-jest.mock('@/providers/storedNotifications', () => ({
+jest.mock('@/push/storedNotifications', () => ({
   loadStoredNotifications: jest.fn(async () => undefined),
 }));
 

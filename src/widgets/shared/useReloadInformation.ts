@@ -5,19 +5,25 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter, routes } from '@/config/router/appRouter';
 import { isSuccess } from '@/entities';
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
-import { reloadInformation } from '@/providers/DashboardProvider';
+import { useInitProviderOnce, useNotificationProviderOnce } from '@/providers/AppState';
+import { endSession, reloadInformation } from '@/providers/DashboardProvider';
 
 /**
  * Pulling a screen down: the regional information loaded again with the stored session. On success
  * `apply` receives it while the screen is still shown. Any other result has already ended the
- * session, so right after the indicator has completed the service's message (if any) shows and the
- * sign-in page becomes the only page. A second pull while one runs does nothing.
+ * session: the session's hand-over runs, and right after the indicator has completed the service's
+ * message (if any) shows and the sign-in page becomes the only page, also when the screen that
+ * asked has gone meanwhile (no page of the ended session stays in use). An answer that comes back
+ * after its session ended (signed out, perhaps someone else signed in) is dropped. A second pull
+ * while one runs does nothing.
  */
 export function useReloadInformation(apply: (information: InitInformationEntity) => void): {
   refreshing: boolean;
   reload: () => Promise<void>;
 } {
   const context = useScreenContext();
+  const initProvider = useInitProviderOnce();
+  const notificationProvider = useNotificationProviderOnce();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
 
@@ -25,24 +31,26 @@ export function useReloadInformation(apply: (information: InitInformationEntity)
     if (running.current) return;
     running.current = true;
     setRefreshing(true);
-    let result: Awaited<ReturnType<typeof reloadInformation>>;
+    let reloaded: Awaited<ReturnType<typeof reloadInformation>>;
     try {
-      result = await reloadInformation();
+      reloaded = await reloadInformation();
     } finally {
       running.current = false;
       if (context.mounted) setRefreshing(false);
     }
+    if (reloaded.staleSession) return;
+    const result = reloaded.answer;
     if (isSuccess(result)) {
       if (context.mounted) apply(result.data);
       return;
     }
     setTimeout(() => {
-      if (!context.mounted) return;
       const message = result.message ?? '';
-      if (message !== '') AppHelper.showSnackbar(context, { message });
+      if (message !== '' && context.mounted) AppHelper.showSnackbar(context, { message });
       appRouter.go(routes.signIn);
+      void endSession(initProvider, notificationProvider, reloaded.endedSession ?? '');
     }, 0);
-  }, [apply, context]);
+  }, [apply, context, initProvider, notificationProvider]);
 
   return { refreshing, reload };
 }

@@ -3,8 +3,10 @@ import { createNativeLocalNotifications } from '../localNotifications.native';
 
 /**
  * expo-notifications as it behaves on Android 13 and later (its NotificationPermissionsModule and
- * NotificationsEmitter): a permission never asked reads as not granted with `canAskAgain`; asking
- * shows the system prompt only while it can still be asked. Taps on notifications that FCM showed
+ * NotificationsEmitter): a permission never asked reads as not granted with `canAskAgain`. Asking
+ * goes to Android, which shows its prompt unless the user blocked the permission for good (then it
+ * answers at once); expo's own `canAskAgain` also reads false after a prompt that was only
+ * dismissed (its PermissionsService records that as blocked), while Android would still ask. Taps on notifications that FCM showed
  * by itself are reported too, with the trigger type "push". The last response stays readable until
  * it is cleared.
  */
@@ -15,6 +17,9 @@ type Response = {
 const mockExpo = {
   permission: { granted: false, canAskAgain: true } as { granted: boolean; canAskAgain: boolean },
   userAnswer: true,
+  /** Android itself refuses without a prompt (the user blocked the permission for good). */
+  systemBlocked: false,
+  dismissals: 0,
   prompts: 0,
   channels: new Map<string, Record<string, unknown>>(),
   channelWrites: [] as [string, Record<string, unknown>][],
@@ -45,7 +50,7 @@ jest.mock('expo-notifications', () => ({
     status: mockExpo.permission.granted ? 'granted' : 'denied',
   }),
   requestPermissionsAsync: async () => {
-    if (!mockExpo.permission.granted && mockExpo.permission.canAskAgain) {
+    if (!mockExpo.permission.granted && !mockExpo.systemBlocked) {
       mockExpo.prompts += 1;
       mockExpo.permission = { granted: mockExpo.userAnswer, canAskAgain: false };
     }
@@ -54,6 +59,9 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: (listener: (response: Response) => void) => {
     mockExpo.responseListeners.add(listener);
     return { remove: () => mockExpo.responseListeners.delete(listener) };
+  },
+  dismissAllNotificationsAsync: async () => {
+    mockExpo.dismissals += 1;
   },
   getLastNotificationResponse: () => mockExpo.lastResponse,
   clearLastNotificationResponse: () => {
@@ -84,6 +92,8 @@ beforeEach(() => {
   Object.assign(mockExpo, {
     permission: { granted: false, canAskAgain: true },
     userAnswer: true,
+    systemBlocked: false,
+    dismissals: 0,
     prompts: 0,
     channelWrites: [],
     scheduled: [],
@@ -153,10 +163,19 @@ describe('native local notifications on Android', () => {
     {
       name: 'refused for good',
       before: { granted: false, canAskAgain: false },
+      systemBlocked: true,
       answer: true,
       state: 'denied',
       result: false,
       prompts: 0,
+    },
+    {
+      name: 'a prompt only dismissed before (expo reads "cannot ask again"), allowed now',
+      before: { granted: false, canAskAgain: false },
+      answer: true,
+      state: 'denied',
+      result: true,
+      prompts: 1,
     },
     {
       name: 'granted',
@@ -166,8 +185,9 @@ describe('native local notifications on Android', () => {
       result: true,
       prompts: 0,
     },
-  ])('post permission $name', async ({ before, answer, state, result, prompts }) => {
+  ])('post permission $name', async ({ before, systemBlocked = false, answer, state, result, prompts }) => {
     mockExpo.permission = before;
+    mockExpo.systemBlocked = systemBlocked;
     mockExpo.userAnswer = answer;
     const local = createNativeLocalNotifications();
     expect(await local.postPermission()).toBe(state);
@@ -175,6 +195,11 @@ describe('native local notifications on Android', () => {
     expect(await local.requestPostPermission()).toBe(result);
     expect(mockExpo.prompts).toBe(prompts);
     expect(await local.postPermission()).toBe(result ? 'granted' : 'denied');
+  });
+
+  test('dismissing all goes to expo (NotificationManager.cancelAll() on Android)', async () => {
+    await createNativeLocalNotifications().dismissAll();
+    expect(mockExpo.dismissals).toBe(1);
   });
 
   test('taps: local ones reach the handler once; taps on pushes the system showed are left to the push service', async () => {

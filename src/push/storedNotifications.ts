@@ -1,8 +1,13 @@
-import { BACKGROUND_QUEUE_KEY, withBackgroundQueue } from '@/config/helper/localNotifications';
 import { services } from '@/platform';
 import type { PushMessage } from '@/platform';
 
-import type { NotificationProvider } from './NotificationProvider';
+import { BACKGROUND_QUEUE_KEY, withBackgroundQueue } from './localNotifications';
+import { quietly } from './quietly';
+
+/** What takes the queued messages in: the notification state. */
+export interface StoredMessageSink {
+  setMessageBackgroundHandlerNotificationPush(message: PushMessage): void;
+}
 
 /** The data map of one queued entry, or null when the entry is not a JSON object. */
 function dataOf(entry: string): Record<string, string> | null {
@@ -33,7 +38,7 @@ function withoutMerged(current: string[], merged: string[]): string[] {
   return rest;
 }
 
-async function merge(provider: NotificationProvider): Promise<void> {
+async function merge(provider: StoredMessageSink): Promise<void> {
   const preferences = services().preferences;
   await preferences.reload();
   const stored = await preferences.getStringList(BACKGROUND_QUEUE_KEY);
@@ -60,6 +65,6 @@ async function merge(provider: NotificationProvider): Promise<void> {
  * Merges the messages that the background handler queued into the provider's list; the dashboard
  * calls it each time the app returns to the foreground. Merges and background appends take turns.
  */
-export function loadStoredNotifications(provider: NotificationProvider): Promise<void> {
-  return withBackgroundQueue(() => merge(provider).catch(() => undefined));
+export function loadStoredNotifications(provider: StoredMessageSink): Promise<void> {
+  return withBackgroundQueue(() => quietly(() => merge(provider), undefined));
 }

@@ -10,7 +10,7 @@ interface Context {
   services: FakePlatformServices;
   backgroundHandler: (message: PushMessage) => Promise<void>;
   NotificationProvider: typeof import('@/providers/NotificationProvider').NotificationProvider;
-  loadStoredNotifications: typeof import('@/providers/storedNotifications').loadStoredNotifications;
+  loadStoredNotifications: typeof import('@/push/storedNotifications').loadStoredNotifications;
 }
 
 function context(preferences: Preferences): Context {
@@ -20,18 +20,18 @@ function context(preferences: Preferences): Context {
     const { createFakeServices } = require('@/platform/fake') as typeof import('@/platform/fake');
     const { setServices } = require('@/platform') as typeof import('@/platform');
     const services = { ...createFakeServices(), preferences } as FakePlatformServices;
+    // Someone is signed in (the background handler queues only then).
+    services.secureStorage.entries.set('token', 'session-1');
     setServices(services);
     created = {
       services,
-      backgroundHandler: (
-        require('@/config/helper/localNotifications') as typeof import('@/config/helper/localNotifications')
-      ).LocalNotifications.firebaseMessagingBackgroundHandler,
+      backgroundHandler: (require('@/push/localNotifications') as typeof import('@/push/localNotifications'))
+        .LocalNotifications.firebaseMessagingBackgroundHandler,
       NotificationProvider: (
         require('@/providers/NotificationProvider') as typeof import('@/providers/NotificationProvider')
       ).NotificationProvider,
-      loadStoredNotifications: (
-        require('@/providers/storedNotifications') as typeof import('@/providers/storedNotifications')
-      ).loadStoredNotifications,
+      loadStoredNotifications: (require('@/push/storedNotifications') as typeof import('@/push/storedNotifications'))
+        .loadStoredNotifications,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

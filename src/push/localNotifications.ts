@@ -1,8 +1,10 @@
 import { appRouter } from '@/config/router/appRouter';
+import { SESSION_TOKEN_KEY } from '@/db/paths';
 import { services } from '@/platform';
 import type { PushMessage, Unsubscribe } from '@/platform';
 
 import { NOTIFICATION_CHANNEL } from './notificationChannel';
+import { fireAndForget, quietly } from './quietly';
 
 export { NOTIFICATION_CHANNEL } from './notificationChannel';
 
@@ -14,7 +16,7 @@ let tapSubscription: Unsubscribe | undefined;
 /** The channel's creation, once per device service (later calls wait for the same one). */
 const channels = new WeakMap<object, Promise<void>>();
 
-let queueTail: Promise<unknown> = Promise.resolve();
+let queueTail: Promise<void> = Promise.resolve();
 
 /**
  * Runs `work` after every earlier user of the background queue has finished. An append of the
@@ -22,8 +24,11 @@ let queueTail: Promise<unknown> = Promise.resolve();
  * runtime they take turns; otherwise an append landing between a merge's read and its write is lost.
  */
 export function withBackgroundQueue<T>(work: () => Promise<T>): Promise<T> {
-  const result = queueTail.then(work, work);
-  queueTail = result.catch(() => undefined);
+  const result = queueTail.then(work);
+  queueTail = result.then(
+    () => undefined,
+    () => undefined,
+  );
   return result;
 }
 
@@ -31,27 +36,37 @@ export const LocalNotifications = {
   /**
    * Runs for each push message that arrives while the app is hidden or not running, in its own
    * execution context without the app's state: it only appends the message's data to the queue
-   * in the preferences and sets the launcher badge to the queue's length.
+   * in the preferences and sets the launcher badge to the queue's length. While nobody is signed
+   * in it queues nothing: the message belongs to no list (the next influencer must not see it).
    */
   async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-    await withBackgroundQueue(async () => {
-      try {
-        const device = services();
-        await device.push.initializeInBackground();
-        const preferences = device.preferences;
-        await preferences.reload();
-        const queue = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
-        try {
-          device.badge.setCount(queue.length + 1).catch(() => undefined);
-        } catch {
-          // No launcher badge on this device.
-        }
-        queue.push(JSON.stringify(message.data ?? {}));
-        await preferences.setStringList(BACKGROUND_QUEUE_KEY, queue);
-      } catch {
-        // Nothing can be reported from the background; the message stays with the system tray.
-      }
-    });
+    // Nothing can be reported from the background; the message stays with the system tray.
+    await quietly(
+      () =>
+        withBackgroundQueue(async () => {
+          const device = services();
+          await device.push.initializeInBackground();
+          if (((await device.secureStorage.read(SESSION_TOKEN_KEY)) ?? '') === '') return;
+          const preferences = device.preferences;
+          await preferences.reload();
+          const queue = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
+          fireAndForget(() => device.badge.setCount(queue.length + 1));
+          queue.push(JSON.stringify(message.data ?? {}));
+          await preferences.setStringList(BACKGROUND_QUEUE_KEY, queue);
+        }),
+      undefined,
+    );
+  },
+
+  /** Empties the background queue (at the end of a session: its entries belong to nobody now). */
+  emptyBackgroundQueue(): Promise<void> {
+    return quietly(
+      () =>
+        withBackgroundQueue(async () => {
+          await services().preferences.remove(BACKGROUND_QUEUE_KEY);
+        }),
+      undefined,
+    );
   },
 
   /** Prepares the channel and the tap handler; called once by the start-up sequence. */
@@ -80,21 +95,13 @@ export const LocalNotifications = {
 
   /** A tap on a local notification: the notification list on top of whatever is shown. */
   onDidReceiveNotificationResponse(): void {
-    try {
-      appRouter.pushNamed('notification');
-    } catch {
-      // No navigator mounted yet (the app is still starting).
-    }
+    // No navigator mounted yet (the app is still starting): nothing to push it on.
+    fireAndForget(() => appRouter.pushNamed('notification'));
   },
 
   /** Shows one local notification on the app's channel; callers do not wait for it. */
   showLocalNotification(id: number, title: string, body: string, payload: string): void {
-    try {
-      services()
-        .localNotifications.show({ id, title, body, data: { id: payload } })
-        .catch(() => undefined);
-    } catch {
-      // Local notifications unavailable: the message is in the list all the same.
-    }
+    // Local notifications unavailable: the message is in the list all the same.
+    fireAndForget(() => services().localNotifications.show({ id, title, body, data: { id: payload } }));
   },
 };

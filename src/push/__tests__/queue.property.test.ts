@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { BACKGROUND_QUEUE_KEY, LocalNotifications } from '@/config/helper/localNotifications';
+import { BACKGROUND_QUEUE_KEY, LocalNotifications } from '@/push/localNotifications';
 import { type FakePlatformServices } from '@/platform/fake';
 import { setServices } from '@/platform';
 import { installFakeServices } from '@/platform/testing';
 import type { Preferences } from '@/platform/types';
 import { NotificationProvider } from '@/providers/NotificationProvider';
-import { loadStoredNotifications } from '@/providers/storedNotifications';
+import { loadStoredNotifications } from '@/push/storedNotifications';
 
 /**
  * The background handler and the resume merge run in two execution contexts that share only the
@@ -78,6 +78,8 @@ let fakes: FakePlatformServices;
 
 beforeEach(() => {
   fakes = installFakeServices();
+  // Someone is signed in (the background handler queues only then).
+  fakes.secureStorage.entries.set('token', 'session-1');
 });
 
 test('background appends interleaved with resume merges lose no message and add none twice, newest first', async () => {

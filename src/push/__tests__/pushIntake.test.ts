@@ -1,4 +1,4 @@
-import { LocalNotifications } from '@/config/helper/localNotifications';
+import { LocalNotifications } from '@/push/localNotifications';
 import { appRouter } from '@/config/router/appRouter';
 import { createFakeFetch, jsonAnswer } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
@@ -6,13 +6,15 @@ import type { PushMessage } from '@/platform';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import { NotificationProvider } from '@/providers/NotificationProvider';
-import { loadStoredNotifications } from '@/providers/storedNotifications';
+import { loadStoredNotifications } from '@/push/storedNotifications';
 
 let fakes: FakePlatformServices;
 let pushed: string[];
 
 beforeEach(() => {
   fakes = installFakeServices();
+  // Someone is signed in (the background handler queues only then).
+  fakes.secureStorage.entries.set('token', 'session-1');
   globalThis.fetch = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} })) as unknown as typeof fetch;
   pushed = [];
   jest.spyOn(appRouter, 'pushNamed').mockImplementation(async (name) => {
