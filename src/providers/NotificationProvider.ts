@@ -10,7 +10,7 @@ import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform';
 import { Listenable } from './listenable';
 import { PushRegistration } from './pushRegistration';
 
-export { PERMISSION_ACTION, PERMISSION_KEY, PERMISSION_MESSAGE } from './pushRegistration';
+export { BROWSER_PERMISSION_HELP, PERMISSION_ACTION, PERMISSION_KEY, PERMISSION_MESSAGE } from './pushRegistration';
 
 const INT32 = /^[+-]?\d+$/;
 

@@ -20,6 +20,9 @@ export const countryTopic = (countryId: string): string => `country_${countryId}
 
 export const PERMISSION_MESSAGE = 'No se han otorgado los permisos necesarios para poder recibir notificaciones.';
 export const PERMISSION_ACTION = 'Ir a Configuración';
+/** Where no settings page can be opened (the browser), the action says how to allow them there. */
+export const BROWSER_PERMISSION_HELP =
+  'Para recibir notificaciones, permítelas en tu navegador: toca el icono a la izquierda de la dirección de la página, activa Notificaciones y vuelve a encender el interruptor.';
 
 const topicsOf = (countryId: string): string[] => [ALL_COUNTRIES_TOPIC, countryTopic(countryId)];
 
@@ -98,6 +101,9 @@ export class PushRegistration {
         onPressed: () => {
           services()
             .appSettings.open()
+            .then((opened) => {
+              if (!opened) AppHelper.showSnackbar(context, { message: BROWSER_PERMISSION_HELP });
+            })
             .catch(() => undefined);
         },
       });
