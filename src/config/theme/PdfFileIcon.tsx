@@ -24,7 +24,12 @@ export function PdfFileIcon({
   const letter = { width: 3.1 * u, height: 5 * u };
   const bar = { backgroundColor: color, position: 'absolute' as const };
   return (
-    <View style={[{ width: size, height: size }, style]} pointerEvents="none" testID={testID} {...hiddenFromScreenReaders}>
+    <View
+      style={[{ width: size, height: size }, style]}
+      pointerEvents="none"
+      testID={testID}
+      {...hiddenFromScreenReaders}
+    >
       <AppIcon name="file-outline" size={size} color={color} />
       <View style={[styles.letters, { left: 6.8 * u, top: 11.8 * u, gap: 0.6 * u }]}>
         {/* P: a stem and a bowl on its upper half. */}
