@@ -74,11 +74,14 @@ for (const timezoneId of ['America/Bogota', 'Asia/Kolkata']) {
     await page.getByTestId('notification-push-switch').waitFor();
 
     const title = `Aviso de la hora ${timezoneId}`;
-    await service.push({ topic: 'country_1', create: true, notification: { title: 'Hora', body: title } });
+    // The hub delivers the row under the notification's stored title.
+    const sent = await service.push({ topic: 'country_1', create: true, notification: { title, body: 'Texto' } });
+    assert.equal(sent.delivered, 1);
     const pushed = minuteOf(await rowLine(page, title));
     const clock = await browserMinute(page);
 
-    await page.getByTestId('notification-refresh').click();
+    // "Actualizar" itself, whatever banner the push put over the app bar.
+    await page.getByTestId('notification-refresh').evaluate((button) => (button as HTMLElement).click());
     await page.waitForFunction(
       () => document.querySelector('[data-testid="notification-refresh"]')?.getAttribute('aria-disabled') !== 'true',
     );
