@@ -129,6 +129,16 @@ describe('one link per tap burst', () => {
     expect(fakes.urlOpener.opened).toEqual(['https://example.com/a']);
   });
 
+  test('another link right after the first one was opened is a tap of its own (share, then open)', async () => {
+    const fakes = installFakeServices();
+    await AppHelper.redirectUrl({ mounted: true }, 'https://example.com/a');
+    now += 100;
+    await AppHelper.redirectUrl({ mounted: true }, 'https://example.com/b');
+    now += 100;
+    await AppHelper.redirectUrl({ mounted: true }, 'https://example.com/a');
+    expect(fakes.urlOpener.opened).toEqual(['https://example.com/a', 'https://example.com/b']);
+  });
+
   test('while the platform has not answered, no other link goes out, however late', async () => {
     const fakes = installFakeServices();
     let answer: (opened: boolean) => void = () => undefined;
@@ -165,12 +175,13 @@ describe('one link per tap burst', () => {
   test('the guard reads the clock only at a tap, and runs the action when a burst starts', () => {
     let clock = 0;
     const guard = new TapBurstGuard(() => clock);
-    const runs: number[] = [];
-    expect(guard.run(() => runs.push(clock))).toBe(true);
+    const runs: string[] = [];
+    expect(guard.run(() => runs.push(`a@${clock}`), 'a')).toBe(true);
     clock = TAP_BURST_MS - 1;
-    expect(guard.run(() => runs.push(clock))).toBe(false);
+    expect(guard.run(() => runs.push(`a@${clock}`), 'a')).toBe(false);
+    expect(guard.run(() => runs.push(`b@${clock}`), 'b')).toBe(true);
     clock += TAP_BURST_MS;
-    expect(guard.run(() => runs.push(clock))).toBe(true);
-    expect(runs).toEqual([0, 2 * TAP_BURST_MS - 1]);
+    expect(guard.run(() => runs.push(`a@${clock}`), 'a')).toBe(true);
+    expect(runs).toEqual(['a@0', `b@${TAP_BURST_MS - 1}`, `a@${2 * TAP_BURST_MS - 1}`]);
   });
 });

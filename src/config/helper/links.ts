@@ -16,9 +16,10 @@ export function showSnackbar(_context?: ScreenContext | null, options: SnackbarO
 }
 
 /**
- * One link opening per tap burst, whichever control asked: a double tap, or two link controls
- * tapped together, hands the browser or the other app one link. The burst belongs to the device's
- * link opener, so a fresh set of device services starts without one.
+ * One link opening per tap burst: a double tap hands the browser or the other app one link, and
+ * so do two link controls tapped together (the second comes while the first is still being
+ * opened). The burst belongs to the device's link opener, so a fresh set of device services
+ * starts without one.
  */
 const bursts = new WeakMap<UrlOpener, TapBurstGuard>();
 
@@ -33,8 +34,8 @@ function burstOf(opener: UrlOpener): TapBurstGuard {
 
 /**
  * Opens an external link outside the app. When the platform does not open it and the calling
- * screen is still shown, the default message says so. A link asked for within the tap burst of
- * the previous one is dropped; the promise then completes at once.
+ * screen is still shown, the default message says so. A link asked for while another is being
+ * opened, or again within its own tap burst, is dropped; the promise then completes at once.
  */
 export function redirectUrl(context: ScreenContext, url: string): Promise<void> {
   const opener = services().urlOpener;
@@ -42,7 +43,7 @@ export function redirectUrl(context: ScreenContext, url: string): Promise<void> 
   burstOf(opener).run(() => {
     opening = open(opener, context, url);
     return opening;
-  });
+  }, url);
   return opening;
 }
 

@@ -52,21 +52,23 @@ export const TAP_BURST_MS = 600;
 /**
  * One action per burst of taps, for actions that end at once but must not repeat on a double tap
  * (a link handed to the browser or another app). A tap does nothing while the previous action
- * runs, or when it comes less than `TAP_BURST_MS` after the burst's previous tap; such a tap still
- * belongs to the burst, so a rapid series of taps runs the action once. The clock is only read at
- * a tap; nothing waits on it.
+ * still runs (whichever control it came from), or when it comes less than `TAP_BURST_MS` after
+ * the previous tap on the same target (`key`, the link). Such a tap still belongs to the burst,
+ * so a rapid series of taps runs the action once; another target, once the first action has
+ * ended, is a tap of its own. The clock is only read at a tap; nothing waits on it.
  */
 export class TapBurstGuard {
   private readonly guard = new TapGuard();
-  private lastTap = Number.NEGATIVE_INFINITY;
+  private readonly lastTaps = new Map<string, number>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** Runs the action when this tap starts a burst; answers whether it ran. */
-  run(action: () => unknown): boolean {
+  run(action: () => unknown, key = ''): boolean {
     const at = this.now();
-    const inBurst = this.guard.running || at - this.lastTap < TAP_BURST_MS;
-    this.lastTap = at;
+    for (const [tapped, time] of this.lastTaps) if (at - time >= TAP_BURST_MS) this.lastTaps.delete(tapped);
+    const inBurst = this.guard.running || this.lastTaps.has(key);
+    this.lastTaps.set(key, at);
     if (inBurst) return false;
     this.guard.run(action);
     return true;
