@@ -26,10 +26,10 @@ function shutdown(code = 0): void {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exit(code);
 }
+// Ctrl+C (or a SIGTERM) stops the service and the app's server with it.
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-env.REGIONAL_PORT ??= new URL(apiUrl).port || '8787';
 const service = spawn('npx', ['tsx', 'server/main.ts'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env });
 children.push(service);
 service.on('exit', (code) => {
@@ -52,6 +52,7 @@ async function main(): Promise<void> {
   // Last, so that the address to open is what the terminal ends with.
   console.log(`\nServicio regional de demostración: ${apiUrl}`);
   console.log(`ZOLVAN App: abre http://localhost:${appPort} (vista de teléfono: 412x915)`);
+  console.log('Ctrl+C detiene el servicio y la aplicación.');
 }
 
 main().catch((error: unknown) => {

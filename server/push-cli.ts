@@ -33,16 +33,58 @@ export function buildSendBody(args: string[]): Record<string, unknown> {
   return body;
 }
 
+/**
+ * The push hub to send to: `REGIONAL_PUSH_URL` when set, else the app's own settings (the hub the
+ * web build listens to, else the service's base URL), as `npm start` reads them.
+ */
+export function hubAddress(env: Record<string, string | undefined>): string {
+  const named = [env.REGIONAL_PUSH_URL, env.EXPO_PUBLIC_PUSH_HUB_URL, env.EXPO_PUBLIC_REGIONAL_API_BASE_URL].find(
+    (value) => value !== undefined && value.trim() !== '',
+  );
+  return (named ?? 'http://127.0.0.1:8787').trim().replace(/\/+$/, '');
+}
+
+/** The reason a request got no answer, as the system gives it ("ECONNREFUSED"), else its message. */
+function reasonOf(error: unknown): string {
+  const cause = error instanceof Error ? (error as Error & { cause?: unknown }).cause : undefined;
+  const code = cause && typeof cause === 'object' && 'code' in cause ? String((cause as { code: unknown }).code) : '';
+  if (code) return code;
+  if (cause instanceof Error) return cause.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Sends one message through the hub at `base`; a failure names the address it tried. */
+export async function sendPush(
+  base: string,
+  body: Record<string, unknown>,
+): Promise<{ delivered: unknown; queued: unknown; id?: unknown }> {
+  const address = `${base}/dev/push/send`;
+  let response: Response;
+  try {
+    response = await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch (error) {
+    throw new Error(
+      `el centro de push no responde en ${address} (${reasonOf(error)}). ¿Está en marcha \`npm start\`? ` +
+        'La dirección sale de REGIONAL_PUSH_URL, EXPO_PUBLIC_PUSH_HUB_URL o EXPO_PUBLIC_REGIONAL_API_BASE_URL.',
+    );
+  }
+  let answer: Record<string, unknown> = {};
+  try {
+    answer = (await response.json()) as Record<string, unknown>;
+  } catch {
+    // Not the hub's JSON: the status says enough.
+  }
+  if (!response.ok) throw new Error(`${address} respondió ${String(answer.error ?? `HTTP ${response.status}`)}`);
+  return answer as { delivered: unknown; queued: unknown; id?: unknown };
+}
+
 async function main(): Promise<void> {
-  const base = (process.env.REGIONAL_PUSH_URL ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
   const body = buildSendBody(process.argv.slice(2));
-  const response = await fetch(`${base}/dev/push/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(String(answer.error ?? `HTTP ${response.status}`));
+  const answer = await sendPush(hubAddress(process.env), body);
   const created = answer.id !== undefined ? ` (notificación ${String(answer.id)} creada)` : '';
   process.stdout.write(`Entregados: ${String(answer.delivered)}, en cola: ${String(answer.queued)}${created}\n`);
 }

@@ -42,6 +42,15 @@ export const TITLED_LINK_MEMBERS = ['titulo', 'url'] as const;
 /** Each item of `data.pqr` and of an office's `addresses`. */
 export const TITLED_TEXT_MEMBERS = ['titulo', 'description'] as const;
 
+/**
+ * How the service writes a date and time (`created_at`): "yyyy-MM-dd HH:mm:ss" in UTC, marked by a
+ * "Z" (for example "2026-06-27 09:30:00Z"). The zone travels with the value, so every reader
+ * takes it for the same instant, whatever its own time zone; the text still sorts by time.
+ */
+export function writeDocumentDateTime(date: Date): string {
+  return `${date.toISOString().slice(0, 19).replace('T', ' ')}Z`;
+}
+
 /** Each item of `data.notifications` (the list carries no description or image). */
 export const NOTIFICATION_ITEM_MEMBERS = ['id', 'title', 'status', 'created_at'] as const;
 

@@ -263,7 +263,8 @@ describe('regional information', () => {
     const list = (await information()).notifications as Json[];
     const dates = list.map((n) => n.created_at as string);
     assert.deepEqual([...dates].sort().reverse(), dates);
-    for (const n of list) assert.match(n.created_at as string, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // One form for every date: UTC, its zone written out, so that no reader takes it for its own local time.
+    for (const n of list) assert.match(n.created_at as string, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\dZ$/);
     assert.ok(list.some((n) => n.status === '0') && list.some((n) => n.status === '1'));
   });
 

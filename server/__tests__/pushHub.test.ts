@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { buildSendBody } from '../push-cli';
+import { createServer } from 'node:net';
+import { buildSendBody, hubAddress, sendPush } from '../push-cli';
 import { QUEUE_LIMIT } from '../src/pushHub';
 import { CODE_1, CODE_2, EventReader, type Json, type Running, callApi, dev, signIn, start } from './helpers';
 
@@ -47,10 +48,15 @@ async function send(body: unknown): Promise<Json> {
 }
 
 /** Now as the service writes dates ("yyyy-MM-dd HH:mm:ss", local time). */
-function formatNow(): string {
-  const now = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+/** Now, to the second the service's dates carry. */
+function secondNow(): number {
+  return Math.floor(Date.now() / 1000) * 1000;
+}
+
+/** The instant a date of the service names, read as ISO 8601 ("yyyy-MM-dd HH:mm:ssZ"). */
+function instantOf(dated: string): number {
+  assert.match(dated, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\dZ$/, `one form with its zone (${dated})`);
+  return Date.parse(dated.replace(' ', 'T'));
 }
 
 const message = (id: string, title: string) => ({
@@ -238,17 +244,17 @@ describe('sending with create', () => {
       assert.equal((await callApi(base, 'save', { token_notification: token, token: session })).body.status, 200);
       const reader = await openStream(token);
       try {
-        const before = formatNow();
+        const before = secondNow();
         await send(body(token));
         const [event] = (await reader.waitFor(1)) as { data: Json; notification: Json }[];
-        const after = formatNow();
+        const after = secondNow();
         const rows = (await callApi(base, 'information', { token: session })).body.data as Json;
         const row = (rows.notifications as Json[])[0];
         assert.equal(row.id, event.data.id);
         assert.equal(event.notification.body, row.title, 'foreground and tray: the body');
         assert.equal(event.data.title, row.title, 'background queue: data "title"');
-        const dated = String(row.created_at);
-        assert.ok(dated >= before && dated <= after, `dated when it was sent (${dated})`);
+        const dated = instantOf(String(row.created_at));
+        assert.ok(dated >= before && dated <= after, `dated when it was sent (${String(row.created_at)})`);
       } finally {
         await reader.cancel();
       }
@@ -306,5 +312,58 @@ describe('push command line', () => {
 
   test('needs a topic or a token', () => {
     assert.throws(() => buildSendBody(['--title', 'x']), /--topic/);
+  });
+
+  const addresses: [string, Record<string, string>, string][] = [
+    [
+      'its own setting first',
+      { REGIONAL_PUSH_URL: 'http://127.0.0.1:9100/', EXPO_PUBLIC_PUSH_HUB_URL: 'http://localhost:9200' },
+      'http://127.0.0.1:9100',
+    ],
+    [
+      "else the web build's hub",
+      { EXPO_PUBLIC_PUSH_HUB_URL: 'http://localhost:9200', EXPO_PUBLIC_REGIONAL_API_BASE_URL: 'http://localhost:9300' },
+      'http://localhost:9200',
+    ],
+    [
+      "else the service's base URL",
+      { EXPO_PUBLIC_PUSH_HUB_URL: ' ', EXPO_PUBLIC_REGIONAL_API_BASE_URL: 'http://localhost:9300' },
+      'http://localhost:9300',
+    ],
+    ['else the default port', {}, 'http://127.0.0.1:8787'],
+  ];
+  for (const [name, env, expected] of addresses) {
+    test(`sends to the hub of the app's settings: ${name}`, () => {
+      assert.equal(hubAddress(env), expected);
+    });
+  }
+
+  test('sends through the hub it was given', async () => {
+    const token = await newToken();
+    const answer = await sendPush(base, buildSendBody(['--token', token, '--title', 'Hola']));
+    assert.equal(answer.delivered, 0);
+    assert.equal(answer.queued, 1);
+  });
+
+  test('a hub that does not answer is named, with the reason and where the address comes from', async () => {
+    // A port that was free a moment ago: nothing listens there.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const address = `http://127.0.0.1:${port}`;
+    await assert.rejects(sendPush(address, buildSendBody(['--topic', 'country_0'])), (error: Error) => {
+      assert.ok(error.message.includes(`${address}/dev/push/send`), error.message);
+      assert.match(error.message, /ECONNREFUSED/);
+      assert.match(error.message, /REGIONAL_PUSH_URL/);
+      assert.doesNotMatch(error.message, /^fetch failed$/);
+      return true;
+    });
+  });
+
+  test('a refusal of the hub is named with its address', async () => {
+    await assert.rejects(sendPush(base, { token: 'desconocido', notification: { title: 'x' } }), (error: Error) =>
+      error.message.startsWith(`${base}/dev/push/send respondió `),
+    );
   });
 });

@@ -35,23 +35,81 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Where a picture's texts go: clear of the edges that the app's cards crop when they fill
+ * themselves with the picture (a banner card of 2:1 loses 6 % of a 9:4 picture on each side, a
+ * square tile nothing, the detail's 16:9 box little), with room to spare.
+ */
+const SAFE_INSET = 0.14;
+
+/** Width of a text in Arial bold, in ems, on the generous side (wide letters count wide). */
+function textEms(text: string): number {
+  let ems = 0;
+  for (const ch of text) {
+    if (ch === ' ') ems += 0.28;
+    else if ("ilj.,:;|!'1".includes(ch)) ems += 0.32;
+    else if ('mwMW'.includes(ch)) ems += 0.92;
+    else if (ch === ch.toUpperCase() && ch !== ch.toLowerCase()) ems += 0.74;
+    else ems += 0.62;
+  }
+  return ems;
+}
+
+/** The text in at most two lines, split at the blank that best balances them when it is long. */
+function lines(text: string, sizeFor: (line: string) => number): string[] {
+  const whole = [text];
+  const words = text.split(' ');
+  if (words.length < 2) return whole;
+  let best = whole;
+  let bestSize = sizeFor(text);
+  for (let i = 1; i < words.length; i += 1) {
+    const split = [words.slice(0, i).join(' '), words.slice(i).join(' ')];
+    const size = Math.min(...split.map(sizeFor));
+    if (size > bestSize * 1.15) {
+      best = split;
+      bestSize = size;
+    }
+  }
+  return best;
+}
+
 export function renderSvg(name: string): string | undefined {
   const design = images.get(name);
   if (!design) return undefined;
   const { width: w, height: h } = design;
-  const titleSize = Math.round(Math.min(w, h) / 9);
-  const subtitleSize = Math.round(titleSize * 0.55);
-  const subtitle = design.subtitle
-    ? `<text x="50%" y="${Math.round(h / 2 + titleSize)}" font-size="${subtitleSize}" fill="#ffffff" fill-opacity="0.9" text-anchor="middle" font-family="Arial, Helvetica, sans-serif">${escapeXml(design.subtitle)}</text>`
-    : '';
+  const safe = { left: w * SAFE_INSET, right: w * (1 - SAFE_INSET), top: h * SAFE_INSET, bottom: h * (1 - SAFE_INSET) };
+  const safeWidth = safe.right - safe.left;
+  const fit = (base: number) => (line: string) => Math.min(base, safeWidth / textEms(line));
+  const font = 'font-family="Arial, Helvetica, sans-serif" font-weight="bold"';
+
+  const titleLines = lines(design.title, fit(Math.min(w, h) / 9));
+  const titleSize = Math.floor(Math.min(...titleLines.map(fit(Math.min(w, h) / 9))));
+  const subtitleSize = design.subtitle ? Math.floor(Math.min(titleSize * 0.55, fit(titleSize)(design.subtitle))) : 0;
+  const markSize = Math.max(12, Math.round(Math.min(w, h) / 22));
+
+  // The title's lines and the subtitle, centred together a little above the middle.
+  const lineGap = titleSize * 1.15;
+  const block = lineGap * (titleLines.length - 1) + (design.subtitle ? subtitleSize * 1.6 : 0);
+  const firstBaseline = h / 2 - block / 2 + titleSize * 0.35;
+  const texts = titleLines.map(
+    (line, i) =>
+      `<text x="50%" y="${Math.round(firstBaseline + i * lineGap)}" font-size="${titleSize}" ${font} fill="#ffffff" text-anchor="middle">${escapeXml(line)}</text>`,
+  );
+  if (design.subtitle) {
+    texts.push(
+      `<text x="50%" y="${Math.round(firstBaseline + lineGap * (titleLines.length - 1) + subtitleSize * 1.6)}" font-size="${subtitleSize}" font-family="Arial, Helvetica, sans-serif" fill="#ffffff" fill-opacity="0.9" text-anchor="middle">${escapeXml(design.subtitle)}</text>`,
+    );
+  }
+  // The brand mark in the safe area's bottom-left corner.
+  texts.push(
+    `<text x="${Math.round(safe.left)}" y="${Math.round(safe.bottom)}" font-size="${markSize}" ${font} fill="#ffffff">ZOLVAN</text>`,
+  );
   return (
     `<?xml version="1.0" encoding="UTF-8"?>\n` +
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect width="${w}" height="${h}" fill="${design.background}"/>` +
-    `<rect x="${Math.round(w * 0.04)}" y="${Math.round(h * 0.06)}" width="${Math.round(w * 0.92)}" height="${Math.round(h * 0.88)}" rx="${Math.round(h * 0.05)}" fill="#ffffff" fill-opacity="0.12"/>` +
-    `<text x="50%" y="${Math.round(h / 2)}" font-size="${titleSize}" font-weight="bold" fill="#ffffff" text-anchor="middle" font-family="Arial, Helvetica, sans-serif">${escapeXml(design.title)}</text>` +
-    subtitle +
-    `<text x="${Math.round(w * 0.06)}" y="${Math.round(h * 0.88)}" font-size="${Math.round(subtitleSize * 0.8)}" fill="#ffffff" font-family="Arial, Helvetica, sans-serif" font-weight="bold">ZOLVAN</text>` +
+    `<rect x="${Math.round(w * 0.08)}" y="${Math.round(h * 0.08)}" width="${Math.round(w * 0.84)}" height="${Math.round(h * 0.84)}" rx="${Math.round(Math.min(w, h) * 0.05)}" fill="#ffffff" fill-opacity="0.12"/>` +
+    texts.join('') +
     `</svg>\n`
   );
 }

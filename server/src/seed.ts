@@ -1,6 +1,11 @@
 // Demo data of the regional service: three influencers, four countries, the
 // tools tree with its files, banners, microsites, offices, FAQ and notifications.
-import type { LinkMember, WireLinks, WireVolumes } from '../../shared/regionalDocuments';
+import {
+  writeDocumentDateTime,
+  type LinkMember,
+  type WireLinks,
+  type WireVolumes,
+} from '../../shared/regionalDocuments';
 import { BASE, demoDocument, demoImage } from './demoAssets';
 
 export interface SeedCountry {
@@ -465,7 +470,7 @@ function buildNotifications(): SeedNotification[] {
   const start = Date.UTC(2026, 5, 27, 9, 30, 0);
   return notificationTexts.map((text, i) => {
     const at = new Date(start - i * (26 * 3600 * 1000 + 17 * 60 * 1000));
-    const createdAt = at.toISOString().slice(0, 19).replace('T', ' ');
+    const createdAt = writeDocumentDateTime(at);
     const image = text.image
       ? demoImage(`notificacion-${i + 1}`, { width: 800, height: 450, background: text.image[1], title: text.image[0] })
       : null;

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import * as seed from './seed';
+import { writeDocumentDateTime } from '../../shared/regionalDocuments';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS countries (
@@ -114,12 +115,6 @@ function seedHash(code: string, password: string) {
     seedHashes.set(code, entry);
   }
   return entry;
-}
-
-/** Local date and time as "yyyy-MM-dd HH:mm:ss". */
-export function formatDateTime(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
 export class Store {
@@ -380,7 +375,7 @@ export class Store {
           n.description,
           n.image,
           n.imageRedirect,
-          n.createdAt ?? formatDateTime(new Date()),
+          n.createdAt ?? writeDocumentDateTime(new Date()),
         ).lastInsertRowid;
       const recipient = this.db.prepare(
         'INSERT INTO notification_recipients (notification_id, code, view) VALUES (?, ?, ?)',
@@ -406,7 +401,7 @@ export class Store {
       );
       const start = Date.UTC(2026, 5, 27, 12, 0, 0);
       for (let i = count; i >= 1; i -= 1) {
-        const createdAt = new Date(start - i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+        const createdAt = writeDocumentDateTime(new Date(start - i * 60_000));
         const id = insert.run(
           `Notificación de prueba ${i}`,
           `<p>Contenido de la notificación <b>${i}</b>.</p>`,

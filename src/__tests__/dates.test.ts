@@ -1,12 +1,12 @@
-import { readDate, showDate, writeDate } from '@/config/helper/dates';
+import { keepTimesWhole, readDate, showDate, writeDate } from '@/config/helper/dates';
 
 describe('dates', () => {
   test.each([
-    ['2024-01-31 17:05:00', 'Enero 31 2024, 05:05 p. m.'],
-    ['2024-01-31T17:05:00', 'Enero 31 2024, 05:05 p. m.'],
-    ['2024-08-02 09:07:30', 'Agosto 02 2024, 09:07 a. m.'],
-    ['2024-12-24 00:00:00', 'Diciembre 24 2024, 12:00 a. m.'],
-    ['2024-12-24', 'Diciembre 24 2024, 12:00 a. m.'],
+    ['2024-01-31 17:05:00', 'Enero 31 2024, 05:05\u00A0p.\u00A0m.'],
+    ['2024-01-31T17:05:00', 'Enero 31 2024, 05:05\u00A0p.\u00A0m.'],
+    ['2024-08-02 09:07:30', 'Agosto 02 2024, 09:07\u00A0a.\u00A0m.'],
+    ['2024-12-24 00:00:00', 'Diciembre 24 2024, 12:00\u00A0a.\u00A0m.'],
+    ['2024-12-24', 'Diciembre 24 2024, 12:00\u00A0a.\u00A0m.'],
     ['31/01/2024', '31/01/2024'],
     ['2024-02-30 10:00:00', '2024-02-30 10:00:00'],
     ['', ''],
@@ -37,14 +37,15 @@ describe('dates', () => {
   });
 
   test.each([
-    ['2024-02-29 23:59:59', 'Febrero 29 2024, 11:59 p. m.'],
-    ['2024-12-31 00:00:00', 'Diciembre 31 2024, 12:00 a. m.'],
+    ['2024-02-29 23:59:59', 'Febrero 29 2024, 11:59\u00A0p.\u00A0m.'],
+    ['2024-12-31 00:00:00', 'Diciembre 31 2024, 12:00\u00A0a.\u00A0m.'],
   ])('%s, at the edge of every range, is still a date (%s)', (text, shown) => {
     expect(showDate(text)).toBe(shown);
   });
 
   test('a time with a zone is read in that zone', () => {
     expect(readDate('2024-01-31T17:05:00Z')?.toISOString()).toBe('2024-01-31T17:05:00.000Z');
+    expect(readDate('2024-01-31 17:05:00Z')?.toISOString()).toBe('2024-01-31T17:05:00.000Z');
     expect(readDate('2024-01-31T17:05:00+02:00')?.toISOString()).toBe('2024-01-31T15:05:00.000Z');
   });
 
@@ -52,5 +53,17 @@ describe('dates', () => {
     const date = new Date(2024, 0, 31, 17, 5, 9);
     expect(writeDate(date)).toBe('2024-01-31 17:05:09');
     expect(readDate(writeDate(date))?.getTime()).toBe(date.getTime());
+  });
+
+  // A line may break at an ordinary blank only: the times of the service's texts stay whole.
+  test.each([
+    ['Lunes a viernes: 8:00 a. m. a 6:00 p. m.', 'Lunes a viernes: 8:00\u00A0a.\u00A0m. a 6:00\u00A0p.\u00A0m.'],
+    ['Sábados: 9:00 a. m. a 12:00 m.', 'Sábados: 9:00\u00A0a.\u00A0m. a 12:00\u00A0m.'],
+    ['a las 11:59 p.m., hora de tu país', 'a las 11:59\u00A0p.\u00A0m., hora de tu país'],
+    ['de la tarde (p. m.)', 'de la tarde (p.\u00A0m.)'],
+    ['Lunes a viernes, Calle 5 a Medellín', 'Lunes a viernes, Calle 5 a Medellín'],
+    ['', ''],
+  ])('%j keeps its times whole', (text, kept) => {
+    expect(keepTimesWhole(text)).toBe(kept);
   });
 });

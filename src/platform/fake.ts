@@ -368,8 +368,11 @@ export class FakeUrlOpener {
 
 export class FakeAppSettings {
   opens = 0;
-  async open(): Promise<void> {
+  /** Android opens the app's page (true); set false for a platform without one, as the browser. */
+  result = true;
+  async open(): Promise<boolean> {
     this.opens += 1;
+    return this.result;
   }
 }
 

@@ -139,8 +139,11 @@ export interface UrlOpener {
 }
 
 export interface AppSettings {
-  /** Opens the app's page in the system settings. */
-  open(): Promise<void>;
+  /**
+   * Opens the app's page in the system settings: true once it is opened. False where there is no
+   * such page to open (a browser keeps a site's permissions in its own settings).
+   */
+  open(): Promise<boolean>;
 }
 
 export interface AppInfo {

@@ -8,13 +8,24 @@ import { InitInformationEntityNotification } from '@/entities/initInformationEnt
 import { services } from '@/platform';
 import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform';
 import { LocalNotifications } from '@/push/localNotifications';
-import { PERMISSION_ACTION, PERMISSION_MESSAGE, PushRegistration, topicsOf } from '@/push/pushRegistration';
+import {
+  BROWSER_PERMISSION_HELP,
+  PERMISSION_ACTION,
+  PERMISSION_MESSAGE,
+  PushRegistration,
+  topicsOf,
+} from '@/push/pushRegistration';
 import { fireAndForget, quietly } from '@/push/quietly';
 import { handOverSession } from '@/push/sessionEnd';
 
 import { Listenable } from './listenable';
 
-export { PERMISSION_ACTION, PERMISSION_KEY, PERMISSION_MESSAGE } from '@/push/pushRegistration';
+export {
+  BROWSER_PERMISSION_HELP,
+  PERMISSION_ACTION,
+  PERMISSION_KEY,
+  PERMISSION_MESSAGE,
+} from '@/push/pushRegistration';
 
 const INT32 = /^[+-]?\d+$/;
 
@@ -181,7 +192,11 @@ export class NotificationProvider extends Listenable {
       AppHelper.showSnackbar(context, {
         message: PERMISSION_MESSAGE,
         label: PERMISSION_ACTION,
-        onPressed: () => this.#push.openSettings(),
+        onPressed: () => {
+          void this.#push.openSettings().then((opened) => {
+            if (!opened && context.mounted) AppHelper.showSnackbar(context, { message: BROWSER_PERMISSION_HELP });
+          });
+        },
       });
     }
     return granted;

@@ -20,6 +20,9 @@ export const countryTopic = (countryId: string): string => `country_${countryId}
 
 export const PERMISSION_MESSAGE = 'No se han otorgado los permisos necesarios para poder recibir notificaciones.';
 export const PERMISSION_ACTION = 'Ir a Configuración';
+/** Where no settings page can be opened (the browser), the action says how to allow them there. */
+export const BROWSER_PERMISSION_HELP =
+  'Para recibir notificaciones, permítelas en tu navegador: toca el icono a la izquierda de la dirección de la página, activa Notificaciones y vuelve a encender el interruptor.';
 
 export const topicsOf = (countryId: string): string[] => [ALL_COUNTRIES_TOPIC, countryTopic(countryId)];
 
@@ -86,9 +89,9 @@ export class PushRegistration {
     return true;
   }
 
-  /** Opens this app's page in the system settings; not waited for. */
-  openSettings(): void {
-    fireAndForget(() => services().appSettings.open());
+  /** Opens this app's page in the system settings: whether a page opened (a browser has none). */
+  openSettings(): Promise<boolean> {
+    return quietly(() => services().appSettings.open(), false);
   }
 
   /** Hands FCM the joins of "country_0", then of the influencer's country topic, and remembers both. */

@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepTimesWhole } from '@/config/helper/dates';
 import type { InitInformationEntityOffice } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
@@ -66,7 +67,7 @@ const _Form = function Form({
           </Text>
           {office.hours.map((hour, index) => (
             <Text key={index} style={styles.text} testID="contact-hour">
-              {hour.description}
+              {keepTimesWhole(hour.description)}
             </Text>
           ))}
         </View>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showDate } from '@/config/helper/dates';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { useTapGuard } from '@/config/helper/tapGuard';
 import { appRouter, routes } from '@/config/router/appRouter';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors, BRAND_GREEN, brandSwatch } from '@/config/theme/colors';
@@ -35,6 +36,11 @@ function replaceList(provider: NotificationProvider, list: InitInformationEntity
   provider.notifications = list;
 }
 
+/** Parts read one after the other, a period between them, never two ("… 10:05 a. m. No leída"). */
+function sentences(...parts: string[]): string {
+  return parts.map((part, i) => (i === parts.length - 1 || /[.!?]$/.test(part) ? part : `${part}.`)).join(' ');
+}
+
 /** Back to the page below; a page opened directly (a link on the web) goes to the dashboard. */
 function leave(): void {
   if (router.canGoBack()) appRouter.pop();
@@ -47,20 +53,23 @@ const _Notification = memo(function Notification({
   notification,
   index,
   status,
+  guarded,
 }: {
   notificationProvider: NotificationProvider;
   notification: InitInformationEntityNotification;
   index: number;
   /** The item's read state, passed apart because the item is changed in place. */
   status: string;
+  /** The list's one tap guard: one detail opens at a time, whichever rows were tapped. */
+  guarded: (action: () => unknown) => () => void;
 }) {
   const unread = status === '0';
   const date = `Fecha: ${showDate(notification.createdAt)}`;
 
-  const open = () => {
+  const open = guarded(() => {
     if (unread) notificationProvider.changeStatusNotification(index, '0');
-    appRouter.pushNamed('notification-detail', notification.id);
-  };
+    return appRouter.pushNamed('notification-detail', notification.id);
+  });
 
   const action: SwipeAction = unread
     ? {
@@ -80,7 +89,7 @@ const _Notification = memo(function Notification({
     <SNotificationSwipeRowWidget
       action={action}
       onPress={open}
-      accessibilityLabel={`${notification.title}. ${date}. ${unread ? 'No leída' : 'Leída'}`}
+      accessibilityLabel={sentences(notification.title, date, unread ? 'No leída' : 'Leída')}
       testID={`notification-row-${notification.id}`}
     >
       <View style={[styles.row, unread ? styles.unread : styles.read]}>
@@ -112,6 +121,7 @@ export function NotificationScreen() {
   const initProvider = useInitProvider();
   const notificationProvider = useNotificationProvider();
   const context = useScreenContext();
+  const guarded = useTapGuard();
   const loaded = initProvider.isLoaded;
   useRestartWhen(!loaded);
 
@@ -132,9 +142,10 @@ export function NotificationScreen() {
         notification={item}
         index={index}
         status={item.status}
+        guarded={guarded}
       />
     ),
-    [notificationProvider],
+    [notificationProvider, guarded],
   );
 
   if (!loaded) return <View style={styles.fill} />;

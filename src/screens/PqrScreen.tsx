@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
+import { keepTimesWhole } from '@/config/helper/dates';
 import { brandSwatch } from '@/config/theme/colors';
 import { DecorativeIcon } from '@/config/theme/icons';
 import type { InitInformationEntityPqr } from '@/entities/initInformationEntity';
@@ -37,7 +38,7 @@ const _Question = function Question({ item }: { item: InitInformationEntityPqr }
   const { colors } = useTheme();
   return (
     <List.Accordion
-      title={item.titulo}
+      title={keepTimesWhole(item.titulo)}
       // Questions are shown whole, however long.
       titleNumberOfLines={0}
       // The question keeps the text colour when it opens (the kit would turn it brand green, which
@@ -53,7 +54,7 @@ const _Question = function Question({ item }: { item: InitInformationEntityPqr }
       testID="pqr-question"
     >
       <View style={styles.answer} testID="pqr-answer">
-        <Text style={styles.answerText}>{item.description}</Text>
+        <Text style={styles.answerText}>{keepTimesWhole(item.description)}</Text>
       </View>
     </List.Accordion>
   );

@@ -59,13 +59,36 @@ export function readDate(text: string): Date | null {
   return isValid(date) ? date : null;
 }
 
-/** Spanish day periods as the locale data writes them (date-fns' "es" abbreviates them to AM/PM). */
-const DAY_PERIODS = ['a. m.', 'p. m.'] as const;
+const NBSP = '\u00A0';
 
-/** "Enero 31 2024, 05:05 p. m.": the month spelled in Spanish, first letter upper case. */
+/**
+ * Spanish day periods as the locale data writes them (date-fns' "es" abbreviates them to AM/PM),
+ * with a no-break space inside, so that a line never ends at "a." or "p.".
+ */
+const DAY_PERIODS = [`a.${NBSP}m.`, `p.${NBSP}m.`] as const;
+
+/**
+ * "Enero 31 2024, 05:05 p. m.": the month spelled in Spanish, first letter upper case. The time
+ * and its day period stay on one line (no-break spaces).
+ */
 export function showDate(text: string): string {
   const date = readDate(text);
   if (!date) return text;
-  const shown = `${format(date, 'MMMM dd yyyy, hh:mm', { locale: es })} ${DAY_PERIODS[date.getHours() < 12 ? 0 : 1]}`;
+  const shown = `${format(date, 'MMMM dd yyyy, hh:mm', { locale: es })}${NBSP}${DAY_PERIODS[date.getHours() < 12 ? 0 : 1]}`;
   return shown.charAt(0).toUpperCase() + shown.slice(1);
+}
+
+/** A time's "a. m.", "p. m." or "m." (noon), with the blanks before and inside it. */
+const TIME_MARKER = /(\d)[ \t]+([ap])\.[ \t]*m\.|(\d)[ \t]+m\.|\b([ap])\.[ \t]+m\./g;
+
+/**
+ * A text of the service with its times kept whole: "6:00 p. m." becomes "6:00 p. m." joined by
+ * no-break spaces, so that a line never breaks inside a time.
+ */
+export function keepTimesWhole(text: string): string {
+  return text.replace(TIME_MARKER, (_match, digit?: string, period?: string, noonDigit?: string, alone?: string) => {
+    if (digit !== undefined) return `${digit}${NBSP}${period}.${NBSP}m.`;
+    if (noonDigit !== undefined) return `${noonDigit}${NBSP}m.`;
+    return `${alone}.${NBSP}m.`;
+  });
 }

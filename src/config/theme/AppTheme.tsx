@@ -21,6 +21,8 @@ const theme: MD3Theme = {
     onBackground: appColors.onBackground,
     surfaceVariant: brandSwatch[50],
     outlineVariant: appColors.primary,
+    // The message bar's action on its dark bar: the app bars' light green (6.3:1 there).
+    inversePrimary: appColors.appBar,
   },
 };
 

@@ -4,7 +4,7 @@ import type { InitInformationEntityLinks } from '@/entities/initInformationEntit
 import { useInitProvider } from '@/providers/AppState';
 import { PDashboardButtonWidget, type LinkRowType } from '@/widgets/pages/dashboard/PDashboardButtonWidget';
 import { PDashboardHeaderWidget } from '@/widgets/pages/dashboard/PDashboardHeaderWidget';
-import type { DashboardIcon } from '@/widgets/pages/dashboard/PDashboardIcon';
+import { PDF_FILE_ICON, type DashboardIcon } from '@/widgets/pages/dashboard/PDashboardIcon';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 
 interface LinkRow {
@@ -27,7 +27,7 @@ const SHAREABLE: readonly LinkRow[] = [
     icon: 'shopping',
     type: 1,
   },
-  { title: 'Catálogo Virtual', link: 'catalogoVirtual', icon: 'file-pdf-box', type: 1 },
+  { title: 'Catálogo Virtual', link: 'catalogoVirtual', icon: PDF_FILE_ICON, type: 1 },
 ];
 
 const OTHERS: readonly LinkRow[] = [

@@ -99,7 +99,11 @@ export const nativeUrlOpener: UrlOpener = {
 };
 
 export const nativeAppSettings: AppSettings = {
-  open: () => Linking.openSettings(),
+  // Resolves once the settings activity has started; rejects when it cannot start.
+  open: async () => {
+    await Linking.openSettings();
+    return true;
+  },
 };
 
 export const nativeAppInfo: AppInfo = {

@@ -73,8 +73,8 @@ export const webUrlOpener: UrlOpener = {
 };
 
 export const webAppSettings: AppSettings = {
-  // Browsers have no per-app settings page to open.
-  open: async () => undefined,
+  // Browsers have no per-app settings page that a page may open.
+  open: async () => false,
 };
 
 export const webAppInfo: AppInfo = {

@@ -4,7 +4,12 @@ import { InitInformationEntityNotification } from '@/entities/initInformationEnt
 import type { PostPermission } from '@/platform';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
-import { NotificationProvider, PERMISSION_ACTION, PERMISSION_MESSAGE } from '@/providers/NotificationProvider';
+import {
+  BROWSER_PERMISSION_HELP,
+  NotificationProvider,
+  PERMISSION_ACTION,
+  PERMISSION_MESSAGE,
+} from '@/providers/NotificationProvider';
 
 const APP = '/services/regional/apis/app/notification-push';
 const shown = { mounted: true };
@@ -191,6 +196,23 @@ describe('NotificationProvider push switch', () => {
     messageArea.current?.onPressed?.();
     await flush();
     expect(fakes.appSettings.opens).toBe(1);
+  });
+
+  test.each([
+    ['a device opens its settings page and says nothing more', true, null],
+    ['a browser, without such a page, says how to allow notifications there', false, BROWSER_PERMISSION_HELP],
+  ])('"Ir a Configuración": %s', async (_name, settingsPage, shownAfter) => {
+    fakes.localNotifications.answer = 'denied';
+    fakes.appSettings.result = settingsPage;
+    await new NotificationProvider().changeNotificationActive(shown, true);
+    const refusal = messageArea.current;
+    expect(refusal?.label).toBe(PERMISSION_ACTION);
+    refusal?.onPressed?.();
+    // The bar closes on its action (the host does that); what follows is the action's own.
+    if (refusal) messageArea.dismiss(refusal.id);
+    await flush();
+    expect(fakes.appSettings.opens).toBe(1);
+    expect(messageArea.current?.message ?? null).toBe(shownAfter);
   });
 
   test('the refusal message is skipped when the screen has gone', async () => {

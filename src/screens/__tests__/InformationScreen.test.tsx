@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
 import { settings } from '@/config/settings';
+import { appColors } from '@/config/theme/colors';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { createFakeFetch, jsonAnswer, queryOf, type ScriptedAnswer } from '@/db/testing';
 import { InitInformationEntityTool } from '@/entities/initInformationEntity';
@@ -76,6 +77,15 @@ describe('what the files of a tool look like', () => {
     expect(2 * Number(tile.width)).toBeLessThanOrEqual(width);
     expect(3 * Number(tile.width)).toBeGreaterThan(width);
     expect(screen.getAllByLabelText(/^Descargar Promo /)).toHaveLength(3);
+  });
+
+  test('a file row leads with the outlined PDF file, in grey', async () => {
+    await showScreen(toolOf(), [jsonAnswer(filesAnswer(THREE))]);
+    for (const row of screen.getAllByTestId('information-file')) {
+      const icon = within(row).getByTestId('pdf-file-icon', { includeHiddenElements: true });
+      expect(within(icon).UNSAFE_getByProps({ name: 'file-outline' }).props.color).toBe(appColors.grey);
+    }
+    expect(screen.UNSAFE_queryAllByProps({ name: 'file-pdf-box' })).toHaveLength(0);
   });
 
   test('a row opens its own address outside the app', async () => {

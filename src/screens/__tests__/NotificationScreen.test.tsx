@@ -142,6 +142,56 @@ describe('NotificationScreen rows', () => {
     await waitFor(() => expect(updates(fake)).toEqual(['7=1']));
   });
 
+  test.each([
+    [
+      'unread, in the morning',
+      note('7', '0', 'Aviso 7', '2024-08-02 09:07:30'),
+      'Aviso 7. Fecha: Agosto 02 2024, 09:07 a. m. No leída',
+    ],
+    [
+      'read, in the afternoon',
+      note('7', '1', 'Aviso 7', '2024-01-31 17:05:00'),
+      'Aviso 7. Fecha: Enero 31 2024, 05:05 p. m. Leída',
+    ],
+    [
+      'a title that ends a sentence itself',
+      note('7', '0', '¿Ya viste el catálogo?'),
+      '¿Ya viste el catálogo? Fecha: Enero 31 2024, 05:05 p. m. No leída',
+    ],
+    ['a date that cannot be read', note('7', '1', 'Aviso 7', 'ayer'), 'Aviso 7. Fecha: ayer. Leída'],
+  ])('a row reads as one line of sentences, one period each: %s', (_name, item, label) => {
+    open([item]);
+    const read = String(screen.getByTestId('notification-row-7').props.accessibilityLabel);
+    expect(read.replace(/\u00A0/g, ' ')).toBe(label);
+    expect(read).not.toMatch(/\.\./);
+  });
+
+  test('the time and its "a. m." or "p. m." never part at the end of a line', () => {
+    open([note('7', '0', 'x', '2024-08-02 09:07:30'), note('8', '0', 'y', '2024-01-31 17:05:00')]);
+    const dates = screen.getAllByText(/^Fecha: /).map((node) => String(node.props.children));
+    expect(dates).toEqual([
+      'Fecha: Agosto 02 2024, 09:07\u00A0a.\u00A0m.',
+      'Fecha: Enero 31 2024, 05:05\u00A0p.\u00A0m.',
+    ]);
+  });
+
+  test('rows tapped together open one detail page, and the list takes a tap again once it is back', async () => {
+    useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    open([note('7', '0'), note('8', '1')]);
+    // The list is still there under the page the first tap asked for.
+    const row = (id: string) => screen.getByTestId(`notification-row-${id}`, { includeHiddenElements: true });
+    fireEvent.press(row('7'));
+    fireEvent.press(row('7'));
+    fireEvent.press(row('8'));
+    await screen.findByText('detalle 7');
+    expect(appRouter.pushNamed).toHaveBeenCalledTimes(1);
+    act(() => stack.back());
+    await screen.findByTestId('notification-row-8');
+    fireEvent.press(screen.getByTestId('notification-row-8'));
+    await screen.findByText('detalle 8');
+    expect(appRouter.pushNamed).toHaveBeenCalledTimes(2);
+  });
+
   test('tapping a read row sends nothing', async () => {
     const fake = useFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
     open([note('8', '1')]);

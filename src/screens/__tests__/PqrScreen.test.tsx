@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { brandSwatch } from '@/config/theme/colors';
@@ -54,4 +54,21 @@ test('an empty list shows an empty page without a message', async () => {
   expect(screen.getByText('Preguntas Frecuentes')).toBeTruthy();
   expect(screen.queryAllByTestId('pqr-question')).toHaveLength(0);
   expect(screen.queryByTestId('information-error')).toBeNull();
+});
+
+test('a time in a question or an answer stays whole on its line', async () => {
+  const pqr = [
+    {
+      titulo: '¿Abren a las 8:00 a. m.?',
+      description: 'Sí: de 8:00 a. m. a 6:00 p. m., y los sábados hasta las 12:00 m.',
+    },
+  ];
+  await renderWithState(<PqrScreen />, loadedInit(informationEntity({ pqr })));
+  fireEvent.press(screen.getByRole('button', { name: '¿Abren a las 8:00 a. m.?' }));
+  const answer = screen.getByTestId('pqr-answer');
+  const text = (node: { props: { children?: unknown } }) => String(node.props.children);
+  expect(text(within(answer).getByText(/^Sí:/))).toBe(
+    'Sí: de 8:00\u00A0a.\u00A0m. a 6:00\u00A0p.\u00A0m., y los sábados hasta las 12:00\u00A0m.',
+  );
+  expect(text(screen.getByText(/^¿Abren/))).toBe('¿Abren a las 8:00\u00A0a.\u00A0m.?');
 });

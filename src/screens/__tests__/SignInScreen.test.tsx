@@ -15,7 +15,7 @@ import { AppStateProvider } from '@/providers/AppState';
 import { FocusNode } from '@/providers/SignInProvider';
 import { SignInRoute } from '@/screens/SignInScreen';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
-import { clearMessages, restoreFetch, useFetch } from './helpers/screenKit';
+import { clearMessages, nextTapBurst, restoreFetch, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;
 
@@ -127,6 +127,7 @@ describe('SignInScreen content', () => {
     expect(fakes.urlOpener.opened).toEqual([url()]);
     expect(messageArea.current).toBeNull();
     fakes.urlOpener.result = false;
+    nextTapBurst();
     await act(async () => {
       fireEvent.press(screen.getByLabelText(label));
     });

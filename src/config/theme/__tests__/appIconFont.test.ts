@@ -61,7 +61,7 @@ describe("the app's subset font", () => {
 
   test("holds every name the code names, Paper's own icons and the brand icons", () => {
     expect(Object.keys(glyphMap)).toEqual(used);
-    expect(used).toEqual(expect.arrayContaining([...iconFont.PAPER_ICONS, 'whatsapp', 'earth', 'file-pdf-box']));
+    expect(used).toEqual(expect.arrayContaining([...iconFont.PAPER_ICONS, 'whatsapp', 'earth', 'file-outline']));
   });
 
   test('draws a glyph at the code point of each name and holds no other glyph', () => {

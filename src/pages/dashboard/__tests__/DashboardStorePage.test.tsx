@@ -2,6 +2,7 @@ import { fireEvent, screen as rntl, within } from '@testing-library/react-native
 import { screen } from 'expo-router/testing-library';
 
 import { messageArea } from '@/config/helper/messages';
+import { appColors } from '@/config/theme/colors';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 
@@ -52,6 +53,14 @@ describe('shopping page rows', () => {
   test.each(ROWS)('"%s" with a link of one space is still shown', async (title, member) => {
     await openStore(withLink(member, ' '));
     expect(rowTitles()).toContain(title);
+  });
+
+  test('"Catálogo Virtual" shows the outlined PDF file in the rows\' light green', async () => {
+    await openStore();
+    const row = within(storePage()).getByLabelText('Catálogo Virtual');
+    const icon = within(row).getByTestId('pdf-file-icon', { includeHiddenElements: true });
+    expect(within(icon).UNSAFE_getByProps({ name: 'file-outline' }).props.color).toBe(appColors.appBar);
+    expect(within(storePage()).UNSAFE_queryAllByProps({ name: 'file-pdf-box' })).toHaveLength(0);
   });
 
   test('with every link empty only the header and the two headings remain', async () => {

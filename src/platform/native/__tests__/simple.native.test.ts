@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Linking } from 'react-native';
 
-import { nativeBadge, nativePreferences } from '../simple.native';
+import { nativeAppSettings, nativeBadge, nativePreferences } from '../simple.native';
 
 /** expo-notifications' badge on Android: the launcher takes the count (or ignores it, answering false). */
 const mockBadge = { counts: [] as number[], supported: true };
@@ -26,6 +27,23 @@ describe('native launcher badge', () => {
     mockBadge.supported = supported;
     await expect(nativeBadge.setCount(count)).resolves.toBeUndefined();
     expect(mockBadge.counts).toEqual([count]);
+  });
+});
+
+describe('native app settings page', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Android's IntentModule resolves once the settings activity has started and rejects when
+  // there is no activity to start it from.
+  test('answers true once the system opened the page', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await expect(nativeAppSettings.open()).resolves.toBe(true);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('a system that cannot open it rejects, as the library does', async () => {
+    jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('Could not open the Settings'));
+    await expect(nativeAppSettings.open()).rejects.toThrow('Could not open the Settings');
   });
 });
 

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
 import { messageArea } from '@/config/helper/messages';
+import { TAP_BURST_MS } from '@/config/helper/tapGuard';
 import { pageLayout } from '@/config/router/pages';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { paperSettings } from '@/config/theme/icons';
@@ -24,6 +25,15 @@ export function useFetch(...script: ScriptedAnswer[]): FakeFetch {
 
 export function restoreFetch(): void {
   globalThis.fetch = realFetch;
+}
+
+/**
+ * Moves the clock past the burst of the taps so far, so that the next tap is a new one (a link
+ * tapped again at once belongs to the first tap's burst). Undone by jest.restoreAllMocks.
+ */
+export function nextTapBurst(): void {
+  const later = Date.now() + TAP_BURST_MS;
+  jest.spyOn(Date, 'now').mockReturnValue(later);
 }
 
 export function clearMessages(): void {

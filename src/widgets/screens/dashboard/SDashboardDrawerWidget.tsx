@@ -1,14 +1,5 @@
 import { useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHelper } from '@/config/helper/AppHelper';
@@ -18,10 +9,10 @@ import { appRouter } from '@/config/router/appRouter';
 import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
+import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 
 import { useSignOut } from './signOut';
 
-const BACKGROUND = require('../../../../assets/img/general/background.png') as ImageSourcePropType;
 const LOGO_GREEN = require('../../../../assets/img/general/logo-green.png') as ImageSourcePropType;
 
 /**
@@ -48,7 +39,8 @@ export function SDashboardDrawerWidget({ onClose, screen }: { onClose: () => voi
       testID="dashboard-drawer"
     >
       <View style={[styles.header, { paddingTop: insets.top }]}>
-        <ImageBackground source={BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        {/* Tiled like the screens' background; the header clips it to its own box. */}
+        <SharedBackgroundWidget />
         <Image source={LOGO_GREEN} style={styles.logo} resizeMode="contain" accessibilityLabel="ZOLVAN" />
       </View>
       {information.pqr.length > 0 ? (

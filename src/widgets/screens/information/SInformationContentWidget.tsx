@@ -6,6 +6,7 @@ import { Card, Text } from 'react-native-paper';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
+import { PdfFileIcon } from '@/config/theme/PdfFileIcon';
 import { appColors } from '@/config/theme/colors';
 import type { InitFilesEntity, InitFilesEntityFile } from '@/entities/initFilesEntity';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
@@ -70,7 +71,7 @@ const _ViewFile = function ViewFile({ file }: { file: InitFilesEntityFile }) {
         style={styles.fileRow}
         testID="information-file"
       >
-        <AppIcon name="file-pdf-box" size={26} color={appColors.grey} style={styles.fileIcon} />
+        <PdfFileIcon size={26} color={appColors.grey} style={styles.fileIcon} />
         <Text style={styles.fileTitle}>{file.titulo}</Text>
         <AppIcon name="download" size={26} color={appColors.appBar} />
       </Pressable>

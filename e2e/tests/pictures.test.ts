@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { shownPage, topSheet } from '../lib/dashboard';
+import { browserSuite, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
+
+const suite = browserSuite();
+
+// --- the side menu's header ---
+
+/** The share of the region's pixels (device pixels of a screenshot) that are not plain white. */
+async function paintedShare(
+  page: Page,
+  region: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const shot = await page.screenshot({ clip: region });
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let painted = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) painted += 1;
+    return painted / (data.length / 4);
+  }, shot.toString('base64'));
+}
+
+for (const [name, size] of Object.entries(PHONES)) {
+  test(`side menu header: the patterned background tiles the whole header (${name})`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, size);
+    await signIn(page);
+    await shownPage(page, 0)
+      .getByText(/^Influencer: /)
+      .waitFor();
+    await page.getByTestId('dashboard-menu').click();
+    const drawer = page.getByTestId('dashboard-drawer');
+    await drawer.waitFor();
+    // The menu has slid fully out: its left edge stays at the screen's.
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="dashboard-drawer"]')?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.left) < 1;
+    });
+    const layer = drawer.getByTestId('shared-background');
+    await page.waitForFunction(() => {
+      const root = document.querySelector('[data-testid="dashboard-drawer"] [data-testid="shared-background"]');
+      if (!root) return false;
+      const painted = [root, ...Array.from(root.querySelectorAll('*'))].find(
+        (node) => getComputedStyle(node).backgroundImage !== 'none',
+      );
+      return painted !== undefined && getComputedStyle(painted).backgroundSize !== 'auto';
+    });
+    const drawn = await layer.evaluate((root) => {
+      const header = (root.parentElement as HTMLElement).getBoundingClientRect();
+      const painted = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))].find(
+        (node) => getComputedStyle(node).backgroundImage !== 'none',
+      ) as HTMLElement;
+      const box = painted.getBoundingClientRect();
+      const style = getComputedStyle(painted);
+      return {
+        header: { x: header.left, y: header.top, width: header.width, height: header.height },
+        covers:
+          box.left <= header.left + 0.5 &&
+          box.top <= header.top + 0.5 &&
+          box.right >= header.right - 0.5 &&
+          box.bottom >= header.bottom - 0.5,
+        repeat: style.backgroundRepeat,
+        tile: style.backgroundSize,
+      };
+    });
+    assert.deepEqual(
+      { covers: drawn.covers, repeat: drawn.repeat, tile: drawn.tile },
+      { covers: true, repeat: 'repeat', tile: '96px 96px' },
+    );
+    // On screen: the pattern is there beyond the first tile, right of it and below it (the logo
+    // sits at the bottom left, so the strip above it and the right half are measured).
+    const { header } = drawn;
+    const right = { x: header.x + 110, y: header.y + 4, width: header.width - 120, height: header.height - 8 };
+    const lowRight = { x: header.x + 110, y: header.y + 100, width: header.width - 120, height: header.height - 104 };
+    for (const region of [right, lowRight]) {
+      assert.ok(region.width > 40 && region.height > 20, 'the header is larger than one tile');
+      assert.ok((await paintedShare(page, region)) > 0.2, `patterned at ${JSON.stringify(region)}`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+// --- the demo pictures ---
+
+interface Shown {
+  url: string;
+  /** The box the app fills with the picture (cover). */
+  box: { width: number; height: number };
+}
+
+/** The demo pictures inside `scope`, with the size of the box each fills. */
+async function picturesIn(scope: Locator): Promise<Shown[]> {
+  return scope.evaluate((root) => {
+    const found: Shown[] = [];
+    for (const node of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(node);
+      const fromBackground = /url\("?([^")]+\/demo\/img\/[^")]+)"?\)/.exec(style.backgroundImage)?.[1];
+      const fromImage = node instanceof HTMLImageElement && /\/demo\/img\//.test(node.src) ? node.src : undefined;
+      const url = fromBackground ?? fromImage;
+      if (!url || found.some((shown) => shown.url === url)) continue;
+      const rect = node.getBoundingClientRect();
+      if (rect.width < 2 || rect.height < 2) continue;
+      found.push({ url, box: { width: rect.width, height: rect.height } });
+    }
+    return found;
+  });
+}
+
+/**
+ * Each text of the picture, measured where the browser draws it, against the part of the picture
+ * that the box shows (a box of another shape crops the picture's middle); `margin` is how far
+ * inside that part, as a share of its width.
+ */
+async function textsOutside(page: Page, shown: Shown, margin: number): Promise<string[]> {
+  return page.evaluate(
+    async ({ url, box, margin }) => {
+      const source = await (await fetch(url)).text();
+      const svg = new DOMParser().parseFromString(source, 'image/svg+xml').documentElement as unknown as SVGSVGElement;
+      const holder = document.createElement('div');
+      holder.style.cssText = 'position:fixed;left:0;top:0;opacity:0;pointer-events:none';
+      holder.appendChild(document.importNode(svg, true));
+      document.body.appendChild(holder);
+      const drawn = holder.querySelector('svg') as SVGSVGElement;
+      const width = Number(drawn.getAttribute('width'));
+      const height = Number(drawn.getAttribute('height'));
+      // Cover: the picture is scaled to fill the box; what overflows is cut evenly on both sides.
+      const scale = Math.max(box.width / width, box.height / height);
+      const seenWidth = box.width / scale;
+      const seenHeight = box.height / scale;
+      const seen = {
+        left: (width - seenWidth) / 2,
+        top: (height - seenHeight) / 2,
+        right: (width + seenWidth) / 2,
+        bottom: (height + seenHeight) / 2,
+      };
+      const room = margin * seenWidth;
+      const outside: string[] = [];
+      for (const text of Array.from(drawn.querySelectorAll('text'))) {
+        const b = text.getBBox();
+        if (
+          b.x < seen.left + room ||
+          b.x + b.width > seen.right - room ||
+          b.y < seen.top + room ||
+          b.y + b.height > seen.bottom - room
+        ) {
+          outside.push(
+            `"${text.textContent}" at ${Math.round(b.x)}-${Math.round(b.x + b.width)} x ${Math.round(b.y)}-${Math.round(b.y + b.height)}, seen ${Math.round(seen.left)}-${Math.round(seen.right)} x ${Math.round(seen.top)}-${Math.round(seen.bottom)}`,
+          );
+        }
+      }
+      holder.remove();
+      return outside;
+    },
+    { ...shown, margin },
+  );
+}
+
+test('demo pictures: banners and image tiles show their whole titles, the "ZOLVAN" mark clear of the edge', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  await signIn(page);
+  const home = shownPage(page, 0);
+  await home.getByTestId('home-banners').waitFor();
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="home-banners"]')?.innerHTML.includes('/demo/img/'),
+  );
+  const banners = await picturesIn(home.getByTestId('home-banners'));
+  assert.ok(banners.length > 0, 'the home page shows its banners');
+
+  await page.getByRole('button', { name: 'Herramientas', exact: true }).click();
+  await topSheet(page).getByRole('button', { name: 'Imágenes para redes', exact: true }).click();
+  await topSheet(page).getByRole('button', { name: 'Promociones del mes', exact: true }).click();
+  await waitForPath(page, '/information');
+  await page.getByTestId('information-image').first().waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid="information-image"] img[src*="/demo/img/"]').length > 0 ||
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="information-image"] *')).some((n) =>
+        getComputedStyle(n).backgroundImage.includes('/demo/img/'),
+      ),
+  );
+  const tiles = await picturesIn(page.getByTestId('information-grid'));
+
+  const outside: string[] = [];
+  for (const shown of [...banners, ...tiles]) {
+    for (const text of await textsOutside(page, shown, 0.02))
+      outside.push(`${shown.url.replace(/^.*\/demo\/img\//, '')}: ${text}`);
+  }
+  assert.deepEqual(outside, []);
+  assert.ok(tiles.length >= 4, `the four pictures of the tool (${tiles.length})`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
