@@ -1,3 +1,3 @@
-import { InformationRoute } from '@/screens/laterRoutes';
+import { InformationRoute } from '@/later/laterRoutes';
 
 export default InformationRoute;

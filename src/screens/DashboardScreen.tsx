@@ -23,7 +23,7 @@ import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
-import { DashboardSideMenu } from './dashboardSideMenu';
+import { DashboardSideMenu } from '@/later/dashboardSideMenu';
 
 /** Sets the launcher badge to the unread count (none below one); not waited for. */
 function showUnreadOnBadge(unread: number): void {

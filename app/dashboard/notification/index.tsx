@@ -1,3 +1,3 @@
-import { NotificationScreen } from '@/screens/laterRoutes';
+import { NotificationScreen } from '@/later/laterRoutes';
 
 export default NotificationScreen;

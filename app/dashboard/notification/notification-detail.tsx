@@ -1,3 +1,3 @@
-import { NotificationDetailRoute } from '@/screens/laterRoutes';
+import { NotificationDetailRoute } from '@/later/laterRoutes';
 
 export default NotificationDetailRoute;

@@ -5,8 +5,8 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 
-import { lazyPart } from '@/widgets/shared/lazyPart';
-import { loadHtmlWidget } from './loaders';
+import { lazyPart } from '@/later/lazyPart';
+import { loadHtmlWidget } from '@/later/homeLoaders';
 
 // The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.
 const htmlWidget = lazyPart(loadHtmlWidget);

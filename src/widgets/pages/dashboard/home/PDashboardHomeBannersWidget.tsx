@@ -5,8 +5,8 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
-import { lazyPart } from '@/widgets/shared/lazyPart';
-import { loadBannersCarousel } from './loaders';
+import { lazyPart } from '@/later/lazyPart';
+import { loadBannersCarousel } from '@/later/homeLoaders';
 
 // The carousel library is large: its code arrives after the rest of the home page, in its own bundle.
 const carousel = lazyPart(loadBannersCarousel);

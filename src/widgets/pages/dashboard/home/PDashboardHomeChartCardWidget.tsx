@@ -5,8 +5,8 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { afterNextFrame, lazyPart } from '@/widgets/shared/lazyPart';
-import { loadGraphWidget } from './loaders';
+import { afterNextFrame, lazyPart } from '@/later/lazyPart';
+import { loadGraphWidget } from '@/later/homeLoaders';
 
 // The chart library is large and the card starts closed: its code is loaded after the first frame.
 const graphWidget = lazyPart(loadGraphWidget);

@@ -1,8 +1,8 @@
 // On a device the whole app is one bundle read from the package: the parts are simply at hand.
 import { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
 
-import { PDashboardHomeBannersCarousel } from './PDashboardHomeBannersCarousel';
-import { PDashboardHomeGraphWidget } from './PDashboardHomeGraphWidget';
+import { PDashboardHomeBannersCarousel } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersCarousel';
+import { PDashboardHomeGraphWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget';
 
 export const loadGraphWidget = () => Promise.resolve(PDashboardHomeGraphWidget);
 

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { lazyPart } from '@/widgets/shared/lazyPart';
+import { lazyPart } from './lazyPart';
 import type { SDashboardSideMenuWidget } from '@/widgets/screens/dashboard/SDashboardSideMenuWidget';
 
 import { loadLaterParts } from './laterParts';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyPart } from '@/widgets/shared/lazyPart';
+import { lazyPart } from './lazyPart';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 
 import { loadLaterParts, type LaterParts } from './laterParts';
