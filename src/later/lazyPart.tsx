@@ -1,5 +1,7 @@
 import { useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 
+import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
+
 /** A part of the screen whose code arrives in a bundle of its own, loaded on demand. */
 export interface LazyPart<P extends object> {
   /** Renders the part once its code is here, `fallback` meanwhile (and then starts loading it). */
@@ -49,16 +51,4 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   }
 
   return { Part, preload };
-}
-
-/** Runs `task` once the next frame has been painted (the first frame is not held up by it). */
-export function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }

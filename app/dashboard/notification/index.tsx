@@ -1,3 +1,3 @@
-import { NotificationScreen } from '@/later/laterRoutes';
+import { laterRoute } from '@/later/routes';
 
-export default NotificationScreen;
+export default laterRoute('NotificationScreen');

@@ -1,3 +1,3 @@
-import { NotificationDetailRoute } from '@/later/laterRoutes';
+import { laterRoute } from '@/later/routes';
 
-export default NotificationDetailRoute;
+export default laterRoute('NotificationDetailRoute');

@@ -5,11 +5,12 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { afterNextFrame, lazyPart } from '@/later/lazyPart';
-import { loadGraphWidget } from '@/later/homeLoaders';
+import { lazyPart } from '@/later/lazyPart';
+import { loadChart } from '@/later/loading';
+import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 
 // The chart library is large and the card starts closed: its code is loaded after the first frame.
-const graphWidget = lazyPart(loadGraphWidget);
+const graphWidget = lazyPart(loadChart);
 
 const LIGHT_GREEN_TINT = 'rgba(139, 195, 74, 0.1)';
 
