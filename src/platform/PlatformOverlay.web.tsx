@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PlatformOverlayView } from './types';
 import { keepHiddenContentInert } from './web/hiddenContent.web';
 import { webNotificationCenter, type WebBanner } from './web/notificationCenter.web';
 
 /** In-app banners for local notifications in the browser; a tap acts as tapping the notification. */
-export function PlatformOverlay() {
+export const PlatformOverlay: PlatformOverlayView = function PlatformOverlay() {
   const [banners, setBanners] = useState<WebBanner[]>([]);
   useEffect(() => webNotificationCenter.subscribe(setBanners), []);
   useEffect(() => keepHiddenContentInert(), []);
@@ -45,7 +46,7 @@ export function PlatformOverlay() {
       ))}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 8, left: 8, right: 8, gap: 8 },
