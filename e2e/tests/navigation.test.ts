@@ -59,6 +59,33 @@ for (const [name, size] of Object.entries(PHONES)) {
   });
 }
 
+test('side menu: "Menú" opens it after the parts loaded after the first frame failed to arrive once', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  let dropped!: () => void;
+  const droppedOnce = new Promise<void>((resolve) => (dropped = resolve));
+  let drops = 0;
+  await page.route(/\/_expo\/static\/js\/web\/later-[^/]*\.js$/, async (route) => {
+    if (drops > 0) return route.continue();
+    drops += 1;
+    await route.abort('internetdisconnected');
+    dropped();
+  });
+  await homeShown(page);
+  await droppedOnce;
+
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await drawer(page).waitFor();
+  await drawer(page).getByRole('button', { name: 'Preguntas Frecuentes', exact: true }).click();
+  await waitForPath(page, '/pqr');
+  assert.equal(drops, 1);
+  // The browser reports the dropped request itself; nothing else went wrong.
+  assert.deepEqual(
+    errors.filter((line) => !/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(line)),
+    [],
+  );
+  await context.close();
+});
+
 /** Two quick finger taps on the middle of `target` (the second lands on whatever the first showed). */
 async function doubleTap(page: Page, target: Locator, pauseMs = 60): Promise<void> {
   const box = await target.boundingBox();
