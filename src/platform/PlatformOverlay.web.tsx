@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlatformOverlayView } from './types';
+import { keepSideSwipesInPage } from './web/backButton.web';
 import { keepHiddenContentInert } from './web/hiddenContent.web';
 import { webNotificationCenter, type WebBanner } from './web/notificationCenter.web';
 
@@ -13,6 +14,7 @@ export const PlatformOverlay: PlatformOverlayView = function PlatformOverlay() {
   const [banner, setBanner] = useState<WebBanner | null>(null);
   useEffect(() => webNotificationCenter.subscribe(setBanner), []);
   useEffect(() => keepHiddenContentInert(), []);
+  useEffect(() => keepSideSwipesInPage([document.documentElement, document.body]), []);
   if (banner === null) return null;
   return (
     <View pointerEvents="box-none" style={styles.layer}>
