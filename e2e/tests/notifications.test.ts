@@ -171,6 +171,8 @@ test('push banners: a new one takes the place of the one shown and goes away by 
   await page.getByTestId('notification-back').click();
   await waitForPath(page, '/dashboard');
 
+  // The pointer away from where the banner shows (it stays while the pointer is on it).
+  await page.mouse.move(PHONES.small.width / 2, PHONES.small.height / 2);
   const banner = page.getByTestId('local-notification');
   for (const title of ['Primer aviso', 'Segundo aviso']) {
     assert.equal(

@@ -16,11 +16,19 @@ export const PlatformOverlay: PlatformOverlayView = function PlatformOverlay() {
   useEffect(() => keepHiddenContentInert(), []);
   useEffect(() => keepSideSwipesInPage([document.documentElement, document.body]), []);
   if (banner === null) return null;
+  // While the pointer or the focus is on it, the banner stays.
+  const holding = {
+    onHoverIn: () => webNotificationCenter.hold(banner.id),
+    onHoverOut: () => webNotificationCenter.release(banner.id),
+    onFocus: () => webNotificationCenter.hold(banner.id),
+    onBlur: () => webNotificationCenter.release(banner.id),
+  };
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       {/* The banner's tap area and its close button side by side, not one inside the other. */}
       <View key={banner.id} style={styles.banner}>
         <Pressable
+          {...holding}
           onPress={banner.onTap}
           accessibilityRole="button"
           accessibilityLabel={[`Notificación: ${banner.title ?? ''}`, banner.body].filter(Boolean).join('. ')}
@@ -38,6 +46,7 @@ export const PlatformOverlay: PlatformOverlayView = function PlatformOverlay() {
           ) : null}
         </Pressable>
         <Pressable
+          {...holding}
           onPress={() => webNotificationCenter.dismiss(banner.id)}
           accessibilityRole="button"
           accessibilityLabel="Descartar notificación"

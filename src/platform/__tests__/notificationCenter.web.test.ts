@@ -43,6 +43,20 @@ describe('the browser banners of local notifications', () => {
     expect(current()).toBe(left);
   });
 
+  test('a banner under the pointer or the focus stays; let go, it gets its full time again', () => {
+    const { center, current } = watched();
+    center.showBanner(banner(1));
+    jest.advanceTimersByTime(BANNER_SHOWN_MS - 10);
+    center.hold(1);
+    jest.advanceTimersByTime(BANNER_SHOWN_MS * 3);
+    expect(current()).toBe('Aviso 1');
+    center.release(1);
+    jest.advanceTimersByTime(BANNER_SHOWN_MS - 1);
+    expect(current()).toBe('Aviso 1');
+    jest.advanceTimersByTime(1);
+    expect(current()).toBeUndefined();
+  });
+
   test('a closed banner leaves no timer behind to hide the next one early', () => {
     const { center, current } = watched();
     center.showBanner(banner(1));

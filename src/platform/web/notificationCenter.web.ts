@@ -44,6 +44,20 @@ export class WebNotificationCenter {
     if (this.banner?.id === id) this.show(null);
   }
 
+  /** The pointer or the keyboard focus is on the banner: it stays while it is being read. */
+  hold(id: number): void {
+    if (this.banner?.id !== id || this.hideTimer === undefined) return;
+    clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+  }
+
+  /** Let go again: the banner gets its full time from here. */
+  release(id: number): void {
+    if (this.banner?.id !== id) return;
+    if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => this.show(null), BANNER_SHOWN_MS);
+  }
+
   showSystem(title: string | undefined, body: string | undefined, onTap: () => void, tag?: string): void {
     if (typeof window === 'undefined' || !('Notification' in window) || Notification.permission !== 'granted') return;
     try {
