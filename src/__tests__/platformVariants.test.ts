@@ -141,6 +141,36 @@ function valuesNotBoundToAType(file: string, text = fs.readFileSync(path.join(RO
   return [...untyped, ...loose].sort();
 }
 
+/** The names of the values `file` exports (types left out). */
+function exportedValues(file: string): string[] {
+  const source = ts.createSourceFile(
+    file,
+    fs.readFileSync(path.join(ROOT, file), 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+  );
+  const exported = (node: ts.Node) =>
+    ts.canHaveModifiers(node) && (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+  return source.statements
+    .flatMap((statement) => {
+      if (ts.isVariableStatement(statement) && exported(statement)) {
+        return statement.declarationList.declarations.map((declaration) => declaration.name.getText(source));
+      }
+      if ((ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement)) && exported(statement)) {
+        return [statement.name?.getText(source) ?? 'default'];
+      }
+      if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
+        const clause = statement.exportClause;
+        if (!clause) return ['*'];
+        return ts.isNamedExports(clause)
+          ? clause.elements.filter((element) => !element.isTypeOnly).map((element) => element.name.getText(source))
+          : [clause.name.getText(source)];
+      }
+      return ts.isExportAssignment(statement) ? ['default'] : [];
+    })
+    .sort();
+}
+
 const groups = variantGroups();
 const everyFile = groups.flatMap((group) => [group.base, ...group.variants]);
 
@@ -162,6 +192,17 @@ describe('modules with platform variants', () => {
       // extension than its base is never picked.
       const extension = (file: string) => path.extname(file);
       expect(group.variants.map(extension)).toEqual(group.variants.map(() => extension(group.base)));
+    },
+  );
+
+  test.each(groups.map((group) => [group.base, group]))(
+    '%s: its variants export the values of the base file, no more and no fewer',
+    (_base, group) => {
+      // Callers are checked against the base file only: a value missing from a variant would
+      // only show when that platform's bundle runs.
+      const expected = exportedValues(group.base);
+      expect(expected.length).toBeGreaterThan(0);
+      for (const variant of group.variants) expect([variant, exportedValues(variant)]).toEqual([variant, expected]);
     },
   );
 
