@@ -1,3 +1,3 @@
-import { InformationRoute } from '@/screens/laterRoutes';
+import { laterRoute } from '@/later/routes';
 
-export default InformationRoute;
+export default laterRoute('InformationRoute');

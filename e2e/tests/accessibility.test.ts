@@ -192,6 +192,8 @@ onEveryPhone('accessibility: notification list with push off and on, a detail an
     create: true,
   });
   await page.getByTestId('local-notification').waitFor();
+  // The banner goes away by itself after a few seconds, but not while the pointer is on it.
+  await page.getByTestId('local-notification').hover();
   await audit.check("a push message's banner over the list");
   await page.getByRole('button', { name: 'Descartar notificación' }).click();
   await page.getByTestId('local-notification').waitFor({ state: 'detached' });

@@ -59,6 +59,114 @@ for (const [name, size] of Object.entries(PHONES)) {
   });
 }
 
+test('side menu: "Menú" opens it after the parts loaded after the first frame failed to arrive once', async () => {
+  // The browser reports the dropped request itself; nothing else may go wrong.
+  const { context, page } = await openPhone(suite.browser, PHONES.small, {
+    expected: [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/],
+  });
+  let dropped!: () => void;
+  const droppedOnce = new Promise<void>((resolve) => (dropped = resolve));
+  let drops = 0;
+  await page.route(/\/_expo\/static\/js\/web\/later-[^/]*\.js$/, async (route) => {
+    if (drops > 0) return route.continue();
+    drops += 1;
+    await route.abort('internetdisconnected');
+    dropped();
+  });
+  await homeShown(page);
+  await droppedOnce;
+
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await drawer(page).waitFor();
+  await drawer(page).getByRole('button', { name: 'Preguntas Frecuentes', exact: true }).click();
+  await waitForPath(page, '/pqr');
+  assert.equal(drops, 1);
+  await context.close();
+});
+
+const LIST = '/dashboard/notification';
+const DETAIL = '/dashboard/notification/notification-detail';
+
+/** What browser back and Escape close first, as the phone's back does: how to open it, what shows while open. */
+const closedFirst: {
+  name: string;
+  /** Goes to the page and opens it; the path it stays on. */
+  open: (page: Page) => Promise<string>;
+  shown: (page: Page) => Locator;
+  /** The path one more back goes to (the dashboard's own back leaves the app). */
+  before?: string;
+}[] = [
+  {
+    name: 'the side menu',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Menú', exact: true }).click();
+      return '/dashboard';
+    },
+    shown: (page) => drawer(page),
+  },
+  {
+    name: 'the country menu of the contact screen',
+    open: async (page) => {
+      if (!(await page.getByTestId('country-picker').count())) {
+        await page.getByRole('button', { name: 'Menú', exact: true }).click();
+        await drawer(page).getByRole('button', { name: 'Contáctanos', exact: true }).click();
+        await waitForPath(page, '/contact');
+      }
+      await page.getByTestId('country-picker').click();
+      return '/contact';
+    },
+    shown: (page) => page.getByTestId('country-option-3'),
+    before: '/dashboard',
+  },
+  {
+    name: 'the zoomed image of a notification',
+    open: async (page) => {
+      if (new URL(page.url()).pathname !== DETAIL) {
+        await page.getByTestId('dashboard-bell').click();
+        await waitForPath(page, LIST);
+        await page.getByText('¡Felicitaciones por tu nuevo rango!').click();
+        await waitForPath(page, DETAIL);
+      }
+      await page.getByTestId('notification-image').click();
+      return DETAIL;
+    },
+    shown: (page) => page.getByTestId('notification-image-dialog'),
+    before: LIST,
+  },
+];
+
+for (const { name, open, shown, before } of closedFirst) {
+  test(`browser back and Escape close ${name} first, then back leaves the page`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+    await homeShown(page);
+    for (const close of [() => page.goBack(), () => page.keyboard.press('Escape'), () => page.goBack()]) {
+      const path = await open(page);
+      await shown(page).waitFor();
+      await close();
+      await shown(page).waitFor({ state: 'detached' });
+      await waitForPath(page, path);
+    }
+    // The menu or dialog took exactly its own press each time: the next back leaves the page.
+    if (before !== undefined) {
+      await page.goBack();
+      await waitForPath(page, before);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('a sideways swipe over the page does not take the browser out of the app', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  await homeShown(page);
+  const overscroll = await page.evaluate(() =>
+    [document.documentElement, document.body].map((element) => getComputedStyle(element).overscrollBehaviorX),
+  );
+  assert.deepEqual(overscroll, ['none', 'none']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 /**
  * Two quick finger taps on the middle of `target`: the second as soon as the page has drawn what the
  * first one started, so it lands on whatever that showed.

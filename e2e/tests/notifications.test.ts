@@ -162,6 +162,32 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   await context.close();
 });
 
+test('push banners: a new one takes the place of the one shown and goes away by itself, uncovering the app bar', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small, { permissions: ['notifications'] });
+  await openList(page);
+  await turnPushOn(page);
+  await page.getByTestId('notification-back').click();
+  await waitForPath(page, '/dashboard');
+
+  // The pointer away from where the banner shows (it stays while the pointer is on it).
+  await page.mouse.move(PHONES.small.width / 2, PHONES.small.height / 2);
+  const banner = page.getByTestId('local-notification');
+  for (const title of ['Primer aviso', 'Segundo aviso']) {
+    assert.equal(
+      (await service.push({ topic: 'country_0', notification: { title, body: title }, create: true })).delivered,
+      1,
+    );
+    await banner.getByText(title).first().waitFor();
+    assert.equal(await banner.count(), 1, 'one banner at a time');
+  }
+  await banner.waitFor({ state: 'detached', timeout: 20_000 });
+  // Nothing is left over the app bar: its first control takes the tap.
+  await page.getByRole('button', { name: 'Menú', exact: true }).click({ timeout: 2000 });
+  await page.getByTestId('dashboard-drawer').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('shared phone: sign-out hands push over; the next influencer gets their own topics in the same run', async () => {
   const { context, page } = await openPhone(suite.browser, PHONES.large, { permissions: ['notifications'] });
   await openList(page);

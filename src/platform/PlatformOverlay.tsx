@@ -1,4 +1,4 @@
+import type { PlatformOverlayView } from './types';
+
 /** Device-drawn surfaces need nothing from the app on native platforms. */
-export function PlatformOverlay() {
-  return null;
-}
+export const PlatformOverlay: PlatformOverlayView = () => null;

@@ -1,54 +1,67 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PlatformOverlayView } from './types';
+import { keepSideSwipesInPage } from './web/backButton.web';
 import { keepHiddenContentInert } from './web/hiddenContent.web';
 import { webNotificationCenter, type WebBanner } from './web/notificationCenter.web';
 
-/** In-app banners for local notifications in the browser; a tap acts as tapping the notification. */
-export function PlatformOverlay() {
-  const [banners, setBanners] = useState<WebBanner[]>([]);
-  useEffect(() => webNotificationCenter.subscribe(setBanners), []);
+/**
+ * The in-app banner of a local notification in the browser, one at a time, gone after a few seconds;
+ * a tap acts as tapping the notification.
+ */
+export const PlatformOverlay: PlatformOverlayView = function PlatformOverlay() {
+  const [banner, setBanner] = useState<WebBanner | null>(null);
+  useEffect(() => webNotificationCenter.subscribe(setBanner), []);
   useEffect(() => keepHiddenContentInert(), []);
-  if (banners.length === 0) return null;
+  useEffect(() => keepSideSwipesInPage([document.documentElement, document.body]), []);
+  if (banner === null) return null;
+  // While the pointer or the focus is on it, the banner stays.
+  const holding = {
+    onHoverIn: () => webNotificationCenter.hold(banner.id),
+    onHoverOut: () => webNotificationCenter.release(banner.id),
+    onFocus: () => webNotificationCenter.hold(banner.id),
+    onBlur: () => webNotificationCenter.release(banner.id),
+  };
   return (
     <View pointerEvents="box-none" style={styles.layer}>
-      {banners.map((banner) => (
-        // The banner's tap area and its close button side by side, not one inside the other.
-        <View key={banner.id} style={styles.banner}>
-          <Pressable
-            onPress={banner.onTap}
-            accessibilityRole="button"
-            accessibilityLabel={[`Notificación: ${banner.title ?? ''}`, banner.body].filter(Boolean).join('. ')}
-            style={styles.tapArea}
-            testID="local-notification"
-          >
-            <Text style={styles.title} numberOfLines={1}>
-              {/* The trailing space keeps the title and the body apart in the page's text. */}
-              {`${banner.title ?? ''} `}
+      {/* The banner's tap area and its close button side by side, not one inside the other. */}
+      <View key={banner.id} style={styles.banner}>
+        <Pressable
+          {...holding}
+          onPress={banner.onTap}
+          accessibilityRole="button"
+          accessibilityLabel={[`Notificación: ${banner.title ?? ''}`, banner.body].filter(Boolean).join('. ')}
+          style={styles.tapArea}
+          testID="local-notification"
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {/* The trailing space keeps the title and the body apart in the page's text. */}
+            {`${banner.title ?? ''} `}
+          </Text>
+          {banner.body ? (
+            <Text style={styles.body} numberOfLines={2}>
+              {banner.body}
             </Text>
-            {banner.body ? (
-              <Text style={styles.body} numberOfLines={2}>
-                {banner.body}
-              </Text>
-            ) : null}
-          </Pressable>
-          <Pressable
-            onPress={() => webNotificationCenter.dismiss(banner.id)}
-            accessibilityRole="button"
-            accessibilityLabel="Descartar notificación"
-            style={styles.close}
-            hitSlop={12}
-          >
-            <Text style={styles.closeText}>×</Text>
-          </Pressable>
-        </View>
-      ))}
+          ) : null}
+        </Pressable>
+        <Pressable
+          {...holding}
+          onPress={() => webNotificationCenter.dismiss(banner.id)}
+          accessibilityRole="button"
+          accessibilityLabel="Descartar notificación"
+          style={styles.close}
+          hitSlop={12}
+        >
+          <Text style={styles.closeText}>×</Text>
+        </Pressable>
+      </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 8, left: 8, right: 8, gap: 8 },
+  layer: { position: 'absolute', top: 8, left: 8, right: 8 },
   banner: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,

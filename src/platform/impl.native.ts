@@ -10,19 +10,17 @@ import {
   createNativeSecureStorage,
   nativeUrlOpener,
 } from './native/simple.native';
-import type { PlatformConfigSource, PlatformServices } from './types';
+import type { CreatePlatformServices } from './types';
 
-export function createPlatformServices(config: PlatformConfigSource): PlatformServices {
-  return {
-    push: createNativePush(config),
-    localNotifications: createNativeLocalNotifications(),
-    secureStorage: createNativeSecureStorage(config),
-    preferences: nativePreferences,
-    badge: nativeBadge,
-    urlOpener: nativeUrlOpener,
-    appSettings: nativeAppSettings,
-    appInfo: nativeAppInfo,
-    orientation: nativeOrientation,
-    backButton: nativeBackButton,
-  };
-}
+export const createPlatformServices: CreatePlatformServices = (config) => ({
+  push: createNativePush(config),
+  localNotifications: createNativeLocalNotifications(),
+  secureStorage: createNativeSecureStorage(config),
+  preferences: nativePreferences,
+  badge: nativeBadge,
+  urlOpener: nativeUrlOpener,
+  appSettings: nativeAppSettings,
+  appInfo: nativeAppInfo,
+  orientation: nativeOrientation,
+  backButton: nativeBackButton,
+});

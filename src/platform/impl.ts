@@ -1,3 +1,6 @@
 // Type-checking entry: bundlers pick impl.web.ts or impl.native.ts by platform, and jest maps this
 // module to the in-memory fakes.
-export { createPlatformServices } from './impl.web';
+import { createPlatformServices as webServices } from './impl.web';
+import type { CreatePlatformServices } from './types';
+
+export const createPlatformServices: CreatePlatformServices = webServices;

@@ -1,4 +1,4 @@
-import type { PlatformConfigSource, PlatformServices } from './types';
+import type { CreatePlatformServices } from './types';
 import { createWebLocalNotifications } from './web/localNotifications.web';
 import { createWebPush } from './web/push.web';
 import { webSecureStorage } from './web/secureStorage.web';
@@ -12,17 +12,15 @@ import {
   webUrlOpener,
 } from './web/simple.web';
 
-export function createPlatformServices(config: PlatformConfigSource): PlatformServices {
-  return {
-    push: createWebPush(config),
-    localNotifications: createWebLocalNotifications(),
-    secureStorage: webSecureStorage,
-    preferences: webPreferences,
-    badge: webBadge,
-    urlOpener: webUrlOpener,
-    appSettings: webAppSettings,
-    appInfo: webAppInfo,
-    orientation: webOrientation,
-    backButton: webBackButton,
-  };
-}
+export const createPlatformServices: CreatePlatformServices = (config) => ({
+  push: createWebPush(config),
+  localNotifications: createWebLocalNotifications(),
+  secureStorage: webSecureStorage,
+  preferences: webPreferences,
+  badge: webBadge,
+  urlOpener: webUrlOpener,
+  appSettings: webAppSettings,
+  appInfo: webAppInfo,
+  orientation: webOrientation,
+  backButton: webBackButton,
+});

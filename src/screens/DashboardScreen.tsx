@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useScreenContext } from '@/config/helper/screenContext';
+import { laterComponent } from '@/later/loading';
 import { services } from '@/platform';
 import { DashboardHomePage } from '@/pages/dashboard/DashboardHomePage';
 import { DashboardSitesPage } from '@/pages/dashboard/DashboardSitesPage';
@@ -24,7 +25,9 @@ import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
-import { DashboardSideMenu } from './dashboardSideMenu';
+// The menu's drag comes from the gesture library, a later part: it arrives after the dashboard's
+// first frame. A tap on the menu button meanwhile is kept (`menu.open`) and shows once it is here.
+const DashboardSideMenu = laterComponent('SDashboardSideMenuWidget');
 
 /**
  * Sets the launcher badge to the unread count (none below one); not waited for. On Android a

@@ -1,3 +1,3 @@
-import { NotificationScreen } from '@/screens/laterRoutes';
+import { laterRoute } from '@/later/routes';
 
-export default NotificationScreen;
+export default laterRoute('NotificationScreen');

@@ -1,3 +1,3 @@
-import { NotificationDetailRoute } from '@/screens/laterRoutes';
+import { laterRoute } from '@/later/routes';
 
-export default NotificationDetailRoute;
+export default laterRoute('NotificationDetailRoute');

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { openableUrl } from '../links';
 import type { AppInfo, AppSettings, BackButton, LauncherBadge, Orientation, Preferences, UrlOpener } from '../types';
+import { createWebBackButton } from './backButton.web';
 
 function readJson(key: string): unknown {
   try {
@@ -86,7 +87,12 @@ export const webOrientation: Orientation = {
   lockPortrait: async () => undefined,
 };
 
-/** A browser has no system back of the app's own: its back button moves through the page history. */
+let backButton: BackButton | undefined;
+
+/** The browser's back button and Escape, handed first to what they close (see backButton.web.ts). */
 export const webBackButton: BackButton = {
-  subscribe: () => () => undefined,
+  subscribe(handler) {
+    backButton ??= createWebBackButton(window);
+    return backButton.subscribe(handler);
+  },
 };

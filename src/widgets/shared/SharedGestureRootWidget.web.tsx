@@ -1,11 +1,13 @@
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import type { SharedGestureRoot } from './sharedGestureRootTypes';
 
 /**
  * On the web the gesture library needs no root view (its detectors work anywhere), and importing
  * it here would put it and the animation library it wraps on the start-up path of every page.
  */
-export function SharedGestureRootWidget({ style, ...props }: ViewProps) {
-  return <View style={style ?? styles.root} {...props} />;
-}
+export const SharedGestureRootWidget: SharedGestureRoot = ({ style, ...props }) => (
+  <View style={style ?? styles.root} {...props} />
+);
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

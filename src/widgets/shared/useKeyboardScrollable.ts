@@ -1,7 +1,7 @@
-import type { RefObject } from 'react';
+import type { UseKeyboardScrollable } from './keyboardScrollableTypes';
 
 /**
  * On a phone a sideways scroll view is reached by touch and by TalkBack's scroll actions; nothing to
  * do here. The browser build makes it reachable with the keyboard (see the `.web` file).
  */
-export function useKeyboardScrollable(_ref: RefObject<unknown>, _label: string): void {}
+export const useKeyboardScrollable: UseKeyboardScrollable = () => {};

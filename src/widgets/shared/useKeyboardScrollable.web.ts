@@ -1,4 +1,6 @@
-import { type RefObject, useEffect } from 'react';
+import { useEffect } from 'react';
+
+import type { UseKeyboardScrollable } from './keyboardScrollableTypes';
 
 /** React Native Web's scroll view hands out its DOM node through `getScrollableNode`. */
 function scrollableNode(current: unknown): HTMLElement | null {
@@ -11,7 +13,7 @@ function scrollableNode(current: unknown): HTMLElement | null {
  * Makes a scroll view that a library draws (and whose props it does not pass on) reachable with the
  * keyboard: it takes the focus with Tab, scrolls with the arrow keys, and is named for screen readers.
  */
-export function useKeyboardScrollable(ref: RefObject<unknown>, label: string): void {
+export const useKeyboardScrollable: UseKeyboardScrollable = (ref, label) => {
   useEffect(() => {
     const node = scrollableNode(ref.current);
     if (node === null) return;
@@ -19,4 +21,4 @@ export function useKeyboardScrollable(ref: RefObject<unknown>, label: string): v
     node.setAttribute('role', 'group');
     node.setAttribute('aria-label', label);
   });
-}
+};

@@ -2,7 +2,7 @@ import { Children, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { PageController } from '@/providers/DashboardProvider';
-import { afterNextFrame } from '@/widgets/shared/lazyPart';
+import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 
 /**
  * The dashboard's page view: every page stays built side by side and the row slides to the page of

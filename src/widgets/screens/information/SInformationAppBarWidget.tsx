@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackPress } from '@/config/helper/useBackPress';
 import { appRouter } from '@/config/router/appRouter';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
@@ -60,6 +61,9 @@ export function SInformationCountryPickerWidget() {
   const selected = initProvider.countrySelected;
   const countries = initProvider.hasInformation ? [...initProvider.initInformation.countries.values()] : [];
   const selectedName = countries.find((country) => country.id === selected)?.name;
+
+  // The system back (and in the browser its back button and Escape) closes the menu first.
+  useBackPress(visible, () => setVisible(false));
 
   const choose = (id: string) => {
     setVisible(false);

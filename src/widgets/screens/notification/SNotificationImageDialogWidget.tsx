@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } fro
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useBackPress } from '@/config/helper/useBackPress';
 import { AppIcon } from '@/config/theme/AppIcon';
 
 const MIN_SCALE = 1;
@@ -131,6 +132,9 @@ export function SNotificationImageDialogWidget() {
   const uri = useSyncExternalStore(imageDialog.subscribe, imageDialog.get, imageDialog.get);
   useEffect(() => () => imageDialog.set(null), []);
   const close = () => imageDialog.set(null);
+  // On a phone the dialog takes the system back itself (onRequestClose); in the browser its back
+  // button and Escape come through here and close the dialog, not the page.
+  useBackPress(uri !== null, close);
   return (
     <Modal
       visible={uri !== null}

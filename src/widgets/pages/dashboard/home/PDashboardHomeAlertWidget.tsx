@@ -5,11 +5,10 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 
-import { lazyPart } from '@/widgets/shared/lazyPart';
-import { loadHtmlWidget } from './loaders';
+import { laterPart } from '@/later/loading';
 
 // The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.
-const htmlWidget = lazyPart(loadHtmlWidget);
+const htmlWidget = laterPart('SharedHtmlWidget');
 
 const ALERT_YELLOW = appColors.alert;
 const ALERT_TEXT = appColors.onAlert;

@@ -5,11 +5,10 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
-import { lazyPart } from '@/widgets/shared/lazyPart';
-import { loadBannersCarousel } from './loaders';
+import { laterPart } from '@/later/loading';
 
 // The carousel library is large: its code arrives after the rest of the home page, in its own bundle.
-const carousel = lazyPart(loadBannersCarousel);
+const carousel = laterPart('PDashboardHomeBannersCarousel');
 
 /**
  * The banners as a stack of cards: the current one in front, the next ones behind it. Swiping goes

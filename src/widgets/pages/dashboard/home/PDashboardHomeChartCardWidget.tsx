@@ -5,12 +5,13 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { afterNextFrame, lazyPart } from '@/widgets/shared/lazyPart';
-import { loadGraphWidget } from './loaders';
+import { lazyPart } from '@/later/lazyPart';
+import { loadChart } from '@/later/loading';
+import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 
 // The card starts closed: the chart and its drawing library (react-native-svg) are loaded after the
 // first frame.
-const graphWidget = lazyPart(loadGraphWidget);
+const graphWidget = lazyPart(loadChart);
 
 const LIGHT_GREEN_TINT = 'rgba(139, 195, 74, 0.1)';
 

@@ -1,4 +1,4 @@
-import type { PagePull, PullOptions } from './pagePullTypes';
+import type { PagePull, PullOptions, UsePagePull } from './pagePullTypes';
 
 export type { PagePull, PullOptions };
 
@@ -8,6 +8,4 @@ const NONE: PagePull = { ref: undefined, distance: 0, threshold: 0, scrollProps:
  * On a device the scroll view's refresh control pulls the page: nothing of the browser's pull is
  * bundled, and the scroll view reports no scroll events.
  */
-export function usePagePull(_options: PullOptions): PagePull {
-  return NONE;
-}
+export const usePagePull: UsePagePull = () => NONE;

@@ -5,6 +5,9 @@ export interface PullOptions {
   enabled: boolean;
 }
 
+/** What `pagePull.ts` and `pagePull.web.ts` each export. */
+export type UsePagePull = (options: PullOptions) => PagePull;
+
 /** A page's own pull-to-refresh, for a build whose scroll view has no working refresh control. */
 export interface PagePull {
   /** For the page's container. */

@@ -1,10 +1,12 @@
-import { useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
+
+import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 
 /** A part of the screen whose code arrives in a bundle of its own, loaded on demand. */
 export interface LazyPart<P extends object> {
   /** Renders the part once its code is here, `fallback` meanwhile (and then starts loading it). */
   Part: ComponentType<P & { fallback?: ReactNode }>;
-  /** Starts loading the code, at most once at a time; a failed load may be tried again. */
+  /** Starts loading the code, at most once at a time; a failed load is tried again by the next call. */
   preload: () => Promise<void>;
 }
 
@@ -25,7 +27,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
         for (const wake of [...waiting]) wake();
       },
       () => {
-        // Offline or a build that went away: the fallback stays, a later visit tries again.
+        // Offline or a build that went away: the fallback stays, the next build of the part tries again.
         pending = undefined;
       },
     );
@@ -34,31 +36,29 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
 
   function Part({ fallback = null, ...props }: P & { fallback?: ReactNode }) {
     const [, wake] = useReducer((count: number) => count + 1, 0);
+    const mounted = useRef(false);
     useEffect(() => {
       if (loaded) return;
       waiting.add(wake);
-      // Not before the frame that shows the fallback has been painted.
-      const cancel = afterNextFrame(() => void preload());
       return () => {
-        cancel();
         waiting.delete(wake);
       };
     }, []);
+    // Until the code is here, every build asks for it: the first not before the frame that shows
+    // the fallback has been painted; a later one (a tap that needs the part, new props) at once,
+    // so a load that failed is tried again when the part is next needed.
+    useEffect(() => {
+      if (loaded) return;
+      if (mounted.current) {
+        void preload();
+        return;
+      }
+      mounted.current = true;
+      return afterNextFrame(() => void preload());
+    });
     const Loaded = loaded;
     return Loaded ? <Loaded {...(props as P)} /> : fallback;
   }
 
   return { Part, preload };
-}
-
-/** Runs `task` once the next frame has been painted (the first frame is not held up by it). */
-export function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }

@@ -58,6 +58,23 @@ describe('lazyPart', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test('a failed load is tried again when the part, still mounted, is next built (a tap that needs it)', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('sin conexión'))
+      .mockResolvedValue(Greeting);
+    const part = lazyPart(load);
+    const view = render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+    await afterFrames();
+    expect(screen.getByText('cargando')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    view.rerender(<part.Part name="Luis" fallback={<Text>cargando</Text>} />);
+    await afterFrames();
+    expect(screen.getByText('Hola Luis')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   test('preloading ahead of time makes the first mount show the part without a fallback', async () => {
     const part = lazyPart(() => Promise.resolve(Greeting));
     await act(() => part.preload());

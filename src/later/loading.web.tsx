@@ -1,0 +1,28 @@
+// In the browser the later parts (./later) come in one bundle of their own, fetched after the
+// first frame, and the chart in another.
+import { lazyLaterPart, type LaterLoading, type LaterParts, type LaterProps } from './types';
+
+let loading: Promise<LaterParts> | undefined;
+
+export const loadLaterParts: LaterLoading['loadLaterParts'] = () => {
+  loading ??= import('./later').catch((error: unknown) => {
+    // Offline or a build that went away: a later call tries again.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+};
+
+export const loadChart: LaterLoading['loadChart'] = () =>
+  import('@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget').then((module) => module.PDashboardHomeGraphWidget);
+
+export const laterPart: LaterLoading['laterPart'] = (name) => lazyLaterPart(name, loadLaterParts);
+
+export const laterComponent: LaterLoading['laterComponent'] = (name, fallback) => {
+  const part = laterPart(name);
+  function LaterComponent(props: LaterProps<typeof name>) {
+    return <part.Part {...props} fallback={fallback} />;
+  }
+  LaterComponent.displayName = name;
+  return LaterComponent;
+};
