@@ -111,8 +111,7 @@ for (const count of [1, 2, 3, 4]) {
     const drawn = await cards(page);
     const ids = seen(drawn).map((card) => card.id);
     assert.equal(new Set(ids).size, ids.length, `no banner is drawn twice: ${ids.join(', ')}`);
-    // The library fills a list of two with hidden copies; every other list is drawn as it is.
-    if (count !== 2) assert.equal(drawn.length, count, 'one card per banner');
+    assert.equal(drawn.length, count, 'one card per banner');
     const first = drawn.find((card) => card.id === 'home-banner-0' && card.opacity > 0.99);
     assert.ok(first, 'the first banner is fully opaque');
     assert.ok(Math.abs(first.offCentre) < 1.5, `the first banner is centred (${first.offCentre})`);
