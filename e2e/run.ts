@@ -8,6 +8,7 @@ import path from 'path';
 
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
+import { type RunningService, startService, waitForUrl } from './lib/services';
 
 /** The first port from `start` on that nothing listens to (the build bakes the address in). */
 async function freePort(start: number, taken: number[] = []): Promise<string> {
@@ -33,7 +34,9 @@ function start(name: string, args: string[], env: NodeJS.ProcessEnv): ChildProce
   children.push(child);
   return child;
 }
+const services: RunningService[] = [];
 function stopAll(): void {
+  for (const running of services) running.stop();
   for (const child of children) {
     if (child.exitCode !== null || child.pid === undefined) continue;
     try {
@@ -45,20 +48,6 @@ function stopAll(): void {
 }
 process.on('exit', stopAll);
 process.on('SIGINT', () => process.exit(130));
-
-async function waitFor(url: string, name: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${name} did not start (see ${logDir}/${name}.log)`);
-}
 
 async function main(): Promise<number> {
   // A reused build keeps the ports it was made for.
@@ -87,10 +76,9 @@ async function main(): Promise<number> {
   // After the export, which empties its output folder.
   fs.mkdirSync(logDir, { recursive: true });
   const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_DEV_ROUTES: '1' });
-  start('server', ['tsx', 'server/main.ts'], env);
+  services.push(await startService(apiPort, { log: path.join(logDir, 'server.log'), env: settings }));
   start('static', ['tsx', 'server/static.ts', outDir, appPort], env);
-  await waitFor(`${apiUrl}/dev/requests`, 'server');
-  await waitFor(appUrl, 'static');
+  await waitForUrl(appUrl, `static (see ${logDir}/static.log)`);
 
   const files = fs
     .readdirSync(path.join(ROOT, 'e2e', 'tests'))
