@@ -1,6 +1,6 @@
 /**
  * Lighthouse's mobile preset (simulated slow 4G and a 4x slower CPU, from a trace of this machine)
- * on the sign-in and on the dashboard with a stored session, each beside the minimal page, in a
+ * on the sign-in and on the dashboard with a stored session, each beside the bare page, in a
  * Chromium of Debian's that this file starts with a debugging port (Lighthouse downloads nothing).
  */
 import { type ChildProcess, spawn } from 'child_process';
@@ -121,7 +121,7 @@ function rows(road: string, app: Figures[], floor: Figures[]): Row[] {
     {
       benchmark: `Lighthouse mobile, largest contentful paint, ${road} (median of ${app.length})`,
       figure: ms(lcp),
-      baseline: `${ms(floorLcp)} minimal page`,
+      baseline: `${ms(floorLcp)} bare page`,
       ratio: times(lcp / floorLcp),
       target: `<= ${LCP_TARGET.toFixed(2)}x`,
       met: met(lcp / floorLcp <= LCP_TARGET),
@@ -129,7 +129,7 @@ function rows(road: string, app: Figures[], floor: Figures[]): Row[] {
     {
       benchmark: `Lighthouse mobile, total blocking time, ${road} (median of ${app.length})`,
       figure: ms(tbt),
-      baseline: `${ms(floorTbt)} minimal page`,
+      baseline: `${ms(floorTbt)} bare page`,
       ratio: floorTbt > 0 ? times(tbt / floorTbt) : '-',
       target: '-',
       met: '-',
