@@ -111,6 +111,7 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
   const start = useRef(0);
   const pan = Gesture.Pan()
     .runOnJS(true)
+    .withTestId('home-banners-swipe')
     .enabled(count > 1)
     .activeOffsetX([-10, 10])
     .failOffsetY([-10, 10])
