@@ -85,7 +85,8 @@ export function packageRows(app: [string, number][], bare: [string, number][], l
     benchmark: `Android bytecode of ${name}`,
     figure: kib(bytes),
     baseline: baseline === undefined ? 'not in the bare page' : `${kib(baseline)} bare page`,
-    ratio: baseline ? times(bytes / baseline) : '-',
+    // The bare page has next to no code of its own: a ratio of the app's own code says nothing.
+    ratio: baseline && name !== '(app)' ? times(bytes / baseline) : '-',
     target: '-',
     met: '-',
   });
