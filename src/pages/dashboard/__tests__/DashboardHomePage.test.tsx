@@ -114,14 +114,20 @@ describe('home page', () => {
   });
 
   test('the banners lie in a stack: the front card alone is read out; swipes go to the next and back round', async () => {
-    const banners = [1, 2, 3].map((n) => ({ image: `https://example.test/b${n}.png`, url: `https://example.test/p${n}` }));
+    const banners = [1, 2, 3].map((n) => ({
+      image: `https://example.test/b${n}.png`,
+      url: `https://example.test/p${n}`,
+    }));
     renderDashboard(
       informationWith((data) => {
         data.banners = banners;
       }),
     );
     await settle();
-    const shown = () => within(home()).getAllByRole('link', { name: /^Promoción/ }).map((card) => card.props.testID);
+    const shown = () =>
+      within(home())
+        .getAllByRole('link', { name: /^Promoción/ })
+        .map((card) => card.props.testID);
     // Every banner has its card; those behind the front one are hidden from screen readers.
     for (const n of [0, 1, 2]) {
       expect(within(home()).getByTestId(`home-banner-${n}`, { includeHiddenElements: true })).toBeTruthy();
