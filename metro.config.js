@@ -24,9 +24,15 @@ const FULL_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
+// The app animates with React Native's Animated. Reanimated and worklets are still installed, as
+// the peers that expo-router's drawer package requires, and gesture-handler takes reanimated
+// whenever it can be found: their requests get an empty module (babel.config.js drops the plugin).
+const LEFT_OUT = /^react-native-(reanimated|worklets)(\/|$)/;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICON };
+  if (LEFT_OUT.test(moduleName)) return { type: 'empty' };
   const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' || resolution.type !== 'sourceFile') return resolution;
   const filePath = withFixedTextScale(resolution.filePath, path.dirname(context.originModulePath));

@@ -1,37 +1,41 @@
 /**
- * What the phone installs: the Android export (`expo export --platform android`, Hermes bytecode
- * and assets) of the app beside the minimal page's, and the fonts each build ships.
+ * What the phone installs: the Android export (`expo export --platform android --source-maps`,
+ * Hermes bytecode and assets) of the app beside the bare page's, where the bytecode's bytes go by
+ * package, and the fonts each build ships.
  */
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
 import { mergedEnv, ROOT } from '../scripts/env';
-import { APP_DIR, exportFloor, writeFloorSource } from './browser';
+import { exportBare } from './bare';
+import { APP_DIR } from './browser';
+import { bytecodeShares } from './bytes';
 import { OUT } from './parsing';
 import { type Row, kib, met, times } from './table';
 
 const APP_ANDROID = path.join(OUT, 'android-app');
-const FLOOR_ANDROID = path.join(OUT, 'android-floor');
+const BARE_ANDROID = path.join(OUT, 'android-bare');
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
-const SIZE_TARGET = 1.5;
+const EXPORT_TARGET = 1.3;
+const BYTECODE_TARGET = 1.4;
+/** Packages listed one by one; the rest are summed in one line. */
+const LISTED = Number(process.env.BENCH_PACKAGES ?? 16);
 
 function exportApp(): void {
   if (SKIP_BUILD && fs.existsSync(path.join(APP_ANDROID, 'metadata.json'))) return;
   const cache = path.join(OUT, 'tmp', 'android-app');
   fs.mkdirSync(cache, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', APP_ANDROID], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production', TMPDIR: cache }),
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', APP_ANDROID],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production', TMPDIR: cache }),
+    },
+  );
   if (result.status !== 0) throw new Error('expo export --platform android failed');
-}
-
-function exportFloorAndroid(): void {
-  if (SKIP_BUILD && fs.existsSync(path.join(FLOOR_ANDROID, 'metadata.json'))) return;
-  writeFloorSource();
-  exportFloor('android', FLOOR_ANDROID);
 }
 
 interface AndroidExport {
@@ -74,35 +78,64 @@ function webFonts(dir: string): string[] {
   return found.sort();
 }
 
+/** One line per package of the app's bytecode (largest first), beside the bare page's bytes of it. */
+export function packageRows(app: [string, number][], bare: [string, number][], listed = LISTED): Row[] {
+  const bareBytes = new Map(bare);
+  const row = (name: string, bytes: number, baseline: number | undefined): Row => ({
+    benchmark: `Android bytecode of ${name}`,
+    figure: kib(bytes),
+    baseline: baseline === undefined ? 'not in the bare page' : `${kib(baseline)} bare page`,
+    // The bare page has next to no code of its own: a ratio of the app's own code says nothing.
+    ratio: baseline && name !== '(app)' ? times(bytes / baseline) : '-',
+    target: '-',
+    met: '-',
+  });
+  const shown = app.slice(0, listed);
+  const rest = app.slice(listed);
+  const rows = shown.map(([name, bytes]) => row(name, bytes, bareBytes.get(name)));
+  if (rest.length > 0) {
+    const restBare = bare.filter(([name]) => !shown.some(([listedName]) => listedName === name));
+    rows.push(
+      row(
+        `the other ${rest.length} packages`,
+        rest.reduce((sum, [, bytes]) => sum + bytes, 0),
+        restBare.reduce((sum, [, bytes]) => sum + bytes, 0),
+      ),
+    );
+  }
+  return rows;
+}
+
 export async function androidRows(): Promise<Row[]> {
-  process.stderr.write('bench: exporting the app and the minimal page for Android...\n');
+  process.stderr.write('bench: exporting the app and the bare page for Android...\n');
   exportApp();
-  exportFloorAndroid();
+  exportBare('android', BARE_ANDROID, { sourceMaps: true });
   const app = measure(APP_ANDROID);
-  const floor = measure(FLOOR_ANDROID);
+  const bare = measure(BARE_ANDROID);
   const appTotal = app.bytecode + app.assets;
-  const floorTotal = floor.bytecode + floor.assets;
+  const bareTotal = bare.bytecode + bare.assets;
   const rows: Row[] = [
     {
       benchmark: 'Android export (Hermes bytecode + assets)',
       figure: kib(appTotal),
-      baseline: `${kib(floorTotal)} minimal page`,
-      ratio: times(appTotal / floorTotal),
-      target: `<= ${SIZE_TARGET.toFixed(2)}x`,
-      met: met(appTotal / floorTotal <= SIZE_TARGET),
+      baseline: `${kib(bareTotal)} bare page`,
+      ratio: times(appTotal / bareTotal),
+      target: `<= ${EXPORT_TARGET.toFixed(2)}x`,
+      met: met(appTotal / bareTotal <= EXPORT_TARGET),
     },
     {
       benchmark: 'Android export: Hermes bytecode',
       figure: kib(app.bytecode),
-      baseline: `${kib(floor.bytecode)} minimal page`,
-      ratio: times(app.bytecode / floor.bytecode),
-      target: '-',
-      met: '-',
+      baseline: `${kib(bare.bytecode)} bare page`,
+      ratio: times(app.bytecode / bare.bytecode),
+      target: `<= ${BYTECODE_TARGET.toFixed(2)}x`,
+      met: met(app.bytecode / bare.bytecode <= BYTECODE_TARGET),
     },
+    ...packageRows(bytecodeShares(APP_ANDROID).packages, bytecodeShares(BARE_ANDROID).packages),
     {
       benchmark: 'Android export: fonts',
       figure: app.fonts.join(', ') || 'none',
-      baseline: `${floor.fonts.join(', ') || 'none'} minimal page`,
+      baseline: `${bare.fonts.join(', ') || 'none'} bare page`,
       ratio: '-',
       target: 'one icon font',
       met: met(app.fonts.length === 1),

@@ -3,16 +3,18 @@
  * Chromium at a phone viewport. Time to the dashboard beside a minimal Expo Router page built in the
  * same run, long notification lists, and the requests each road makes.
  */
-import { type ChildProcess, spawn, spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { mergedEnv, ROOT } from '../scripts/env';
+import { DEMO, launchBrowser, phoneContext as phoneSetUp, signIn as signInAt, waitForPath } from '../e2e/lib/harness';
+import { type RequestCounts, serviceClient, startService } from '../e2e/lib/services';
+import { mergedEnv } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
 import { startStaticServer } from '../server/static';
+import { BARE_TEXT, exportBare } from './bare';
 import { lighthouseRows } from './lighthouse';
 import { OUT } from './parsing';
 import { type Row, couldNotRun, kib, met, ms, times } from './table';
@@ -24,23 +26,15 @@ const API_URL = `http://127.0.0.1:${API_PORT}`;
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 const FLOOR_URL = `http://127.0.0.1:${FLOOR_PORT}`;
 export const APP_DIR = path.join(OUT, 'web-app');
-const FLOOR_SRC = path.join(OUT, 'floor-src');
-export const FLOOR_DIR = path.join(OUT, 'web-floor');
+export const FLOOR_DIR = path.join(OUT, 'web-bare');
 const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 11);
-export const FLOOR_TEXT = 'Página mínima de Expo Router';
-const DEMO = { code: '1002003001', password: 'Zolvan2026' };
+const FLOOR_TEXT = BARE_TEXT;
 const PHONE = { width: 412, height: 915 };
+const service = serviceClient(API_URL);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 
 // ---------------------------------------------------------------------------------------------
 // Builds.
-
-/** A Metro cache of the minimal page's own, beside the app's (which `exportWeb` keys by settings). */
-function privateCache(name: string): { TMPDIR: string } {
-  const dir = path.join(OUT, 'tmp', name);
-  fs.mkdirSync(dir, { recursive: true });
-  return { TMPDIR: dir };
-}
 
 function buildApp(): void {
   if (SKIP_BUILD && fs.existsSync(path.join(APP_DIR, 'index.html'))) return;
@@ -54,60 +48,8 @@ function buildApp(): void {
   });
 }
 
-/**
- * The floor of the platform: one Stack layout under react-native-paper's provider and one page with
- * a Paper card holding a text; same SDK, same modules, the libraries' defaults (no build settings).
- */
-export function writeFloorSource(): void {
-  fs.rmSync(FLOOR_SRC, { recursive: true, force: true });
-  fs.mkdirSync(path.join(FLOOR_SRC, 'app'), { recursive: true });
-  const write = (file: string, text: string) => fs.writeFileSync(path.join(FLOOR_SRC, file), text);
-  write('package.json', JSON.stringify({ name: 'bench-floor', private: true, main: 'expo-router/entry' }, null, 2));
-  write(
-    'app.json',
-    JSON.stringify(
-      { expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } },
-      null,
-      2,
-    ),
-  );
-  write('tsconfig.json', JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2));
-  write(
-    'app/_layout.tsx',
-    "import { Stack } from 'expo-router';\nimport { PaperProvider } from 'react-native-paper';\n\n" +
-      'export default function Layout() {\n  return (\n    <PaperProvider>\n' +
-      '      <Stack screenOptions={{ headerShown: false }} />\n    </PaperProvider>\n  );\n}\n',
-  );
-  write(
-    'app/index.tsx',
-    "import { Card, Text } from 'react-native-paper';\n\nexport default function Index() {\n" +
-      `  return (\n    <Card style={{ margin: 16 }}>\n      <Card.Title title="Expo Router" />\n` +
-      `      <Card.Content>\n        <Text>${FLOOR_TEXT}</Text>\n      </Card.Content>\n    </Card>\n  );\n}\n`,
-  );
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(FLOOR_SRC, 'node_modules'));
-}
-
-/** Exports the minimal page for one platform into `outDir`, with a Metro cache of its own. */
-export function exportFloor(platform: 'web' | 'android', outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd: FLOOR_SRC,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      ...privateCache(`floor-${platform}`),
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      NODE_ENV: 'production',
-    },
-  });
-  if (result.status !== 0) throw new Error(`expo export of the minimal page failed (${platform})`);
-}
-
 function buildFloor(): void {
-  if (SKIP_BUILD && fs.existsSync(path.join(FLOOR_DIR, 'index.html'))) return;
-  writeFloorSource();
-  exportFloor('web', FLOOR_DIR);
+  exportBare('web', FLOOR_DIR);
 }
 
 /** The JavaScript of a build, as one text. */
@@ -150,48 +92,7 @@ function startJsGzip(dir: string): number {
 // ---------------------------------------------------------------------------------------------
 // The service and its development routes.
 
-async function startService(): Promise<ChildProcess> {
-  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, ['server/main.ts'], {
-    cwd: ROOT,
-    env: mergedEnv({
-      REGIONAL_PORT: String(API_PORT),
-      REGIONAL_DB: ':memory:',
-      REGIONAL_DEV_ROUTES: '1',
-      REGIONAL_QUIET: '1',
-    }),
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('the substitute service stopped at start');
-    try {
-      if ((await fetch(`${API_URL}/dev/requests`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await sleep(250);
-  }
-  child.kill('SIGTERM');
-  throw new Error('the substitute service did not start');
-}
-
-async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${API_URL}/dev${route}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`dev ${method} ${route}: HTTP ${response.status}`);
-  return response.status === 204 ? undefined : response.json();
-}
-
-interface RequestCounts {
-  count: number;
-  byEndpoint: Record<string, number>;
-}
-
-const requests = async (): Promise<RequestCounts> => (await dev('GET', '/requests')) as RequestCounts;
+const requests = (): Promise<RequestCounts> => service.requests();
 
 /** The demo influencer's name and notification ids, as the service hands them to the app. */
 async function serviceView(): Promise<{ name: string; notificationIds: string[] }> {
@@ -243,19 +144,7 @@ async function whenTextShown(page: Page, text: string, timeout = 30_000): Promis
   return (await handle.jsonValue()) as number;
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-  });
-  // tsx compiles the functions handed to the page with esbuild's name keeping, which calls a
-  // `__name` helper that only exists on this side.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  return context;
-}
+const phoneContext = (browser: Browser): Promise<BrowserContext> => phoneSetUp(browser, PHONE);
 
 /** A new page of the context with the HTTP cache off: a cold load that keeps the stored session. */
 async function coldPage(context: BrowserContext): Promise<Page> {
@@ -276,18 +165,7 @@ async function coldLoad(context: BrowserContext, url: string, text: string): Pro
   }
 }
 
-async function waitForPath(page: Page, pathname: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((expected) => window.location.pathname === expected, pathname, { timeout });
-}
-
-export async function signIn(page: Page, appUrl = APP_URL): Promise<void> {
-  await page.goto(appUrl);
-  await waitForPath(page, '/signIn');
-  await page.getByTestId('signin-code').fill(DEMO.code);
-  await page.getByTestId('signin-password').fill(DEMO.password);
-  await page.getByTestId('signin-submit').click();
-  await waitForPath(page, '/dashboard');
-}
+export const signIn = (page: Page, appUrl = APP_URL): Promise<void> => signInAt(page, DEMO, appUrl);
 
 // ---------------------------------------------------------------------------------------------
 // The benchmarks.
@@ -316,7 +194,7 @@ async function timeToDashboard(browser: Browser, name: string): Promise<Row[]> {
       {
         benchmark: `time to the dashboard, cold load with a session (median of ${COLD_LOADS})`,
         figure: ms(median(app)),
-        baseline: `${ms(median(floor))} minimal page`,
+        baseline: `${ms(median(floor))} bare page`,
         ratio: times(ratio),
         target: '<= 1.30x',
         met: met(ratio <= 1.3),
@@ -324,7 +202,7 @@ async function timeToDashboard(browser: Browser, name: string): Promise<Row[]> {
       {
         benchmark: 'web JavaScript, raw',
         figure: kib(appSize.raw),
-        baseline: `${kib(floorSize.raw)} minimal page`,
+        baseline: `${kib(floorSize.raw)} bare page`,
         ratio: times(appSize.raw / floorSize.raw),
         target: '-',
         met: '-',
@@ -332,7 +210,7 @@ async function timeToDashboard(browser: Browser, name: string): Promise<Row[]> {
       {
         benchmark: 'web JavaScript loaded at start (before the later bundles), gzip',
         figure: kib(startJsGzip(APP_DIR)),
-        baseline: `${kib(startJsGzip(FLOOR_DIR))} minimal page`,
+        baseline: `${kib(startJsGzip(FLOOR_DIR))} bare page`,
         ratio: times(startJsGzip(APP_DIR) / startJsGzip(FLOOR_DIR)),
         target: '-',
         met: '-',
@@ -340,7 +218,7 @@ async function timeToDashboard(browser: Browser, name: string): Promise<Row[]> {
       {
         benchmark: 'web JavaScript, gzip',
         figure: kib(appSize.gzip),
-        baseline: `${kib(floorSize.gzip)} minimal page`,
+        baseline: `${kib(floorSize.gzip)} bare page`,
         ratio: times(appSize.gzip / floorSize.gzip),
         target: '-',
         met: '-',
@@ -371,7 +249,7 @@ interface ListFigure {
 
 /** Opens the notification list from the dashboard; time from the tap to the first row on screen. */
 async function openList(context: BrowserContext, name: string, count: number): Promise<ListFigure> {
-  await dev('POST', '/notifications/bulk', { code: DEMO.code, count });
+  await service.bulkNotifications(DEMO.code, count);
   const page = await coldPage(context);
   await page.goto(APP_URL, { waitUntil: 'commit' });
   await whenTextShown(page, name);
@@ -504,14 +382,14 @@ async function longLists(browser: Browser, name: string): Promise<Row[]> {
     });
   } finally {
     await context.close();
-    await dev('POST', '/reset');
+    await service.reset();
   }
   return rows;
 }
 
 /** Waits until the page has been quiet for a while, then reads and clears the request counts. */
 async function countAfter(action: () => Promise<void>): Promise<RequestCounts> {
-  await dev('DELETE', '/requests');
+  await service.resetRequests();
   await action();
   await sleep(1500);
   return requests();
@@ -592,7 +470,7 @@ async function requestCounts(browser: Browser, name: string): Promise<Row[]> {
           await waitForPath(page, '/sheet');
           await page.getByTestId('action-sheet').getByRole('button', { name: 'Volver', exact: true }).click();
           await waitForPath(page, '/dashboard');
-          await dev('DELETE', '/requests');
+          await service.resetRequests();
           await openFromSideMenu(page, 'Contáctanos', '/contact');
           await sleep(500);
           await backToDashboard(page);
@@ -618,19 +496,16 @@ async function requestCounts(browser: Browser, name: string): Promise<Row[]> {
 // ---------------------------------------------------------------------------------------------
 
 export async function measureBrowser(): Promise<Row[]> {
-  process.stderr.write('bench: building the web app and the minimal page...\n');
+  process.stderr.write('bench: building the web app and the bare page...\n');
   buildApp();
   buildFloor();
   if (!bundleText(APP_DIR).includes(API_URL)) throw new Error(`the web build does not talk to ${API_URL}`);
-  const service = await startService();
+  const running = await startService(API_PORT);
   const statics = await Promise.all([startStaticServer(APP_DIR, APP_PORT), startStaticServer(FLOOR_DIR, FLOOR_PORT)]);
-  process.env.E2E_APP_URL = APP_URL;
-  process.env.E2E_API_URL = API_URL;
-  const { launchBrowser } = await import('../e2e/lib/harness');
   const browser = await launchBrowser();
   const rows: Row[] = [];
   try {
-    await dev('POST', '/reset');
+    await service.reset();
     const { name } = await serviceView();
     const parts: [string, () => Promise<Row[]>][] = [
       ['time to the dashboard', () => timeToDashboard(browser, name)],
@@ -643,7 +518,7 @@ export async function measureBrowser(): Promise<Row[]> {
       if (only && !part.includes(only)) continue;
       process.stderr.write(`bench: ${part}...\n`);
       try {
-        await dev('POST', '/reset');
+        await service.reset();
         rows.push(...(await run()));
       } catch (error) {
         rows.push(couldNotRun(part, error));
@@ -652,7 +527,7 @@ export async function measureBrowser(): Promise<Row[]> {
   } finally {
     await browser.close();
     for (const { server } of statics) server.close();
-    service.kill('SIGTERM');
+    running.stop();
   }
   return rows;
 }

@@ -1,6 +1,6 @@
 /**
  * Lighthouse's mobile preset (simulated slow 4G and a 4x slower CPU, from a trace of this machine)
- * on the sign-in and on the dashboard with a stored session, each beside the minimal page, in a
+ * on the sign-in and on the dashboard with a stored session, each beside the bare page, in a
  * Chromium of Debian's that this file starts with a debugging port (Lighthouse downloads nothing).
  */
 import { type ChildProcess, spawn } from 'child_process';
@@ -14,7 +14,21 @@ import { type Row, met, ms, times } from './table';
 
 const CDP_PORT = Number(process.env.BENCH_CDP_PORT ?? 8804);
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-const LCP_TARGET = 1.3;
+const LCP_TARGET = 1.15;
+/** Total blocking time against the bare page's: the sign-in, and the dashboard with a session. */
+const TBT_TARGETS = { signIn: 1.3, dashboard: 1.5 };
+
+interface LongTask {
+  url: string;
+  startTime: number;
+  duration: number;
+}
+
+/** A script's file name without its content hash, or what Lighthouse calls the task. */
+function scriptName(url: string): string {
+  const name = url.split('/').pop() ?? url;
+  return name.replace(/-[0-9a-f]{16,}(?=\.js$)/, '') || url;
+}
 
 interface Figures {
   lcp: number;
@@ -78,6 +92,12 @@ async function audit(url: string, keepStorage: boolean): Promise<Figures> {
   process.stderr.write(
     `bench: ${url}: LCP ${Math.round(lcp ?? NaN)} ms at ${node?.nodeLabel ?? '?'} ${node?.snippet ?? ''}\n`,
   );
+  // The long tasks of the simulated phone, in order, with the script that ran them: what blocks.
+  const tasks = (audits?.['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? [];
+  const shown = tasks
+    .map((task) => `${Math.round(task.startTime)}+${Math.round(task.duration)} ms ${scriptName(task.url)}`)
+    .join(', ');
+  process.stderr.write(`bench:   TBT ${Math.round(tbt ?? NaN)} ms; long tasks: ${shown || 'none'}\n`);
   if (lcp === undefined || tbt === undefined) {
     throw new Error(`lighthouse gave no figures for ${url}: ${result?.lhr.runtimeError?.message ?? 'no result'}`);
   }
@@ -112,7 +132,7 @@ async function clearHttpCache(): Promise<void> {
   }
 }
 
-function rows(road: string, app: Figures[], floor: Figures[]): Row[] {
+function rows(road: string, app: Figures[], floor: Figures[], tbtTarget: number): Row[] {
   const lcp = median(app.map((figure) => figure.lcp));
   const floorLcp = median(floor.map((figure) => figure.lcp));
   const tbt = median(app.map((figure) => figure.tbt));
@@ -121,7 +141,7 @@ function rows(road: string, app: Figures[], floor: Figures[]): Row[] {
     {
       benchmark: `Lighthouse mobile, largest contentful paint, ${road} (median of ${app.length})`,
       figure: ms(lcp),
-      baseline: `${ms(floorLcp)} minimal page`,
+      baseline: `${ms(floorLcp)} bare page`,
       ratio: times(lcp / floorLcp),
       target: `<= ${LCP_TARGET.toFixed(2)}x`,
       met: met(lcp / floorLcp <= LCP_TARGET),
@@ -129,12 +149,28 @@ function rows(road: string, app: Figures[], floor: Figures[]): Row[] {
     {
       benchmark: `Lighthouse mobile, total blocking time, ${road} (median of ${app.length})`,
       figure: ms(tbt),
-      baseline: `${ms(floorTbt)} minimal page`,
+      baseline: `${ms(floorTbt)} bare page`,
       ratio: floorTbt > 0 ? times(tbt / floorTbt) : '-',
-      target: '-',
-      met: '-',
+      target: `<= ${tbtTarget.toFixed(2)}x`,
+      met: met(floorTbt > 0 ? tbt / floorTbt <= tbtTarget : tbt === 0),
     },
   ];
+}
+
+/** How far the runs of one road lay apart (the machine is shared: a figure is only as good as its spread). */
+function spreadRow(road: string, app: Figures[], floor: Figures[]): Row {
+  const range = (runs: Figures[]) => {
+    const values = runs.map((run) => run.tbt);
+    return `${ms(Math.min(...values))} to ${ms(Math.max(...values))}`;
+  };
+  return {
+    benchmark: `Lighthouse mobile, total blocking time, ${road}: lowest to highest run`,
+    figure: range(app),
+    baseline: `${range(floor)} bare page`,
+    ratio: '-',
+    target: '-',
+    met: '-',
+  };
 }
 
 export async function lighthouseRows(options: {
@@ -158,7 +194,12 @@ export async function lighthouseRows(options: {
       await clearHttpCache();
       dashboardRuns.push(await audit(`${options.appUrl}/`, true));
     }
-    return [...rows('sign-in', signInRuns, floor), ...rows('dashboard with a session', dashboardRuns, floor)];
+    return [
+      ...rows('sign-in', signInRuns, floor, TBT_TARGETS.signIn),
+      ...rows('dashboard with a session', dashboardRuns, floor, TBT_TARGETS.dashboard),
+      spreadRow('sign-in', signInRuns, floor),
+      spreadRow('dashboard with a session', dashboardRuns, floor),
+    ];
   } finally {
     browser.kill('SIGTERM');
   }

@@ -8,6 +8,7 @@ import path from 'path';
 
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
+import { type RunningService, startService, waitForUrl } from './lib/services';
 
 /** A port nothing listens to, held until `release`. */
 interface HeldPort {
@@ -57,7 +58,9 @@ function start(name: string, args: string[], env: NodeJS.ProcessEnv): ChildProce
   children.push(child);
   return child;
 }
+const services: RunningService[] = [];
 function stopAll(): void {
+  for (const running of services) running.stop();
   for (const child of children) {
     if (child.exitCode !== null || child.pid === undefined) continue;
     try {
@@ -69,22 +72,6 @@ function stopAll(): void {
 }
 process.on('exit', stopAll);
 process.on('SIGINT', () => process.exit(130));
-
-/** Waits until `url` answers; fails when the server started for it has ended (its port was taken). */
-async function waitFor(url: string, name: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${name} did not start (see ${logDir}/${name}.log)`);
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${name} did not start (see ${logDir}/${name}.log)`);
-}
 
 async function main(): Promise<number> {
   // A reused build keeps the ports it was made for.
@@ -116,10 +103,9 @@ async function main(): Promise<number> {
   fs.mkdirSync(logDir, { recursive: true });
   const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_DEV_ROUTES: '1' });
   for (const held of [apiHeld, appHeld]) await held.release();
-  const server = start('server', ['tsx', 'server/main.ts'], env);
-  const statics = start('static', ['tsx', 'server/static.ts', outDir, appPort], env);
-  await waitFor(`${apiUrl}/dev/requests`, 'server', server);
-  await waitFor(appUrl, 'static', statics);
+  services.push(await startService(apiPort, { log: path.join(logDir, 'server.log'), env: settings }));
+  start('static', ['tsx', 'server/static.ts', outDir, appPort], env);
+  await waitForUrl(appUrl, `static (see ${logDir}/static.log)`);
 
   const files = fs
     .readdirSync(path.join(ROOT, 'e2e', 'tests'))

@@ -1,5 +1,3 @@
-// Worklets ships web-only JS beside its native entry points; under jest the native ones throw
-// because no native part exists, so its requests resolve without the ".native" extensions.
 const path = require('path');
 const base = require('@react-native/jest-preset/jest/resolver');
 const { withFixedTextScale } = require('../plugins/fixedTextScale');
@@ -8,6 +6,10 @@ const { withFixedTextScale } = require('../plugins/fixedTextScale');
 // so that the wrappers of plugins/fixedTextScale.js render the mocks, as on a device the originals.
 const JEST_PRESET = path.dirname(require.resolve('@react-native/jest-preset/package.json'));
 
+// As in metro.config.js: reanimated and worklets, installed only as peers of expo-router's drawer
+// package, are left out (gesture-handler asks for reanimated when it can find it).
+const LEFT_OUT = /^react-native-(reanimated|worklets)(\/|$)/;
+const EMPTY = path.join(__dirname, 'empty.js');
 const GESTURE_HANDLER = /^react-native-gesture-handler(\/|$)/;
 
 /** A package filter that reads a package's "react-native" entry as its main one. */
@@ -19,16 +21,8 @@ function toReactNativeEntry(filter) {
 }
 
 module.exports = (request, options) => {
-  const fromWorklets =
-    request.includes('react-native-worklets') || (options.basedir || '').includes('react-native-worklets');
-  if (fromWorklets) {
-    return base(request, {
-      ...options,
-      extensions: (options.extensions || []).filter((ext) => !ext.includes('native') && !ext.includes('ios')),
-    });
-  }
-  // As Metro does, gesture-handler resolves to its sources (its "react-native" entry): the worklets
-  // Babel plugin only sees the gesture callbacks there, not in the compiled "main" build.
+  if (LEFT_OUT.test(request)) return EMPTY;
+  // As Metro does, gesture-handler resolves to its sources (its "react-native" entry).
   const file = GESTURE_HANDLER.test(request)
     ? base(request, { ...options, packageFilter: toReactNativeEntry(options.packageFilter) })
     : base(request, options);

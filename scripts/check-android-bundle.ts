@@ -14,6 +14,9 @@ const DEVICE_MARKERS = ['FIXED_TEXT_SCALE'];
 
 const WEB_ONLY_MARKERS = ['useWebPullToRefresh', 'createWebPush', 'createWebLocalNotifications', 'webSecureStorage'];
 
+/** Names of reanimated's and worklets' own code: the app animates without them (metro.config.js). */
+const LEFT_OUT_MARKERS = ['__reanimatedModuleProxy', 'WorkletsModule'];
+
 function bundles(dir: string): string[] {
   const found: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -47,6 +50,11 @@ try {
     for (const marker of WEB_ONLY_MARKERS) {
       const ok = !bytes.includes(marker);
       console.log(`${ok ? 'ok  ' : 'FAIL'} no browser-only ${marker}`);
+      if (!ok) failures.push(`${marker} in the Android bundle`);
+    }
+    for (const marker of LEFT_OUT_MARKERS) {
+      const ok = !bytes.includes(marker);
+      console.log(`${ok ? 'ok  ' : 'FAIL'} no ${marker} (reanimated and worklets stay out)`);
       if (!ok) failures.push(`${marker} in the Android bundle`);
     }
   }

@@ -5,6 +5,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { serviceClient } from './services';
 import { trackRequests } from './settle';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8798';
@@ -72,11 +73,12 @@ export function unexpectedLines(phone: Pick<PhonePage, 'errors' | 'expected'>): 
   return phone.errors.filter((line) => !phone.expected.some((pattern) => pattern.test(line)));
 }
 
-export async function openPhone(
+/** A browser context set up as a phone: the viewport, touch, a Spanish locale. */
+export async function phoneContext(
   browser: Browser,
   size: { width: number; height: number } = PHONES.large,
-  options: { permissions?: string[]; expected?: RegExp[] } = {},
-): Promise<PhonePage> {
+  options: { permissions?: string[] } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: size,
     deviceScaleFactor: 2,
@@ -85,6 +87,18 @@ export async function openPhone(
     locale: 'es-ES',
     permissions: options.permissions ?? [],
   });
+  // tsx compiles the functions handed to the page with esbuild's name keeping, which calls a
+  // `__name` helper that only exists on this side.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  return context;
+}
+
+export async function openPhone(
+  browser: Browser,
+  size: { width: number; height: number } = PHONES.large,
+  options: { permissions?: string[]; expected?: RegExp[] } = {},
+): Promise<PhonePage> {
+  const context = await phoneContext(browser, size, options);
   const page = await context.newPage();
   trackRequests(page);
   const errors: string[] = [];
@@ -100,31 +114,7 @@ export async function openPhone(
   return phone;
 }
 
-async function dev(method: string, path: string, body?: unknown): Promise<Response> {
-  const response = await fetch(`${API_URL}/dev${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`dev ${method} ${path}: HTTP ${response.status}`);
-  return response;
-}
-
-export const service = {
-  reset: () => dev('POST', '/reset'),
-  fault: (endpoint: string, kind: string, extra: Record<string, unknown> = {}) =>
-    dev('PUT', `/faults/${endpoint}`, { kind, ...extra }),
-  clearFaults: () => dev('DELETE', '/faults'),
-  expireSessions: (code?: string) => dev('POST', '/sessions/expire', code ? { code } : {}),
-  async requests(): Promise<{ count: number; byEndpoint: Record<string, number> }> {
-    return (await dev('GET', '/requests')).json() as Promise<{ count: number; byEndpoint: Record<string, number> }>;
-  },
-  resetRequests: () => dev('DELETE', '/requests'),
-  async push(message: Record<string, unknown>): Promise<{ delivered: number; queued: number }> {
-    return (await dev('POST', '/push/send', message)).json() as Promise<{ delivered: number; queued: number }>;
-  },
-  bulkNotifications: (code: string, count: number) => dev('POST', '/notifications/bulk', { code, count }),
-};
+export const service = serviceClient(API_URL);
 
 /** Waits until the path of the page is `path`. */
 export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
@@ -132,8 +122,12 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
 }
 
 /** Signs in through the sign-in screen with the demo influencer and waits for the dashboard. */
-export async function signIn(page: Page, credentials: { code: string; password: string } = DEMO): Promise<void> {
-  await page.goto(APP_URL);
+export async function signIn(
+  page: Page,
+  credentials: { code: string; password: string } = DEMO,
+  appUrl = APP_URL,
+): Promise<void> {
+  await page.goto(appUrl);
   await waitForPath(page, '/signIn');
   await page.getByTestId('signin-code').fill(credentials.code);
   await page.getByTestId('signin-password').fill(credentials.password);

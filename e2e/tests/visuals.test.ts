@@ -112,8 +112,7 @@ for (const count of [1, 2, 3, 4]) {
     const drawn = await cards(page);
     const ids = seen(drawn).map((card) => card.id);
     assert.equal(new Set(ids).size, ids.length, `no banner is drawn twice: ${ids.join(', ')}`);
-    // The library fills a list of two with hidden copies; every other list is drawn as it is.
-    if (count !== 2) assert.equal(drawn.length, count, 'one card per banner');
+    assert.equal(drawn.length, count, 'one card per banner');
     const first = drawn.find((card) => card.id === 'home-banner-0' && card.opacity > 0.99);
     assert.ok(first, 'the first banner is fully opaque');
     assert.ok(Math.abs(first.offCentre) < 1.5, `the first banner is centred (${first.offCentre})`);
@@ -144,6 +143,27 @@ for (const count of [1, 2, 3, 4]) {
     await context.close();
   });
 }
+
+test('banners: the still first picture stays until it has been drawn, then the stack takes its place', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/demo/img/banner-*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page);
+  const home = shownPage(page, 0);
+  await home.getByTestId('home-banner-still').waitFor();
+  // The later bundle, which brings the stack, is here once the side menu's edge is.
+  await page.getByTestId('dashboard-drawer-edge').waitFor({ state: 'attached' });
+  assert.equal(await home.getByTestId('home-banner-0').count(), 0, 'the stack waits for the first picture');
+  assert.equal(await home.getByTestId('home-banner-still').locator('img').count(), 1, 'the browser draws it');
+  release();
+  await home.getByTestId('home-banner-0').waitFor();
+  assert.equal(await home.getByTestId('home-banner-still').count(), 0);
+  await context.close();
+});
 
 // --- background ---
 

@@ -17,7 +17,8 @@ interface Reached {
   packages: string[];
 }
 
-async function reached(platform: 'android' | 'web', entries = START): Promise<Reached> {
+/** With `later`, the walk also follows dynamic imports into the later chunks. */
+async function reached(platform: 'android' | 'web', entries = START, later = false): Promise<Reached> {
   const extensions = (platform === 'web' ? ['.web', ''] : ['.android', '.native', '']).flatMap((suffix) =>
     ['.tsx', '.ts', '.js', '.json'].map((ext) => `${suffix}${ext}`),
   );
@@ -26,7 +27,7 @@ async function reached(platform: 'android' | 'web', entries = START): Promise<Re
     name: 'boundaries',
     setup(build) {
       build.onResolve({ filter: /.*/ }, (args) => {
-        if (args.kind === 'dynamic-import') return { path: args.path, external: true };
+        if (args.kind === 'dynamic-import' && !later) return { path: args.path, external: true };
         if (/^[@a-z]/.test(args.path) && !args.path.startsWith('@/')) {
           const parts = args.path.split('/');
           packages.add(args.path.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
@@ -111,3 +112,16 @@ test('the bundle every web page loads at start leaves out the libraries the firs
     packages.filter((name) => [...later, 'react-native-gesture-handler', 'react-native-reanimated'].includes(name)),
   ).toEqual([]);
 });
+
+/** Libraries the app draws without: React Native's Animated and gesture-handler do their work. */
+const LEFT_OUT = ['react-native-reanimated', 'react-native-worklets', 'react-native-reanimated-carousel'];
+
+test.each(['android', 'web'] as const)(
+  'no module of the app on %s asks for reanimated or worklets',
+  async (platform) => {
+    const { files, packages } = await reached(platform, ['index.ts', ...routeFiles()], true);
+    expect(files).toContain('src/widgets/pages/dashboard/home/PDashboardHomeBannersCarousel.tsx');
+    expect(files).toContain('src/widgets/screens/notification/SNotificationSwipeRowWidget.tsx');
+    expect(packages.filter((name) => LEFT_OUT.includes(name))).toEqual([]);
+  },
+);

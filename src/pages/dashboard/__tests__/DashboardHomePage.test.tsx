@@ -1,5 +1,7 @@
-import { fireEvent, screen as rntl, within } from '@testing-library/react-native';
+import { act, fireEvent, screen as rntl, within } from '@testing-library/react-native';
 import { screen } from 'expo-router/testing-library';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
@@ -138,6 +140,54 @@ describe('home page', () => {
     expect(screen).toHavePathname('/dashboard');
     expect(rntl.queryByTestId('action-sheet')).toBeNull();
     expect([...fakes.secureStorage.entries]).toEqual([['token', 'sesion-1']]);
+  });
+
+  test('the banners lie in a stack: the front card alone is read out; swipes go to the next and back round', async () => {
+    const banners = [1, 2, 3].map((n) => ({
+      image: `https://example.test/b${n}.png`,
+      url: `https://example.test/p${n}`,
+    }));
+    renderDashboard(
+      informationWith((data) => {
+        data.banners = banners;
+      }),
+    );
+    await settle();
+    const shown = () =>
+      within(home())
+        .getAllByRole('link', { name: /^Promoción/ })
+        .map((card) => card.props.testID);
+    // Every banner has its card; those behind the front one are hidden from screen readers.
+    for (const n of [0, 1, 2]) {
+      expect(within(home()).getByTestId(`home-banner-${n}`, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(shown()).toEqual(['home-banner-0']);
+    const swipe = async (translationX: number) => {
+      await act(async () => {
+        fireGestureHandler(getByGestureTestId('home-banners-swipe'), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: translationX / 2 },
+          { state: State.ACTIVE, translationX },
+          { state: State.END, translationX, velocityX: 0 },
+        ]);
+        jest.advanceTimersByTime(1000);
+        await Promise.resolve();
+      });
+    };
+    const order: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await swipe(-200);
+      order.push(...shown());
+    }
+    expect(order).toEqual(['home-banner-1', 'home-banner-2', 'home-banner-0']);
+    // Towards the end edge: the one before, round the other way; a short drag changes nothing.
+    await swipe(200);
+    expect(shown()).toEqual(['home-banner-2']);
+    await swipe(-20);
+    expect(shown()).toEqual(['home-banner-2']);
+    fireEvent.press(within(home()).getByTestId('home-banner-2'));
+    await settle();
+    expect(fakes.urlOpener.opened).toEqual(['https://example.test/p3']);
   });
 
   test('a banner card opens its link', async () => {

@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useBackPress } from '@/config/helper/useBackPress';
 import { AppIcon } from '@/config/theme/AppIcon';
@@ -29,63 +28,101 @@ class ImageDialogState {
 
 export const imageDialog = new ImageDialogState();
 
-const clamp = (value: number, low: number, high: number) => {
-  'worklet';
-  return Math.min(high, Math.max(low, value));
-};
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** The zoomable image: two fingers zoom, one pans, a double tap toggles; on the web the wheel zooms. */
+/** The phone's animation thread runs the double tap's change; the browser has none (react-native-web warns if asked). */
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+interface ZoomState {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * The zoomable image: two fingers zoom, one pans, a double tap toggles; on the web the wheel zooms.
+ * The gestures' callbacks run in JavaScript and move the picture through Animated values; `shown`
+ * holds where the picture is, `saved` where the last gesture left it.
+ */
 const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
   const { width, height } = useWindowDimensions();
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const savedX = useSharedValue(0);
-  const savedY = useSharedValue(0);
+  const [values] = useState(() => ({
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+  }));
+  const shown = useRef<ZoomState>({ scale: 1, x: 0, y: 0 });
+  const saved = useRef<ZoomState>({ scale: 1, x: 0, y: 0 });
   const area = useRef<View>(null);
 
-  const bound = (offset: number, size: number, s: number) => {
-    'worklet';
+  const bound = useCallback((offset: number, size: number, s: number) => {
     const limit = (size * (s - 1)) / 2;
     return clamp(offset, -limit, limit);
-  };
+  }, []);
+
+  const show = useCallback(
+    (next: ZoomState) => {
+      shown.current = next;
+      values.scale.setValue(next.scale);
+      values.x.setValue(next.x);
+      values.y.setValue(next.y);
+    },
+    [values],
+  );
+
+  /** Shows `scale` with the offsets brought back inside the picture, and keeps it as the start of the next gesture. */
+  const settle = useCallback(
+    (scale: number) => {
+      const next = {
+        scale,
+        x: bound(shown.current.x, width, scale),
+        y: bound(shown.current.y, height, scale),
+      };
+      show(next);
+      saved.current = next;
+    },
+    [bound, show, width, height],
+  );
 
   const pinch = Gesture.Pinch()
+    .runOnJS(true)
     .onUpdate((event) => {
-      scale.value = clamp(savedScale.value * event.scale, MIN_SCALE, MAX_SCALE);
+      show({ ...shown.current, scale: clamp(saved.current.scale * event.scale, MIN_SCALE, MAX_SCALE) });
     })
-    .onEnd(() => {
-      savedScale.value = scale.value;
-      x.value = bound(x.value, width, scale.value);
-      y.value = bound(y.value, height, scale.value);
-      savedX.value = x.value;
-      savedY.value = y.value;
-    });
+    .onEnd(() => settle(shown.current.scale));
 
   const pan = Gesture.Pan()
+    .runOnJS(true)
     .averageTouches(true)
     .onUpdate((event) => {
-      x.value = bound(savedX.value + event.translationX, width, scale.value);
-      y.value = bound(savedY.value + event.translationY, height, scale.value);
+      const { scale } = shown.current;
+      show({
+        scale,
+        x: bound(saved.current.x + event.translationX, width, scale),
+        y: bound(saved.current.y + event.translationY, height, scale),
+      });
     })
     .onEnd(() => {
-      savedX.value = x.value;
-      savedY.value = y.value;
+      saved.current = { ...shown.current };
     });
 
   const doubleTap = Gesture.Tap()
+    .runOnJS(true)
     .numberOfTaps(2)
     .onEnd(() => {
-      const next = scale.value > 1 ? 1 : 2.5;
-      scale.value = withTiming(next);
-      savedScale.value = next;
-      if (next === 1) {
-        x.value = withTiming(0);
-        y.value = withTiming(0);
-        savedX.value = 0;
-        savedY.value = 0;
-      }
+      const next = shown.current.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...shown.current, scale: 2.5 };
+      shown.current = next;
+      saved.current = next;
+      Animated.parallel(
+        (['scale', 'x', 'y'] as const).map((key) =>
+          Animated.timing(values[key], {
+            toValue: next[key],
+            duration: 300,
+            easing: Easing.inOut(Easing.quad),
+            useNativeDriver: NATIVE_DRIVER,
+          }),
+        ),
+      ).start();
     });
 
   useEffect(() => {
@@ -94,21 +131,13 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
     if (!node || typeof node.addEventListener !== 'function') return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      const next = clamp(savedScale.value * (event.deltaY < 0 ? 1.15 : 1 / 1.15), MIN_SCALE, MAX_SCALE);
-      scale.value = next;
-      savedScale.value = next;
-      x.value = bound(x.value, width, next);
-      y.value = bound(y.value, height, next);
-      savedX.value = x.value;
-      savedY.value = y.value;
+      settle(clamp(saved.current.scale * (event.deltaY < 0 ? 1.15 : 1 / 1.15), MIN_SCALE, MAX_SCALE));
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-  }, [scale, savedScale, x, y, savedX, savedY, width, height]);
+  }, [settle]);
 
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+  const moved = { transform: [{ translateX: values.x }, { translateY: values.y }, { scale: values.scale }] };
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>

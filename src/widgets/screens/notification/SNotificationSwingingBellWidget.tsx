@@ -1,39 +1,33 @@
-import { useEffect } from 'react';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
 
 import { AppIcon } from '@/config/theme/AppIcon';
 
 const SWING_DEGREES = 18;
 
+/** The phone's animation thread draws it; the browser has none (react-native-web warns if asked). */
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 /** A bell that swings back and forth without end, one swing a second. */
 export function SNotificationSwingingBellWidget({ size, color }: { size: number; color: string }) {
-  const angle = useSharedValue(0);
+  const [angle] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const ease = Easing.inOut(Easing.sin);
-    angle.value = withRepeat(
-      withSequence(
-        withTiming(SWING_DEGREES, { duration: 250, easing: ease }),
-        withTiming(-SWING_DEGREES, { duration: 500, easing: ease }),
-        withTiming(0, { duration: 250, easing: ease }),
-      ),
-      -1,
-    );
-    return () => cancelAnimation(angle);
+    const to = (value: number, duration: number) =>
+      Animated.timing(angle, { toValue: value, duration, easing: ease, useNativeDriver: NATIVE_DRIVER });
+    const swing = Animated.loop(Animated.sequence([to(1, 250), to(-1, 500), to(0, 250)]));
+    swing.start();
+    return () => swing.stop();
   }, [angle]);
 
-  const swing = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}deg` }] }));
+  const rotate = angle.interpolate({
+    inputRange: [-1, 1],
+    outputRange: [`-${SWING_DEGREES}deg`, `${SWING_DEGREES}deg`],
+  });
 
   return (
-    <Animated.View style={swing} testID="notification-bell-swinging">
+    <Animated.View style={{ transform: [{ rotate }] }} testID="notification-bell-swinging">
       <AppIcon name="bell" size={size} color={color} />
     </Animated.View>
   );

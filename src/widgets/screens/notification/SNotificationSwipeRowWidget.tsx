@@ -1,5 +1,7 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Animated,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -7,18 +9,18 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Animated, {
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 
 /** How far a press may move and still be a tap. */
 const SLOP = 10;
+/** How far a finger moves sideways before the row follows it (vertical moves scroll the list). */
+const DRAG_START = 12;
+/** A release counts the flick's speed in for this long (seconds), as gesture-handler's swipeable does. */
+const TOSS = 0.05;
+/** The phone's animation thread settles the row; the browser has none (react-native-web warns if asked). */
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface SwipeAction {
   /** Spanish description of what the action does (the action itself shows only an icon). */
@@ -28,51 +30,32 @@ export interface SwipeAction {
   onPress: () => void;
 }
 
-/**
- * Keeps the action's place inside the swipeable (which measures it to know how far the row opens)
- * and hands the row's translation out to the action drawn above.
- */
-const _Placeholder = function Placeholder({
-  width,
-  translation,
-  mirror,
-}: {
-  width: number;
-  translation: SharedValue<number>;
-  mirror: SharedValue<number>;
-}) {
-  useAnimatedReaction(
-    () => translation.value,
-    (value) => {
-      mirror.value = value;
-    },
-  );
-  return <View style={{ width }} />;
-};
+/** Whether a release leaves the row open: past a quarter of the action's width from where it started. */
+export function opensOnRelease(wasOpen: boolean, moved: number, speed: number, actionWidth: number): boolean {
+  const travel = moved + TOSS * speed;
+  return wasOpen ? travel > -actionWidth / 4 : travel > actionWidth / 4;
+}
 
 /**
- * The action, half the row wide, sliding in with the row from the start edge. It is drawn above the
- * swipeable rather than inside it: inside, the swipeable's empty panel for end-edge actions lies on
- * top of it and would take every press meant for it.
+ * The action, half the row wide, sliding in with the row from the start edge: `rowX` is how far the
+ * row has moved (0 closed, `width` open). It lies above the row, so presses on it reach it.
  */
 const _Action = function Action({
   action,
   width,
-  translation,
+  rowX,
   onDone,
   testID,
 }: {
   action: SwipeAction;
   width: number;
-  translation: SharedValue<number>;
+  rowX: Animated.Value;
   onDone: () => void;
   testID?: string;
 }) {
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: Math.min(0, translation.value - width) }],
-  }));
+  const translateX = Animated.subtract(rowX, width);
   return (
-    <Animated.View style={[styles.action, { width }, moved]}>
+    <Animated.View style={[styles.action, { width, transform: [{ translateX }] }]}>
       <Pressable
         onPress={() => {
           action.onPress();
@@ -90,9 +73,60 @@ const _Action = function Action({
 };
 
 /**
- * A list row that can be slid from its start edge to uncover one action of half its width. Touch
- * and mouse drags both work; screen readers get the action as an accessibility action, and a long
- * press opens the row as well.
+ * The row's movement: the Animated value the row and its action follow, and what the gesture's
+ * callbacks need between calls (whether the row is, or is going, open, and the running spring).
+ */
+class _RowMotion {
+  readonly rowX = new Animated.Value(0);
+  private open = false;
+  private actionWidth = 0;
+  private settling: Animated.CompositeAnimation | null = null;
+
+  constructor(private readonly onOpenChange: (open: boolean) => void) {}
+
+  setActionWidth(width: number): void {
+    this.actionWidth = width;
+    if (this.open) this.rowX.setValue(width);
+  }
+
+  stop(): void {
+    this.settling?.stop();
+    this.settling = null;
+  }
+
+  /** Springs the row open (the action fully shown) or closed, from the finger's speed (pixels a second). */
+  settle(open: boolean, speed = 0): void {
+    this.stop();
+    this.open = open;
+    this.onOpenChange(open);
+    const animation = Animated.spring(this.rowX, {
+      toValue: open ? this.actionWidth : 0,
+      velocity: speed,
+      bounciness: 0,
+      restSpeedThreshold: 1.7,
+      restDisplacementThreshold: 0.4,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    this.settling = animation;
+    animation.start();
+  }
+
+  readonly grab = () => this.stop();
+
+  readonly follow = (event: { translationX: number }) => {
+    const from = this.open ? this.actionWidth : 0;
+    this.rowX.setValue(Math.max(0, Math.min(this.actionWidth, from + event.translationX)));
+  };
+
+  readonly release = (event: { translationX: number; velocityX: number }) =>
+    this.settle(opensOnRelease(this.open, event.translationX, event.velocityX, this.actionWidth), event.velocityX);
+}
+
+/**
+ * A list row that can be slid from its start edge to uncover one action of half its width: a
+ * gesture-handler pan moves it through an Animated value, and a spring settles it open or closed.
+ * Touch and mouse drags both work; while it is open a tap closes it. Screen readers get the action
+ * as an accessibility action, and a long press opens the row as well.
  */
 export function SNotificationSwipeRowWidget({
   action,
@@ -107,23 +141,33 @@ export function SNotificationSwipeRowWidget({
   children: ReactNode;
   testID?: string;
 }) {
-  const swipeable = useRef<SwipeableMethods>(null);
   const [width, setWidth] = useState(0);
-  const translation = useSharedValue(0);
+  const actionWidth = width / 2;
+  const [open, setOpen] = useState(false);
+  const [motion] = useState(() => new _RowMotion(setOpen));
   // A drag that slides the row must not also count as a tap when the mouse is released (the
   // browser still clicks): a press that ends away from where it began is a drag.
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-  }, []);
+  useEffect(() => () => motion.stop(), [motion]);
 
-  const renderLeftActions = useCallback(
-    (_progress: SharedValue<number>, value: SharedValue<number>) => (
-      <_Placeholder width={width / 2} translation={value} mirror={translation} />
-    ),
-    [width, translation],
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setWidth(event.nativeEvent.layout.width);
+      motion.setActionWidth(event.nativeEvent.layout.width / 2);
+    },
+    [motion],
   );
+
+  const drag = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(actionWidth > 0)
+    .activeOffsetX([-DRAG_START, DRAG_START])
+    .failOffsetY([-DRAG_START, DRAG_START])
+    .onStart(motion.grab)
+    .onUpdate(motion.follow)
+    .onEnd(motion.release);
+  const rowX = motion.rowX;
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'toggle') action.onPress();
@@ -132,44 +176,41 @@ export function SNotificationSwipeRowWidget({
 
   return (
     <View onLayout={onLayout} style={styles.frame}>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        renderLeftActions={renderLeftActions}
-        overshootLeft={false}
-        friction={1}
-        leftThreshold={width / 4}
-        dragOffsetFromLeftEdge={12}
-      >
-        <Pressable
-          onPressIn={(event: GestureResponderEvent | undefined) => {
-            const point = event?.nativeEvent;
-            pressedAt.current = point ? { x: point.pageX, y: point.pageY } : null;
-          }}
-          onPress={(event: GestureResponderEvent | undefined) => {
-            const start = pressedAt.current;
-            const end = event?.nativeEvent;
-            const moved =
-              start !== null &&
-              end !== undefined &&
-              (Math.abs(end.pageX - start.x) > SLOP || Math.abs(end.pageY - start.y) > SLOP);
-            if (!moved) onPress();
-          }}
-          onLongPress={() => swipeable.current?.openLeft()}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          accessibilityHint="Desliza hacia la derecha para ver más acciones"
-          accessibilityActions={[{ name: 'activate' }, { name: 'toggle', label: action.label }]}
-          onAccessibilityAction={onAccessibilityAction}
-          testID={testID}
-        >
-          {children}
-        </Pressable>
-      </ReanimatedSwipeable>
+      <GestureDetector gesture={drag} touchAction="pan-y">
+        <Animated.View style={{ transform: [{ translateX: rowX }] }}>
+          <Pressable
+            onPressIn={(event: GestureResponderEvent | undefined) => {
+              const point = event?.nativeEvent;
+              pressedAt.current = point ? { x: point.pageX, y: point.pageY } : null;
+            }}
+            onPress={(event: GestureResponderEvent | undefined) => {
+              const start = pressedAt.current;
+              const end = event?.nativeEvent;
+              const moved =
+                start !== null &&
+                end !== undefined &&
+                (Math.abs(end.pageX - start.x) > SLOP || Math.abs(end.pageY - start.y) > SLOP);
+              if (moved) return;
+              if (open) motion.settle(false);
+              else onPress();
+            }}
+            onLongPress={() => motion.settle(true)}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel}
+            accessibilityHint="Desliza hacia la derecha para ver más acciones"
+            accessibilityActions={[{ name: 'activate' }, { name: 'toggle', label: action.label }]}
+            onAccessibilityAction={onAccessibilityAction}
+            testID={testID}
+          >
+            {children}
+          </Pressable>
+        </Animated.View>
+      </GestureDetector>
       <_Action
         action={action}
-        width={width / 2}
-        translation={translation}
-        onDone={() => swipeable.current?.close()}
+        width={actionWidth}
+        rowX={rowX}
+        onDone={() => motion.settle(false)}
         testID={testID ? `${testID}-action` : undefined}
       />
     </View>

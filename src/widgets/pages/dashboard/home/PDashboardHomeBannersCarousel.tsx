@@ -1,6 +1,15 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
-import { Easing } from 'react-native-reanimated';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Image } from 'expo-image';
 
 import { AppHelper } from '@/config/helper/AppHelper';
@@ -11,71 +20,195 @@ import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
 
 const LOADING = require('../../../../../assets/img/general/loading.gif') as number;
 const CHANGE_MS = 300;
+/** How much of a card's width a drag must cover to change the card (or a quick flick). */
+const SWIPE_SHARE = 0.2;
+const FLICK_SPEED = 500;
+/** How far a press may move and still be a tap. */
+const SLOP = 10;
+/** Each card behind is this much smaller than the one before it, and shows this many pixels of its edge. */
+const SCALE_STEP = 0.06;
+const EDGE_SHOWN = 8;
+/** The phone's animation thread runs the change; the browser has none (react-native-web warns if asked). */
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
- * The banners' cards in the carousel (kept in a bundle of its own with the carousel library); the
- * room around it is `PDashboardHomeBannersWidget`'s.
+ * Where a card stands for each place in the stack: -1 has left to the start edge, 0 is in front,
+ * 1 and up lie behind it, smaller and paler; from `shown` on they are hidden.
+ */
+export function stackPose(place: number, shown: number, cardWidth: number) {
+  const step = EDGE_SHOWN + (cardWidth * SCALE_STEP) / 2;
+  return {
+    translateX: place < 0 ? place * cardWidth * 1.2 : place * step,
+    scale: place < 0 ? 1 : 1 - place * SCALE_STEP,
+    opacity: place < 0 ? 1 : place < shown ? 1 - place * 0.25 : 0,
+  };
+}
+
+/**
+ * The card's place in the stack while the stack stands at `position` (the front card's index; a
+ * drag moves it between whole numbers): its distance behind the front card, counted round the
+ * stack, except the card that is leaving (or coming back) towards the start edge, which is between
+ * -1 and 0.
+ */
+function placeOf(index: number, position: Animated.Value, count: number) {
+  const behind = Animated.modulo(Animated.subtract(index, position), count);
+  // `behind` runs from 0 to count: the last stretch belongs to the card beside the front one.
+  return behind.interpolate({
+    inputRange: [0, count - 1, count - 1 + 1e-3, count],
+    outputRange: [0, count - 1, -1 + 1e-3, 0],
+  });
+}
+
+/**
+ * A stack of cards, one per banner: the current one in front, the next ones behind it. A swipe
+ * towards the start edge brings the next card to the front, towards the end edge the one before;
+ * after the last comes the first. It never advances by itself. Drawn with React Native's Animated
+ * and a gesture-handler pan; the room around it is `PDashboardHomeBannersWidget`'s.
  */
 export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
+  // A refresh that changes the number of banners starts the stack again at the first one.
+  return <_Stack key={banners.length} banners={banners} />;
+}
+
+const _Stack = function Stack({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
   const { width: screenWidth } = useWindowDimensions();
   const context = useScreenContext();
   const cardWidth = Math.round(screenWidth * 0.9);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
-  const { loop, visibleCount } = stackFor(banners.length);
+  const count = banners.length;
+  const shown = Math.min(3, count);
+  const [position] = useState(() => new Animated.Value(0));
+  // The card in front once the stack has settled, and while a drag runs whether it goes back.
+  const [front, setFront] = useState(0);
+  const [backwards, setBackwards] = useState(false);
+  const target = useRef(0);
+  const settling = useRef<Animated.CompositeAnimation | null>(null);
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
+  useEffect(() => () => settling.current?.stop(), []);
+
+  const goTo = (next: number) => {
+    target.current = next;
+    const animation = Animated.timing(position, {
+      toValue: next,
+      duration: CHANGE_MS,
+      easing: Easing.ease,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    settling.current = animation;
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      settling.current = null;
+      // The same stack, counted from the first card again.
+      const wrapped = ((next % count) + count) % count;
+      if (wrapped !== next) position.setValue(wrapped);
+      target.current = wrapped;
+      setFront(wrapped);
+      setBackwards(false);
+    });
+  };
+
+  const start = useRef(0);
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('home-banners-swipe')
+    .enabled(count > 1)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-10, 10])
+    .onStart(() => {
+      // A drag during a change starts from the card that change was going to.
+      settling.current?.stop();
+      settling.current = null;
+      position.setValue(target.current);
+      start.current = target.current;
+    })
+    .onUpdate((event) => {
+      const moved = Math.max(-1, Math.min(1, -event.translationX / cardWidth));
+      position.setValue(start.current + moved);
+      setBackwards(moved < 0);
+    })
+    .onEnd((event) => {
+      const share = -event.translationX / cardWidth;
+      const step =
+        share > SWIPE_SHARE || event.velocityX < -FLICK_SPEED
+          ? 1
+          : share < -SWIPE_SHARE || event.velocityX > FLICK_SPEED
+            ? -1
+            : 0;
+      goTo(start.current + step);
+    });
+
+  const places = useMemo(() => banners.map((_, index) => placeOf(index, position, count)), [banners, position, count]);
+
+  const previous = (front + count - 1) % count;
   return (
-    <Carousel
-      // A refresh that changes the number of banners starts the stack again at the first one.
-      key={banners.length}
-      data={[...banners]}
-      loop={loop}
-      scrollEnabled={loop}
-      autoplay={false}
-      style={{ width: screenWidth, height: cardHeight + 16 }}
-      itemSize={screenWidth}
-      layout={{ type: 'horizontal-stack', visibleCount, spacing: 14, exitDistance: screenWidth }}
-      animation={{ type: 'timing', duration: CHANGE_MS, easing: Easing.ease }}
-      onConfigurePanGesture={(gesture) => {
-        gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-        gesture.config.touchAction = 'pan-y';
-      }}
-      renderItem={({ item, index }) => (
-        <View style={styles.cardFrame}>
-          <Pressable
-            onPress={() => void AppHelper.redirectUrl(context, item.url)}
-            accessibilityRole="link"
-            accessibilityLabel={`Promoción ${index + 1} de ${banners.length}`}
-            testID={`home-banner-${index}`}
-            style={[bannerCardStyles.card, { width: cardWidth, height: cardHeight }]}
-          >
-            <Image
-              source={{ uri: item.image }}
-              placeholder={LOADING}
-              placeholderContentFit="contain"
-              contentFit="cover"
-              transition={300}
-              style={bannerCardStyles.image}
-              // The link around the banner is what is read out; the picture adds nothing to it.
-              accessibilityLabel=""
-            />
-          </Pressable>
-        </View>
-      )}
-    />
+    <GestureDetector gesture={pan} touchAction="pan-y">
+      <View style={[styles.stack, { width: screenWidth, height: cardHeight + 16 }]}>
+        {banners.map((item, index) => {
+          const depth = (index - front + count) % count;
+          const place = places[index];
+          const pose = (key: 'translateX' | 'scale' | 'opacity') => {
+            const inputRange = [-1, 0, ...Array.from({ length: count }, (_, i) => i + 1)];
+            return place.interpolate({
+              inputRange,
+              outputRange: inputRange.map((at) => stackPose(at, shown, cardWidth)[key]),
+              extrapolate: 'clamp',
+            });
+          };
+          // The front card lies on top; while a drag goes back, the card coming in lies above it.
+          const zIndex = backwards && index === previous ? count + 1 : count - depth;
+          return (
+            <Animated.View
+              key={index}
+              // Only the front card takes taps and is read out.
+              aria-hidden={depth !== 0}
+              style={[
+                styles.card,
+                {
+                  zIndex,
+                  pointerEvents: depth === 0 ? 'auto' : 'none',
+                  opacity: pose('opacity'),
+                  transform: [{ translateX: pose('translateX') }, { scale: pose('scale') }],
+                },
+              ]}
+            >
+              <Pressable
+                onPressIn={(event: GestureResponderEvent | undefined) => {
+                  const point = event?.nativeEvent;
+                  pressedAt.current = point ? { x: point.pageX, y: point.pageY } : null;
+                }}
+                onPress={(event: GestureResponderEvent | undefined) => {
+                  // A swipe that ends on the card is not a tap (the browser still clicks).
+                  const at = pressedAt.current;
+                  const end = event?.nativeEvent;
+                  if (at && end && (Math.abs(end.pageX - at.x) > SLOP || Math.abs(end.pageY - at.y) > SLOP)) return;
+                  void AppHelper.redirectUrl(context, item.url);
+                }}
+                accessibilityRole="link"
+                accessibilityLabel={`Promoción ${index + 1} de ${count}`}
+                testID={`home-banner-${index}`}
+                style={[bannerCardStyles.card, { width: cardWidth, height: cardHeight }]}
+              >
+                <Image
+                  source={{ uri: item.image }}
+                  placeholder={LOADING}
+                  placeholderContentFit="contain"
+                  contentFit="cover"
+                  transition={300}
+                  style={bannerCardStyles.image}
+                  // The link around the banner is what is read out; the picture adds nothing to it.
+                  accessibilityLabel=""
+                />
+              </Pressable>
+            </Animated.View>
+          );
+        })}
+      </View>
+    </GestureDetector>
   );
-}
-
-/**
- * How the stack is set for `count` banners. The library's loop mode fills a list of one or two with
- * copies, and its stack needs one free place for the card that leaves: a single banner is one still
- * card (nothing to swipe to), and the cards shown at once stay below the number of cards, so the
- * first banner starts in front and a copy of two banners lies hidden behind the second.
- */
-function stackFor(count: number): { loop: boolean; visibleCount: number } {
-  if (count <= 1) return { loop: false, visibleCount: 2 };
-  return { loop: true, visibleCount: Math.min(3, Math.max(2, count - 1)) };
-}
+};
 
 const styles = StyleSheet.create({
-  cardFrame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stack: { alignItems: 'center', justifyContent: 'center' },
+  card: { position: 'absolute' },
 });

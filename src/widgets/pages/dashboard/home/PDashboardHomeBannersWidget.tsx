@@ -1,35 +1,55 @@
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
+import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
 import { laterPart } from '@/later/loading';
+import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 
-// The carousel library is large: its code arrives after the rest of the home page, in its own bundle.
+// The stack draws with gesture-handler: in the browser its code arrives after the first frame.
 const carousel = laterPart('PDashboardHomeBannersCarousel');
+
+/**
+ * In the browser the stack takes the still picture's place only once that picture is on screen:
+ * the first picture is what the user waits for, and a stack that came first would draw it again
+ * (and later) in elements of its own.
+ */
+const WAIT_FOR_PICTURE = Platform.OS === 'web';
 
 /**
  * The banners as a stack of cards: the current one in front, the next ones behind it. Swiping goes
  * to the next card, after the last comes the first; it never advances by itself. From the first
  * frame the front card is shown as a still picture in its place; the carousel takes over once its
- * code is here.
+ * code is here (in the browser, once the picture has been drawn as well).
  */
 export function PDashboardHomeBannersWidget({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
   const { width: screenWidth } = useWindowDimensions();
   const cardWidth = Math.round(screenWidth * 0.9);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
+  // A banner without a picture has nothing to wait for.
+  const [pictureDone, setPictureDone] = useState(!WAIT_FOR_PICTURE || !banners[0]?.image);
+  // The stack comes a frame after the picture has loaded, so that the picture is drawn first.
+  const [pictureLoaded, setPictureLoaded] = useState(false);
+  useEffect(() => (pictureLoaded ? afterNextFrame(() => setPictureDone(true)) : undefined), [pictureLoaded]);
   const still =
     banners.length > 0 ? (
-      <StillCard banner={banners[0]} count={banners.length} width={cardWidth} height={cardHeight} />
+      <View style={[styles.still, { height: cardHeight + 16 }]}>
+        <StillCard
+          banner={banners[0]}
+          count={banners.length}
+          width={cardWidth}
+          height={cardHeight}
+          onDone={() => setPictureLoaded(true)}
+        />
+      </View>
     ) : null;
   return (
     <View style={[styles.box, { height: cardHeight + 24 }]} testID="home-banners">
-      <carousel.Part
-        banners={banners}
-        fallback={<View style={[styles.still, { height: cardHeight + 16 }]}>{still}</View>}
-      />
+      {pictureDone ? <carousel.Part banners={banners} fallback={still} /> : still}
     </View>
   );
 }
@@ -40,11 +60,14 @@ function StillCard({
   count,
   width,
   height,
+  onDone,
 }: {
   banner: InitInformationEntityBanner;
   count: number;
   width: number;
   height: number;
+  /** The picture has been drawn, or could not be loaded. */
+  onDone: () => void;
 }) {
   const context = useScreenContext();
   return (
@@ -55,7 +78,7 @@ function StillCard({
       testID="home-banner-still"
       style={[bannerCardStyles.card, { width, height }]}
     >
-      <Image source={{ uri: banner.image }} resizeMode="cover" style={bannerCardStyles.image} />
+      <PDashboardHomeBannerPictureWidget uri={banner.image} onDone={onDone} />
     </Pressable>
   );
 }

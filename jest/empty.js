@@ -1,0 +1,2 @@
+// What a request for a package the app leaves out gets (see jest/resolver.js).
+module.exports = {};
