@@ -9,6 +9,7 @@ import {
   HEAVY_SIZE,
   type HeavyMarkup,
   PLAIN_PARAGRAPHS,
+  READ_WHOLE,
 } from '../src/widgets/shared/html/__tests__/fixtures/heavyMarkup';
 
 export interface HtmlFigure {
@@ -23,13 +24,14 @@ export interface HtmlFigure {
 const RUNS = Number(process.env.BENCH_HTML_RUNS ?? 5);
 const gc: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
-function measure(shape: HeavyMarkup): HtmlFigure {
-  const html = shape.build(HEAVY_SIZE);
-  // One run outside the timing, so that every shape is timed with the parser's code already compiled.
+/** Times one shape; the parser's code was warmed on every shape before. */
+function measure(shape: HeavyMarkup, html: string): HtmlFigure {
+  // One collection before the shape, none between its runs: a forced collection leaves the young
+  // generation at its smallest, and the runs after it would time the heap growing back.
+  gc();
   const { truncated } = parseHtml(html);
   let best = Infinity;
   for (let run = 0; run < RUNS; run++) {
-    gc();
     const start = performance.now();
     parseHtml(html);
     best = Math.min(best, performance.now() - start);
@@ -37,8 +39,9 @@ function measure(shape: HeavyMarkup): HtmlFigure {
   return { shape: shape.name, bytes: html.length, runs: RUNS, ms: best, truncated };
 }
 
-// The plain paragraphs first and last: the parser's code is warm for both, and the lower one is the baseline.
-const figures = [PLAIN_PARAGRAPHS, ...HEAVY_MARKUP].map(measure);
-const again = measure(PLAIN_PARAGRAPHS);
-if (again.ms < figures[0].ms) figures[0] = again;
-console.log(JSON.stringify(figures));
+const shapes = [PLAIN_PARAGRAPHS, ...HEAVY_MARKUP, ...READ_WHOLE].map(
+  (shape) => [shape, shape.build(HEAVY_SIZE)] as const,
+);
+// A few runs of every shape outside the timing, so that each is timed with the same compiled code.
+for (let round = 0; round < 3; round++) for (const [, html] of shapes) parseHtml(html);
+console.log(JSON.stringify(shapes.map(([shape, html]) => measure(shape, html))));

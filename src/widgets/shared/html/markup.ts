@@ -10,6 +10,9 @@
 
 import { Tokenizer, type TokenizerCallbacks } from './tokenizer';
 
+/** The attributes of an element that has none of those read. */
+const NONE: Attributes = Object.freeze({});
+
 /** The attributes that are read at all; every other one is skipped unread. */
 const READ_ATTRIBUTES = new Set(['href', 'src', 'width', 'height', 'alt', 'start']);
 const LONGEST_READ_ATTRIBUTE = 6;
@@ -19,6 +22,8 @@ export type Attributes = Partial<Record<'href' | 'src' | 'width' | 'height' | 'a
 export interface MarkupLimits {
   /** Elements opened, void ones included. */
   elements: number;
+  /** Closing tags read. */
+  closingTags: number;
   /** Elements open at once. */
   open: number;
   /** Attributes read, over the whole input. */
@@ -175,15 +180,26 @@ const SVG_NAMES = new Map(
   ].map((name) => [name.toLowerCase(), name]),
 );
 
+/** What the reader knows of the elements of one name (one object per name met). */
+interface Tag {
+  name: string;
+  isVoid: boolean;
+  /** The open elements that this one's opening closes. */
+  closes: Set<string> | undefined;
+  /** The context its content is read in, when it enters one of its own. */
+  context: ContextKind | undefined;
+  /** How many elements of this name are open. */
+  open: number;
+}
+
 export class MarkupReader {
-  private readonly names: string[] = [];
+  /** The open elements, innermost last, with what the sink made of each. */
+  private readonly stack: Tag[] = [];
   private readonly opened: number[] = [];
-  /** For each entry of the stack, whether it entered a context of its own (pushed on `contexts`). */
-  private readonly entersContext: boolean[] = [];
   private readonly contexts: ContextKind[] = [Context.html];
-  /** How many elements of each name are open. */
-  private readonly openCount: Record<string, number> = Object.create(null) as Record<string, number>;
+  private readonly tags = new Map<string, Tag>();
   private elements = 0;
+  private closingTags = 0;
   private attributes = 0;
   private references = 0;
   /** Characters of the attribute value being read. */
@@ -196,8 +212,8 @@ export class MarkupReader {
   private tokenizer: Tokenizer | null = null;
   private pendingText = '';
 
-  /** The tag being read and its attributes, until its `>`. */
-  private tag = '';
+  /** The element whose opening tag is being read, and its attributes, until its `>`. */
+  private tag: Tag | null = null;
   private attribs: Attributes | null = null;
   private attribute: keyof Attributes | null = null;
   private value = '';
@@ -250,92 +266,110 @@ export class MarkupReader {
     return this.contexts[this.contexts.length - 1];
   }
 
-  private readTagName(start: number, end: number): string {
-    const name = this.slice(start, end).toLowerCase();
-    const context = this.context();
-    if (context === Context.svg) return SVG_NAMES.get(name) ?? name;
-    if (this.contexts.length > 1) {
-      // The closing tag of an SVG element from the HTML inside it.
-      const svgName = SVG_NAMES.get(name);
-      if (svgName !== undefined && this.isOpen(svgName)) return svgName;
+  private tagOf(name: string): Tag {
+    let tag = this.tags.get(name);
+    if (tag === undefined) {
+      const context =
+        name === 'svg'
+          ? Context.svg
+          : name === 'math'
+            ? Context.math
+            : INTEGRATION.has(name)
+              ? Context.html
+              : undefined;
+      tag = { name, isVoid: VOID.has(name), closes: CLOSED_BY.get(name), context, open: 0 };
+      this.tags.set(name, tag);
     }
-    return context === Context.html && name === 'image' ? 'img' : name;
+    return tag;
   }
 
   private isOpen(name: string): boolean {
-    return (this.openCount[name] ?? 0) > 0;
+    return (this.tags.get(name)?.open ?? 0) > 0;
+  }
+
+  private readTag(start: number, end: number): Tag {
+    const name = this.slice(start, end).toLowerCase();
+    const context = this.context();
+    if (context === Context.svg) return this.tagOf(SVG_NAMES.get(name) ?? name);
+    if (this.contexts.length > 1) {
+      // The closing tag of an SVG element from the HTML inside it.
+      const svgName = SVG_NAMES.get(name);
+      if (svgName !== undefined && this.isOpen(svgName)) return this.tagOf(svgName);
+    }
+    return this.tagOf(context === Context.html && name === 'image' ? 'img' : name);
+  }
+
+  private top(): Tag | undefined {
+    return this.stack[this.stack.length - 1];
   }
 
   /** A tag name was read: closes what it closes and enters the element (before its attributes). */
-  private startTag(name: string): void {
-    this.tag = '';
+  private startTag(tag: Tag): void {
+    this.tag = null;
     this.attribs = null;
     if (++this.elements > this.limits.elements) return this.cap();
     // A second form inside a form is dropped, tag and all.
-    if (name === 'form' && this.isOpen('form')) return;
-    const closes = CLOSED_BY.get(name);
+    if (tag.name === 'form' && tag.open > 0) return;
+    const closes = tag.closes;
     if (closes !== undefined) {
-      while (!this.stopped && this.names.length > 0 && closes.has(this.names[this.names.length - 1])) this.pop();
+      while (!this.stopped && this.stack.length > 0 && closes.has(this.top()!.name)) this.pop();
       if (this.stopped) return;
     }
-    if (!VOID.has(name)) {
-      if (this.names.length >= this.limits.open) return this.cap();
-      const context = name === 'svg' ? Context.svg : name === 'math' ? Context.math : Context.html;
-      const entersContext = context !== Context.html || INTEGRATION.has(name);
-      this.names.push(name);
+    if (!tag.isVoid) {
+      if (this.stack.length >= this.limits.open) return this.cap();
+      this.stack.push(tag);
       this.opened.push(0);
-      this.entersContext.push(entersContext);
-      if (entersContext) this.contexts.push(context);
-      this.openCount[name] = (this.openCount[name] ?? 0) + 1;
+      if (tag.context !== undefined) this.contexts.push(tag.context);
+      tag.open++;
     }
-    this.tag = name;
-    this.attribs = {};
+    this.tag = tag;
+    this.attribs = NONE;
   }
 
   /** The `>` of an opening tag: the sink sees the element with its attributes. */
   private endStartTag(): void {
-    const name = this.tag;
+    const tag = this.tag;
     const attribs = this.attribs;
-    this.tag = '';
+    this.tag = null;
     this.attribs = null;
-    if (attribs === null || this.stopped) return;
-    const opened = this.sink.open(name, attribs);
-    if (VOID.has(name)) {
-      if (!this.stopped) this.sink.close(name, opened);
-    } else if (this.names[this.names.length - 1] === name) {
+    if (tag === null || attribs === null || this.stopped) return;
+    const opened = this.sink.open(tag.name, attribs);
+    if (tag.isVoid) {
+      if (!this.stopped) this.sink.close(tag.name, opened);
+    } else if (this.top() === tag) {
       this.opened[this.opened.length - 1] = opened;
     }
   }
 
-  /** Takes the top element off the stack and tells the sink it ended. */
+  /** Takes the innermost element off the stack and tells the sink it ended. */
   private pop(): void {
-    const name = this.names.pop()!;
+    const tag = this.stack.pop()!;
     const opened = this.opened.pop()!;
-    if (this.entersContext.pop()) this.contexts.pop();
-    this.openCount[name]--;
-    this.sink.close(name, opened);
+    if (tag.context !== undefined) this.contexts.pop();
+    tag.open--;
+    this.sink.close(tag.name, opened);
   }
 
-  private endTag(name: string): void {
-    if (!VOID.has(name)) {
-      if (this.isOpen(name)) {
-        // Everything above it ends with it.
+  private endTag(tag: Tag): void {
+    if (!tag.isVoid) {
+      if (tag.open > 0) {
+        // Everything inside it ends with it.
         while (!this.stopped) {
-          const top = this.names[this.names.length - 1];
+          const top = this.top();
           this.pop();
-          if (top === name) break;
+          if (top === tag) break;
         }
-      } else if (name === 'p') {
+      } else if (tag.name === 'p') {
         // `</p>` alone is an empty paragraph.
-        this.startTag('p');
-        if (this.tag !== 'p') return;
+        this.startTag(tag);
+        if (this.tag !== tag) return;
         this.endStartTag();
-        if (!this.stopped && this.names[this.names.length - 1] === 'p') this.pop();
+        if (!this.stopped && this.top() === tag) this.pop();
       }
-    } else if (name === 'br') {
+    } else if (tag.name === 'br') {
       // `</br>` is a line break.
-      this.startTag('br');
-      if (this.tag === 'br') this.endStartTag();
+      this.startTag(tag);
+      if (this.tag === tag) this.endStartTag();
     }
   }
 
@@ -347,7 +381,7 @@ export class MarkupReader {
     },
     onopentagname: (start, end) => {
       this.flushText();
-      if (!this.stopped) this.startTag(this.readTagName(start, end));
+      if (!this.stopped) this.startTag(this.readTag(start, end));
     },
     onattribname: (start, end) => {
       this.attribute = null;
@@ -375,21 +409,25 @@ export class MarkupReader {
         this.value += String.fromCodePoint(codepoint);
     },
     onattribend: () => {
-      if (this.attribute !== null && this.attribs !== null) this.attribs[this.attribute] = this.value;
+      if (this.attribute !== null && this.attribs !== null) {
+        if (this.attribs === NONE) this.attribs = {};
+        this.attribs[this.attribute] = this.value;
+      }
       this.attribute = null;
       this.value = '';
     },
     onopentagend: () => this.endStartTag(),
     onselfclosingtag: () => {
-      const name = this.tag;
+      const tag = this.tag;
       this.endStartTag();
       // In HTML a `/>` changes nothing; inside SVG or MathML it ends the element.
-      if (!this.stopped && this.isInForeignContext() && name !== '' && this.names[this.names.length - 1] === name)
-        this.pop();
+      if (!this.stopped && this.isInForeignContext() && tag !== null && this.top() === tag) this.pop();
     },
     onclosetag: (start, end) => {
       this.flushText();
-      if (!this.stopped) this.endTag(this.readTagName(start, end));
+      if (this.stopped) return;
+      if (++this.closingTags > this.limits.closingTags) return this.cap();
+      this.endTag(this.readTag(start, end));
     },
     oncdata: () => {},
     oncomment: () => {},
@@ -398,7 +436,7 @@ export class MarkupReader {
     onend: () => {
       this.flushText();
       // Whatever is still open ends with the input.
-      while (!this.stopped && this.names.length > 0) this.pop();
+      while (!this.stopped && this.stack.length > 0) this.pop();
     },
     isInForeignContext: () => this.isInForeignContext(),
   };

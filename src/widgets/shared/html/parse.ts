@@ -16,14 +16,18 @@ export const MAX_DEPTH = 64;
 export const MAX_BLOCKS = 400;
 /** ...holding at most this many runs... */
 export const MAX_RUNS = 4000;
-/** ...of at most this many characters in all. */
+/** ...of at most this many characters in all... */
 export const MAX_CHARS = 100_000;
+/** ...read from at most this many characters of shown text, whitespace before it collapses included. */
+export const MAX_TEXT_READ = 4 * MAX_CHARS;
 /** Markup beyond this length is not read at all. */
 export const MAX_INPUT = 2_000_000;
 /** Reading stops at the element that would open beyond this many (void ones such as `<br>` count)... */
 export const MAX_ELEMENTS = 12_000;
+/** ...or at the closing tag read beyond this many... */
+export const MAX_CLOSING_TAGS = 12_000;
 /** ...or that would be open inside this many others... */
-export const MAX_OPEN = 10_000;
+export const MAX_OPEN = 11_000;
 /** ...or at the attribute that would be read beyond this many in all... */
 export const MAX_ATTRIBUTES = 10_000;
 /** ...or at the character reference that would be decoded beyond this many, in text and attributes... */
@@ -149,7 +153,6 @@ interface LinkState {
 
 /** What holds the text at one level of the open-element stack. */
 interface Frame {
-  tag: string;
   marks: number;
   link: LinkState | undefined;
   heading: number;
@@ -176,9 +179,13 @@ function positiveNumber(value: string | undefined): number | undefined {
   return Number.isFinite(parsed) && parsed > 0 ? parsed : undefined;
 }
 
+/** Elements that change how their content is drawn beyond its marks. */
+const STYLED = new Set(['a', 'ul', 'ol', 'menu', 'li', 'blockquote', 'pre', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+/** The frame of an element inside `parent`: the parent's own when the element changes nothing. */
 function childFrame(parent: Frame, tag: string, attribs: Attributes, nextLinkId: () => number): Frame {
+  if (!STYLED.has(tag) && (parent.marks | (MARKS[tag] ?? 0)) === parent.marks) return parent;
   const frame: Frame = {
-    tag,
     marks: parent.marks | (MARKS[tag] ?? 0),
     link: parent.link,
     heading: parent.heading,
@@ -252,7 +259,6 @@ function dropFinalBreak(block: HtmlTextBlock): void {
 export function parseHtml(html: string): HtmlDocument {
   const blocks: HtmlBlock[] = [];
   const root: Frame = {
-    tag: '',
     marks: 0,
     link: undefined,
     heading: 0,
@@ -279,6 +285,7 @@ export function parseHtml(html: string): HtmlDocument {
   let pendingMarker: string | undefined;
   let runs = 0;
   let chars = 0;
+  let textRead = 0;
   let images = 0;
   let linkIds = 0;
   let truncated = false;
@@ -385,6 +392,14 @@ export function parseHtml(html: string): HtmlDocument {
 
   const addText = (raw: string): void => {
     if (hidden > 0 || stopped) return;
+    textRead += raw.length;
+    if (textRead <= MAX_TEXT_READ) return writeText(raw);
+    // What fits is still shown; the rest is not read.
+    writeText(raw.slice(0, raw.length - (textRead - MAX_TEXT_READ)));
+    stop();
+  };
+
+  const writeText = (raw: string): void => {
     const frame = top();
     let text = raw;
     if (!frame.pre) {
@@ -474,18 +489,18 @@ export function parseHtml(html: string): HtmlDocument {
         if (name === 'li') pendingMarker = listMarker(parent.list);
         return Opened.Frame;
       },
-      close(_name, opened) {
+      close(name, opened) {
         if (opened === Opened.Hidden) {
           hidden--;
           return;
         }
         if (opened !== Opened.Frame) return;
-        const frame = frames.pop()!;
+        frames.pop();
         if (stopped) return;
-        if (BLOCKS.has(frame.tag)) {
+        if (BLOCKS.has(name)) {
           flush();
-          if (frame.tag === 'li') pendingMarker = undefined;
-        } else if (frame.tag === 'td' || frame.tag === 'th') {
+          if (name === 'li') pendingMarker = undefined;
+        } else if (name === 'td' || name === 'th') {
           addText(' ');
         }
       },
@@ -493,6 +508,7 @@ export function parseHtml(html: string): HtmlDocument {
     },
     {
       elements: MAX_ELEMENTS,
+      closingTags: MAX_CLOSING_TAGS,
       open: MAX_OPEN,
       attributes: MAX_ATTRIBUTES,
       references: MAX_REFERENCES,

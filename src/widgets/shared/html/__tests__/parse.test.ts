@@ -1,6 +1,6 @@
 import { blockText, type HtmlBlock, type HtmlRun, Mark, runsText } from '../model';
 import { parseHtml } from '../parse';
-import { HEAVY_MARKUP, HEAVY_SIZE, PLAIN_PARAGRAPHS } from './fixtures/heavyMarkup';
+import { HEAVY_MARKUP, HEAVY_SIZE, PLAIN_PARAGRAPHS, READ_WHOLE } from './fixtures/heavyMarkup';
 
 // The limits a message is drawn within, written out here so that a changed limit fails a test.
 const MAX_BLOCKS = 400;
@@ -9,7 +9,9 @@ const MAX_CHARS = 100_000;
 const MAX_INPUT = 2_000_000;
 const MAX_IMAGES = 20;
 const MAX_ELEMENTS = 12_000;
-const MAX_OPEN = 10_000;
+const MAX_OPEN = 11_000;
+const MAX_CLOSING_TAGS = 12_000;
+const MAX_TEXT_READ = 400_000;
 const MAX_ATTRIBUTES = 10_000;
 const MAX_REFERENCES = 20_000;
 const MAX_ATTRIBUTE_VALUE = 128 * 1024;
@@ -546,6 +548,8 @@ describe('parseHtml on heavy messages', () => {
     'one long text': [`(palabra )×${MAX_CHARS / 8 - 1}palabra…`],
     entities: [`(á)×${MAX_REFERENCES}…`],
     'one tag with many attributes': [],
+    'stray closing tags': [],
+    whitespace: ['a…'],
     'one long attribute value': [],
   };
 
@@ -559,6 +563,14 @@ describe('parseHtml on heavy messages', () => {
     );
     expect(lines).toEqual(expected[name]);
   });
+
+  test.each(READ_WHOLE.map((shape) => [shape.name, shape] as const))(
+    'read to its end, within the input limit: %s',
+    (_name, shape) => {
+      const html = shape.build(HEAVY_SIZE);
+      expect([texts(html), parseHtml(html).truncated]).toEqual([['fin'], false]);
+    },
+  );
 
   test.each<[string, (extra: number) => string, string[], string[]]>([
     [
@@ -574,6 +586,18 @@ describe('parseHtml on heavy messages', () => {
       (extra) => `<a title="&amp;">x</a><p>${'&amp;'.repeat(MAX_REFERENCES - 1 + extra)}</p>`,
       ['x', `(&)×${MAX_REFERENCES - 1}`],
       ['x', `(&)×${MAX_REFERENCES - 1}…`],
+    ],
+    [
+      'closing tags, whether or not their element is open',
+      (extra) => '</b>'.repeat(MAX_CLOSING_TAGS - 1 + extra) + 'a</b>b',
+      ['ab'],
+      ['a…'],
+    ],
+    [
+      'text read, whitespace before it collapses included',
+      (extra) => `<p>a${' '.repeat(MAX_TEXT_READ - 2 + extra)}b</p>`,
+      ['a b'],
+      ['a…'],
     ],
     [
       'the length of an attribute value, read or not',
