@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { loadableImage } from '@/platform/links';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
@@ -49,7 +50,7 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
             style={[bannerCardStyles.card, { width: cardWidth, height: cardHeight }]}
           >
             <Image
-              source={{ uri: item.image }}
+              source={loadableImage(item.image)}
               placeholder={LOADING}
               placeholderContentFit="contain"
               contentFit="cover"

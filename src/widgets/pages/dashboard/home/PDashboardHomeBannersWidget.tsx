@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
+import { loadableImage } from '@/platform/links';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
 import { lazyPart } from '@/widgets/shared/lazyPart';
@@ -56,7 +57,7 @@ function StillCard({
       testID="home-banner-still"
       style={[bannerCardStyles.card, { width, height }]}
     >
-      <Image source={{ uri: banner.image }} resizeMode="cover" style={bannerCardStyles.image} />
+      <Image source={loadableImage(banner.image) ?? undefined} resizeMode="cover" style={bannerCardStyles.image} />
     </Pressable>
   );
 }
