@@ -157,7 +157,7 @@ async function startService(): Promise<ChildProcess> {
     env: mergedEnv({
       REGIONAL_PORT: String(API_PORT),
       REGIONAL_DB: ':memory:',
-      REGIONAL_DEV_ROUTES: '1',
+      REGIONAL_TEST_ROUTES: '1',
       REGIONAL_QUIET: '1',
     }),
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -179,7 +179,7 @@ async function startService(): Promise<ChildProcess> {
 async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${API_URL}/dev${route}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`dev ${method} ${route}: HTTP ${response.status}`);

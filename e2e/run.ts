@@ -86,7 +86,7 @@ async function main(): Promise<number> {
   }
   // After the export, which empties its output folder.
   fs.mkdirSync(logDir, { recursive: true });
-  const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_DEV_ROUTES: '1' });
+  const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_TEST_ROUTES: '1' });
   start('server', ['tsx', 'server/main.ts'], env);
   start('static', ['tsx', 'server/static.ts', outDir, appPort], env);
   await waitFor(`${apiUrl}/dev/requests`, 'server');

@@ -83,7 +83,7 @@ export async function openPhone(
 async function dev(method: string, path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${API_URL}/dev${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`dev ${method} ${path}: HTTP ${response.status}`);
