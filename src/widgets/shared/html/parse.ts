@@ -251,10 +251,11 @@ function dropFinalBreak(block: HtmlTextBlock): void {
  * Turns an HTML text into blocks of styled runs.
  *
  * Works in one pass over the markup with explicit stacks, so neither deep nesting nor a long text can
- * exhaust the call stack, and stops reading at the first limit reached: elements, open elements,
- * attributes, character references, attribute length, blocks, runs, characters (line breaks count as one) or input. What lies past it is
- * dropped and the document is marked as truncated. Only the attributes `href`, `src`, `width`,
- * `height`, `alt` and `start` are ever read.
+ * exhaust the call stack, and stops reading at the first limit reached: elements opened, closing
+ * tags, elements open at once, attributes, character references, the length of an attribute value,
+ * blocks, runs, characters (a line break counts as one), text read, or the input's length. What lies
+ * past it is dropped and the document is marked as truncated. Only the attributes `href`, `src`,
+ * `width`, `height`, `alt` and `start` are ever read.
  */
 export function parseHtml(html: string): HtmlDocument {
   const blocks: HtmlBlock[] = [];
