@@ -32,6 +32,11 @@ export interface MarkupLimits {
   references: number;
   /** Characters of one attribute value. */
   attributeValue: number;
+  /**
+   * Characters read in a row without the tokenizer reporting anything: inside one tag name,
+   * comment or declaration (text, scripts and attribute values are reported piece by piece).
+   */
+  quietRun: number;
   /** Characters kept of the value of an attribute that is read. */
   attributeKept: number;
 }
@@ -200,6 +205,8 @@ export class MarkupReader {
   private readonly tags = new Map<string, Tag>();
   private elements = 0;
   private closingTags = 0;
+  /** Everything the tokenizer reported so far. */
+  private events = 0;
   private attributes = 0;
   private references = 0;
   /** Characters of the attribute value being read. */
@@ -232,9 +239,15 @@ export class MarkupReader {
   /** Reads `input` to its end or to the first cap. True when a cap stopped it. */
   read(input: string): boolean {
     this.input = input;
-    const tokenizer = new Tokenizer({ decodeEntities: true }, this.callbacks);
+    const tokenizer = new Tokenizer({ decodeEntities: true }, this.counted(this.callbacks));
     this.tokenizer = tokenizer;
-    for (let at = 0; at < input.length && !this.stopped; at += PIECE) tokenizer.write(input.slice(at, at + PIECE));
+    let quiet = 0;
+    for (let at = 0; at < input.length && !this.stopped; at += PIECE) {
+      const before = this.events;
+      tokenizer.write(input.slice(at, at + PIECE));
+      quiet = this.events === before ? quiet + PIECE : 0;
+      if (quiet > this.limits.quietRun) this.cap();
+    }
     if (!this.stopped) tokenizer.end();
     return this.capped;
   }
@@ -371,6 +384,21 @@ export class MarkupReader {
       this.startTag(tag);
       if (this.tag === tag) this.endStartTag();
     }
+  }
+
+  /** The same callbacks, each also counting that the tokenizer reported something. */
+  private counted(callbacks: TokenizerCallbacks): TokenizerCallbacks {
+    const counted: Record<string, unknown> = {};
+    for (const [name, callback] of Object.entries(callbacks) as [string, (...args: number[]) => unknown][]) {
+      counted[name] =
+        name === 'isInForeignContext'
+          ? callback
+          : (...args: number[]) => {
+              this.events++;
+              return callback(...args);
+            };
+    }
+    return counted as unknown as TokenizerCallbacks;
   }
 
   private readonly callbacks: TokenizerCallbacks = {

@@ -32,8 +32,10 @@ export const MAX_OPEN = 11_000;
 export const MAX_ATTRIBUTES = 10_000;
 /** ...or at the character reference that would be decoded beyond this many, in text and attributes... */
 export const MAX_REFERENCES = 20_000;
-/** ...or in an attribute value longer than this. */
+/** ...or in an attribute value longer than this... */
 export const MAX_ATTRIBUTE_VALUE = 128 * 1024;
+/** ...or after about this much markup read in a row without a tag, text or comment ending in it. */
+export const MAX_QUIET_RUN = 128 * 1024;
 /** Of the attributes read, this much of the value is kept (no address the app opens is longer). */
 export const MAX_ATTRIBUTE_KEPT = 8 * 1024 + 1;
 /** Images past this many are left out. */
@@ -253,9 +255,10 @@ function dropFinalBreak(block: HtmlTextBlock): void {
  * Works in one pass over the markup with explicit stacks, so neither deep nesting nor a long text can
  * exhaust the call stack, and stops reading at the first limit reached: elements opened, closing
  * tags, elements open at once, attributes, character references, the length of an attribute value,
- * blocks, runs, characters (a line break counts as one), text read, or the input's length. What lies
- * past it is dropped and the document is marked as truncated. Only the attributes `href`, `src`,
- * `width`, `height`, `alt` and `start` are ever read.
+ * markup read without an event (one endless tag or comment), blocks, runs, characters (a line break
+ * counts as one), text read, or the input's length. What lies past it is dropped and the document is
+ * marked as truncated. Only the attributes `href`, `src`, `width`, `height`, `alt` and `start` are
+ * ever read.
  */
 export function parseHtml(html: string): HtmlDocument {
   const blocks: HtmlBlock[] = [];
@@ -514,6 +517,7 @@ export function parseHtml(html: string): HtmlDocument {
       attributes: MAX_ATTRIBUTES,
       references: MAX_REFERENCES,
       attributeValue: MAX_ATTRIBUTE_VALUE,
+      quietRun: MAX_QUIET_RUN,
       attributeKept: MAX_ATTRIBUTE_KEPT,
     },
   );

@@ -549,6 +549,8 @@ describe('parseHtml on heavy messages', () => {
     entities: [`(á)×${MAX_REFERENCES}…`],
     'one tag with many attributes': [],
     'stray closing tags': [],
+    'one comment': ['antes…'],
+    'one long tag name': ['antes…'],
     whitespace: ['a…'],
     'one long attribute value': [],
   };
@@ -616,6 +618,18 @@ describe('parseHtml on heavy messages', () => {
     expect([squeezed(build(0)), parseHtml(build(0)).truncated]).toEqual([within, false]);
     expect([squeezed(build(1)), parseHtml(build(1)).truncated]).toEqual([beyond, true]);
   });
+
+  test.each<[string, (length: number) => string]>([
+    ['a comment', (length) => `<p>antes</p><!--${'x'.repeat(length)}--><p>fin</p>`],
+    ['a tag name', (length) => `<p>antes</p><a${'b'.repeat(length)}><p>fin</p>`],
+    ['the space inside a tag', (length) => `<p>antes</p><a${' '.repeat(length)}><p>fin</p>`],
+  ])(
+    'markup that reports nothing for long: %s of 100 KiB is read past, one of 200 KiB stops the reading',
+    (_name, build) => {
+      expect([texts(build(100 * 1024)), parseHtml(build(100 * 1024)).truncated]).toEqual([['antes', 'fin'], false]);
+      expect([texts(build(200 * 1024)), parseHtml(build(200 * 1024)).truncated]).toEqual([['antes…'], true]);
+    },
+  );
 
   test('an address longer than any the app opens is kept long enough to be refused', () => {
     const href = `https://zolvan.test/${'a'.repeat(9000)}`;
