@@ -22,6 +22,10 @@ const bundleSizePaths = [
   },
   { name: 'date-fns/locale', message: "Import the locale from 'date-fns/locale/es'." },
   {
+    name: 'htmlparser2',
+    message: "The HTML view reads markup with htmlparser2's tokenizer alone ('src/widgets/shared/html/tokenizer').",
+  },
+  {
     name: '@expo/vector-icons',
     message: "Draw icons with AppIcon ('@/config/theme/AppIcon'): the index pulls every font.",
   },

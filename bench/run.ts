@@ -1,10 +1,11 @@
 // `npm run bench`: measures parsing, start-up, long lists and request counts in one run and prints
 // one table. A slow figure is reported, never fatal; the exit code is non-zero only when a
 // benchmark could not run.
-//   BENCH_ONLY=parsing|browser|android   run one part       BENCH_SKIP_BUILD=1   reuse the last builds
+//   BENCH_ONLY=parsing|html|browser|android   run one part       BENCH_SKIP_BUILD=1   reuse the last builds
 //   BENCH_BROWSER_PART=lighthouse   run the browser benchmarks whose name holds this text
 import { androidRows } from './android';
 import { measureBrowser } from './browser';
+import { htmlRows } from './html';
 import { parsingRows } from './parsing';
 import { COULD_NOT_RUN, type Row, couldNotRun, render } from './table';
 
@@ -13,6 +14,7 @@ async function main(): Promise<number> {
   const rows: Row[] = [];
   const parts: [string, () => Promise<Row[]>][] = [
     ['parsing', async () => parsingRows()],
+    ['html', async () => htmlRows()],
     ['browser', measureBrowser],
     ['android', androidRows],
   ];

@@ -101,7 +101,7 @@ async function main(): Promise<number> {
   }
   // After the export, which empties its output folder.
   fs.mkdirSync(logDir, { recursive: true });
-  const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_DEV_ROUTES: '1' });
+  const env = mergedEnv({ ...settings, REGIONAL_PORT: apiPort, REGIONAL_DB: ':memory:', REGIONAL_TEST_ROUTES: '1' });
   for (const held of [apiHeld, appHeld]) await held.release();
   services.push(await startService(apiPort, { log: path.join(logDir, 'server.log'), env: settings }));
   start('static', ['tsx', 'server/static.ts', outDir, appPort], env);

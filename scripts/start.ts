@@ -30,6 +30,8 @@ function shutdown(code = 0): void {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
+// The demo has the push hub; the development server also gets the test switches (faults, reset).
+if (dev) env.REGIONAL_TEST_ROUTES ??= '1';
 const service = spawn('npx', ['tsx', 'server/main.ts'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env });
 children.push(service);
 service.on('exit', (code) => {

@@ -21,7 +21,8 @@ async function main(): Promise<void> {
   const app = await buildServer({
     appToken,
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
-    devRoutes: process.env.REGIONAL_DEV_ROUTES !== '0',
+    pushHub: process.env.REGIONAL_PUSH_HUB !== '0',
+    testRoutes: process.env.REGIONAL_TEST_ROUTES === '1',
     publicUrl: process.env.REGIONAL_PUBLIC_URL || undefined,
     corsOrigins: (process.env.REGIONAL_CORS_ORIGINS ?? '')
       .split(',')

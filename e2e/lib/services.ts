@@ -47,7 +47,7 @@ export async function startService(
       ...env,
       REGIONAL_PORT: String(port),
       REGIONAL_DB: ':memory:',
-      REGIONAL_DEV_ROUTES: '1',
+      REGIONAL_TEST_ROUTES: '1',
       ...(log ? {} : { REGIONAL_QUIET: '1' }),
     }),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -99,7 +99,8 @@ export function serviceClient(apiUrl: string) {
   const dev = async (method: string, route: string, body?: unknown): Promise<Response> => {
     const response = await fetch(`${apiUrl}/dev${route}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      // The control routes take JSON only, with or without a body.
+      headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`dev ${method} ${route}: HTTP ${response.status}`);

@@ -36,6 +36,11 @@ const HOSTILE = [
   .map((piece) => (piece.startsWith('<p') ? piece : `<p>${piece}</p>`))
   .join('');
 
+/** Shapes that once took the parser time growing with the square of their length (about 2 MB each). */
+const LINE_BREAKS = '<br>'.repeat(500_000);
+const NESTED_BOLD = '<b>'.repeat(666_000);
+const NESTED_THEN_CLOSED = `${'<i>'.repeat(250_000)}Fondo${'</i>'.repeat(250_000)}`;
+
 const HUGE = Array.from({ length: 20_000 }, (_, i) => `<p>Párrafo <b>${i}</b> de un aviso enorme</p>`).join('');
 const DEEP = `${'<div><b>'.repeat(5_000)}Fondo del anidamiento${'</b></div>'.repeat(5_000)}`;
 
@@ -128,6 +133,9 @@ test('hostile content: a notification full of scripts, handlers and code links r
 for (const [name, html] of [
   ['huge', HUGE],
   ['deeply nested', DEEP],
+  ['2 MB of line breaks', LINE_BREAKS],
+  ['2 MB of nested bold', NESTED_BOLD],
+  ['2 MB nested and then closed', NESTED_THEN_CLOSED],
 ] as const) {
   test(`hostile content: a ${name} alert and a ${name} notification leave the app responsive`, async () => {
     const { context, page } = await openPhone(suite.browser, PHONES.small, { expected: [FAILED_REQUEST] });
@@ -176,5 +184,85 @@ test('hostile content: addresses outside the app’s links (intent, telephone, a
   await page.getByTestId('notification-image').click();
   await page.getByText(DEFAULT_MESSAGE).waitFor();
   assert.deepEqual(await openedLinks(page), []);
+  await context.close();
+});
+
+/** Image addresses the app never loads, on any screen. */
+const NOT_WEB = ['file:///etc/passwd', 'javascript:window.__pwned = "image"', 'content://media/external/images/1'];
+
+/** Every address the page asked for, and every console line. */
+function watchLoads(page: Page): { requested: string[]; console: string[] } {
+  const seen = { requested: [] as string[], console: [] as string[] };
+  page.on('request', (request) => seen.requested.push(request.url()));
+  page.on('console', (message) => seen.console.push(message.text()));
+  return seen;
+}
+
+/** No picture on the page was given, nor did the page ask for, any of the addresses outside the web. */
+async function assertNotLoaded(page: Page, seen: { requested: string[]; console: string[] }): Promise<void> {
+  const schemes = /^(file|javascript|content):/i;
+  const sources = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('img, [style*="background-image"]')).map(
+      (node) => (node as HTMLImageElement).src || (node as HTMLElement).style.backgroundImage,
+    ),
+  );
+  assert.deepEqual(
+    sources.filter((source) => /file:|javascript:|content:/i.test(source)),
+    [],
+  );
+  assert.deepEqual(
+    seen.requested.filter((url) => schemes.test(url)),
+    [],
+  );
+  assert.deepEqual(
+    seen.console.filter((line) => /file:|javascript:|content:/i.test(line)),
+    [],
+  );
+  assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), undefined);
+}
+
+test('hostile content: pictures at addresses outside the web (file, code, content) are never loaded: banners, notification, image tiles', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.large, { expected: [FAILED_REQUEST] });
+  const seen = watchLoads(page);
+  await rewrite(page, '/init/information.php', (body) => {
+    const data = body.data as Record<string, unknown>;
+    data.banners = NOT_WEB.map((image) => ({ image, url: SAFE_LINK }));
+    data.alert = { message: NOT_WEB.map((src) => `<p>Aviso <img src='${src}'></p>`).join('') };
+  });
+  await rewrite(page, '/init/notification.php', (body) => {
+    const notification = (body.data as Record<string, unknown>).notification as Record<string, unknown>;
+    notification.image = NOT_WEB[0];
+    notification.image_redirect = '';
+    notification.description = '<p>Texto seguro</p>';
+  });
+  await rewrite(page, '/init/files.php', (body) => {
+    (body.data as Record<string, unknown>).files = NOT_WEB.map((url, i) => ({ titulo: `Imagen ${i + 1}`, url }));
+  });
+  await signIn(page);
+  await page.getByTestId('home-alert').getByText('Aviso').first().waitFor();
+  await page.getByTestId('home-banners').waitFor();
+  await assertNotLoaded(page, seen);
+
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, '/dashboard/notification');
+  await rows(page).first().click();
+  await waitForPath(page, '/dashboard/notification/notification-detail');
+  await page.getByTestId('notification-detail').getByText('Texto seguro').waitFor();
+  assert.equal(await page.getByTestId('notification-image').count(), 0, 'no picture to show or to tap');
+  await assertNotLoaded(page, seen);
+  await page.getByTestId('notification-detail-back').click();
+  await waitForPath(page, '/dashboard/notification');
+
+  await page.goto(`${new URL(page.url()).origin}/dashboard`);
+  await page.getByTestId('dashboard-nav-tools').click();
+  for (const title of ['Imágenes para redes', 'Promociones del mes']) {
+    await page.getByTestId('action-sheet').getByRole('button', { name: title, exact: true }).click();
+  }
+  await waitForPath(page, '/information');
+  await page
+    .getByTestId('information-image-broken')
+    .nth(NOT_WEB.length - 1)
+    .waitFor();
+  await assertNotLoaded(page, seen);
   await context.close();
 });

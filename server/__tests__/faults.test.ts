@@ -203,7 +203,7 @@ describe('bulk notifications', () => {
 
 describe('development routes switched off', () => {
   test('answer 404 while the app endpoints still work', async () => {
-    const closed = await start({ devRoutes: false });
+    const closed = await start({ pushHub: false, testRoutes: false });
     try {
       const paths: [string, string][] = [
         ['POST', '/dev/push/tokens'],

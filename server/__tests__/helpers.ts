@@ -15,8 +15,9 @@ export interface Running {
   close: () => Promise<void>;
 }
 
+/** The service as the tests run it: with its test routes, unless `options` say otherwise. */
 export async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
-  const app = await buildServer({ appToken: APP_TOKEN, dbPath: ':memory:', ...options });
+  const app = await buildServer({ appToken: APP_TOKEN, dbPath: ':memory:', testRoutes: true, ...options });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base, close: () => app.close() };
 }
@@ -44,10 +45,11 @@ export async function signIn(base: string, code = CODE_1, password = PASSWORD): 
   return data.token;
 }
 
+/** A request to a development route, as the test tools send it: JSON, also without a body. */
 export async function dev(base: string, method: string, path: string, body?: unknown): Promise<Response> {
   return fetch(`${base}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }

@@ -40,7 +40,7 @@ describe('the service process', () => {
   });
 
   test('nothing it prints or logs carries a password or a token', async () => {
-    const { child, output } = spawnService({ EXPO_PUBLIC_APP_TOKEN: APP_TOKEN });
+    const { child, output } = spawnService({ EXPO_PUBLIC_APP_TOKEN: APP_TOKEN, REGIONAL_TEST_ROUTES: '1' });
     const secrets: string[] = [PASSWORD, APP_TOKEN, encodeURIComponent(APP_TOKEN)];
     try {
       const base = await until(() => /escuchando en (http:\/\/\S+)/.exec(output())?.[1], 'the service to listen');
@@ -88,6 +88,111 @@ describe('the service process', () => {
   });
 });
 
+describe('the service process serves its development routes when asked', () => {
+  const routes: [string, string][] = [
+    ['POST', '/dev/push/tokens'],
+    ['POST', '/dev/reset'],
+    ['GET', '/dev/requests'],
+  ];
+  const cases: [string, Record<string, string>, number[]][] = [
+    // `npm start`'s demo: the push hub for the browser build and `npm run push`, nothing else.
+    ['by default', {}, [200, 404, 404]],
+    ['with REGIONAL_TEST_ROUTES=1 (browser tests, bench, npm run dev)', { REGIONAL_TEST_ROUTES: '1' }, [200, 204, 200]],
+    ['with REGIONAL_PUSH_HUB=0', { REGIONAL_PUSH_HUB: '0' }, [404, 404, 404]],
+    [
+      'with REGIONAL_PUSH_HUB=0 and REGIONAL_TEST_ROUTES=1',
+      { REGIONAL_PUSH_HUB: '0', REGIONAL_TEST_ROUTES: '1' },
+      [404, 204, 200],
+    ],
+  ];
+  for (const [label, env, statuses] of cases) {
+    test(label, async () => {
+      const { child, output } = spawnService({ EXPO_PUBLIC_APP_TOKEN: APP_TOKEN, ...env });
+      try {
+        const base = await until(() => /escuchando en (http:\/\/\S+)/.exec(output())?.[1], 'the service to listen');
+        const answered: number[] = [];
+        for (const [method, path] of routes) answered.push((await dev(base, method, path)).status);
+        assert.deepEqual(answered, statuses);
+        await signIn(base);
+      } finally {
+        child.kill('SIGTERM');
+        await new Promise((resolve) => child.on('exit', resolve));
+      }
+    });
+  }
+});
+
+describe('control routes', () => {
+  let base: string;
+  let close: () => Promise<void>;
+  before(async () => {
+    ({ base, close } = await start({ corsOrigins: ['http://192.168.1.20:8081'] }));
+  });
+  after(() => close());
+
+  // What a page of another site can send without asking the service first: a form or a text POST.
+  const simpleBodies: [string, Record<string, string>, string | undefined][] = [
+    ['text/plain', { 'content-type': 'text/plain' }, '{"kind":"http500","code":"1002003001","count":5}'],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'kind=http500'],
+    ['a multipart form', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--'],
+    ['no body and no type', {}, undefined],
+  ];
+  const controls: [string, string][] = [
+    ['POST', '/dev/reset'],
+    ['POST', '/dev/sessions/expire'],
+    ['POST', '/dev/notifications/bulk'],
+    ['PUT', '/dev/faults/information'],
+    ['DELETE', '/dev/faults'],
+    ['DELETE', '/dev/faults/information'],
+    ['DELETE', '/dev/requests'],
+    ['POST', '/dev/push/send'],
+  ];
+  for (const [what, headers, body] of simpleBodies) {
+    test(`refuse ${what} and change nothing`, async () => {
+      const session = await signIn(base);
+      for (const [method, path] of controls) {
+        const response = await fetch(`${base}${path}`, { method, headers, body });
+        assert.equal(response.status, 415, `${method} ${path}`);
+      }
+      assert.deepEqual(await (await dev(base, 'GET', '/dev/faults')).json(), {});
+      const { body: answer } = await callApi(base, 'information', { token: session });
+      assert.equal(answer.status, 200, 'the session was not expired');
+    });
+  }
+
+  test('accept JSON, with its charset too', async () => {
+    const response = await fetch(`${base}/dev/faults/information`, {
+      method: 'PUT',
+      headers: { 'content-type': 'Application/JSON; charset=utf-8' },
+      body: JSON.stringify({ kind: 'http500' }),
+    });
+    assert.equal(response.status, 204);
+    assert.equal((await dev(base, 'DELETE', '/dev/faults')).status, 204);
+  });
+
+  const origins: [string, number, string | null][] = [
+    ['http://localhost:8081', 403, null],
+    ['http://127.0.0.1:4173', 403, null],
+    ['https://evil.example', 403, null],
+    ['http://192.168.1.20:8081', 204, 'http://192.168.1.20:8081'],
+  ];
+  for (const [origin, status, allowed] of origins) {
+    test(`from a page at ${origin}: ${status === 403 ? 'refused' : 'served'}, and so is its preflight`, async () => {
+      const response = await fetch(`${base}/dev/requests`, {
+        method: 'DELETE',
+        headers: { origin, 'content-type': 'application/json' },
+      });
+      assert.equal(response.status, status);
+      assert.equal(response.headers.get('access-control-allow-origin'), allowed);
+      const preflight = await fetch(`${base}/dev/faults/information`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), allowed);
+    });
+  }
+});
+
 describe('CORS', () => {
   let base: string;
   let close: () => Promise<void>;
@@ -109,7 +214,7 @@ describe('CORS', () => {
         headers: { origin },
       });
       assert.equal(response.headers.get('access-control-allow-origin'), allowed ? origin : null);
-      const preflight = await fetch(`${base}/dev/faults/information`, {
+      const preflight = await fetch(`${base}/dev/push/tokens/x/topics/country_1`, {
         method: 'OPTIONS',
         headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
       });

@@ -1,6 +1,7 @@
 // The substitute regional service: the seven GET endpoints of the app, the demo pictures,
-// documents and pages, and (optionally) the development routes: the push hub, the fault switches
-// and the test controls. Each group of routes lives in its own module under routes/.
+// documents and pages, the development push hub (on unless switched off) and, only when a test
+// run asks for them, the fault switches and the test controls. Each group of routes lives in its
+// own module under routes/.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Endpoint, ENDPOINTS, Faults } from './faults';
@@ -21,11 +22,16 @@ export interface ServerOptions {
   appToken: string;
   /** SQLite file, or ":memory:" (the default). */
   dbPath?: string;
-  /** The /dev routes (push hub, fault switches, test controls). Default true. */
-  devRoutes?: boolean;
+  /** The development push hub under /dev/push (the browser build's push messages). Default true. */
+  pushHub?: boolean;
+  /** The fault switches and test controls under /dev, for the browser tests and the bench. Default false. */
+  testRoutes?: boolean;
   /** Base address written into picture, document and page links; default: the request's own. */
   publicUrl?: string;
-  /** Extra allowed CORS origins besides any localhost origin. */
+  /**
+   * Extra allowed CORS origins: for the app's endpoints and the push hub besides any localhost
+   * origin; for the control routes these are the only ones.
+   */
   corsOrigins?: string[];
   /** Print the log to standard output as well. Default false. */
   logToConsole?: boolean;
@@ -37,10 +43,26 @@ export interface ServerOptions {
 
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/**
+ * The routes that change or read the service's state for tests (and sending a push): refused to
+ * other web pages, whatever their origin, and accepting only JSON, so that no page can reach them
+ * with a request that a browser sends without asking first (a form or a text/plain POST).
+ */
+const CONTROL_PATH = /^\/dev\/(faults|reset|sessions|notifications|requests|log|push\/send)(\/|\?|$)/;
+
+export function isControlPath(url: string): boolean {
+  return CONTROL_PATH.test(url);
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (!options.appToken) throw new Error('The application token is required.');
   const sessionTtlMs = options.sessionTtlMs ?? 30 * 24 * 3600 * 1000;
-  const devRoutes = options.devRoutes ?? true;
+  const pushHub = options.pushHub ?? true;
+  const testRoutes = options.testRoutes ?? false;
   const store = new Store(options.dbPath ?? ':memory:');
   const hub = new PushHub(store.db, options.heartbeatMs ?? 15_000);
   const faults = new Faults();
@@ -53,9 +75,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Fastify's own logger stays off: it would print URLs with their query strings.
   const app = Fastify({ logger: false });
 
+  const allowedOrigin = (origin: string | undefined, control: boolean): boolean =>
+    !origin || extraOrigins.has(origin) || (!control && LOCALHOST_ORIGIN.test(origin));
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || LOCALHOST_ORIGIN.test(origin) || extraOrigins.has(origin)),
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: allowedOrigin(request.headers.origin, isControlPath(request.url ?? '')),
+        methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      }),
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isControlPath(request.url)) return;
+    if (!allowedOrigin(request.headers.origin, true))
+      return reply.code(403).send({ error: 'Esta ruta no acepta peticiones de otras páginas.' });
+    const reads = request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS';
+    if (!reads && !isJson(request.headers['content-type']))
+      return reply.code(415).send({ error: 'Esta ruta solo acepta "content-type: application/json".' });
   });
 
   // An empty JSON body reads as no body (POST /dev/reset with a content type, for instance).
@@ -114,8 +150,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   registerApiRoutes(app, context, { appToken: options.appToken, sessionTtlMs });
   registerDemoRoutes(app, context);
-  if (devRoutes) {
-    registerPushRoutes(app, context);
+  if (pushHub) registerPushRoutes(app, context);
+  if (testRoutes) {
     registerFaultRoutes(app, context);
     registerTestControlRoutes(app, context);
   }

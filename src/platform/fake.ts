@@ -357,12 +357,16 @@ export class FakeBadge {
 export class FakeUrlOpener {
   /** Every address the app asked to open, in order, whether or not it went out. */
   opened: string[] = [];
+  /** The addresses that went out to the system. */
+  launched: string[] = [];
   /** Whether the platform reports an openable link as opened. */
   result = true;
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
     // Like the device openers, nothing outside the app's list of links goes out.
-    return isOpenableUrl(url) && this.result;
+    if (!isOpenableUrl(url)) return false;
+    this.launched.push(url);
+    return this.result;
   }
 }
 

@@ -7,26 +7,47 @@
  *
  * The address is read as the system reads it: its scheme is the literal text before the first colon.
  * Nothing is decoded first, so a scheme spelled with character references or hidden characters
- * never reads as an allowed one.
+ * never reads as an allowed one. An address holding a control, line-separating or direction-changing
+ * character anywhere, or longer than any real link, is refused whole: parsers and screens read such
+ * characters differently, and a displayed address could show one host and open another.
+ *
+ * Images go through the same gate: only web addresses with a host are loaded (`loadableImage`).
  */
 
 /** The list: a web page, naming its host right after "//", or an e-mail. */
 const OPENABLE = /^(?:https?:\/\/[^/?#\\\s@]|mailto:)/i;
 
-/** The ASCII whitespace a URL parser drops at both ends of an address. */
-const EDGE_SPACE = /^[\t\n\f\r ]+|[\t\n\f\r ]+$/g;
+/** No address the app opens or loads is longer than this (spaces at its ends included). */
+export const MAX_ADDRESS_LENGTH = 8 * 1024;
 
-/** Control characters: never part of an address, and read differently by different parsers. */
-const CONTROL = /[\u0000-\u001f\u007f]/;
+/**
+ * Never part of an address: the C0 controls and DEL, the C1 controls (U+0085 among them), the line
+ * and paragraph separators, and the characters that change the direction of text (marks, embeddings,
+ * overrides, isolates) or hide in it (the byte-order mark).
+ */
+const HIDDEN_OR_CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069\ufeff]/;
+
+/** The ASCII whitespace a URL parser drops at both ends of an address. */
+function isEdgeSpace(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
+}
+
+function trimEdgeSpace(address: string): string {
+  let start = 0;
+  let end = address.length;
+  while (start < end && isEdgeSpace(address.charCodeAt(start))) start++;
+  while (end > start && isEdgeSpace(address.charCodeAt(end - 1))) end--;
+  return address.slice(start, end);
+}
 
 /**
  * The address to hand to the system, trimmed, when it is on the app's list; undefined for every
  * other text.
  */
 export function openableUrl(address: unknown): string | undefined {
-  if (typeof address !== 'string') return undefined;
-  const trimmed = address.replace(EDGE_SPACE, '');
-  return !CONTROL.test(trimmed) && OPENABLE.test(trimmed) ? trimmed : undefined;
+  if (typeof address !== 'string' || address.length > MAX_ADDRESS_LENGTH) return undefined;
+  const trimmed = trimEdgeSpace(address);
+  return !HIDDEN_OR_CONTROL.test(trimmed) && OPENABLE.test(trimmed) ? trimmed : undefined;
 }
 
 /** Whether the app would open this address at all. */
@@ -38,4 +59,10 @@ export function isOpenableUrl(address: unknown): address is string {
 export function webAddress(address: unknown): string | undefined {
   const url = openableUrl(address);
   return url !== undefined && /^https?:/i.test(url) && !/[\s<>"]/.test(url) ? url : undefined;
+}
+
+/** What an image view is handed for an address: a web address to load, or nothing at all. */
+export function loadableImage(address: unknown): { uri: string } | null {
+  const uri = webAddress(address);
+  return uri === undefined ? null : { uri };
 }

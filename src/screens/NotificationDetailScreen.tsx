@@ -12,6 +12,7 @@ import { appRouter, routes } from '@/config/router/appRouter';
 import { useClosePage, usePageValue } from '@/config/router/pages';
 import { appColors, brandSwatch } from '@/config/theme/colors';
 import { NotificationDB } from '@/db/notificationDB';
+import { loadableImage } from '@/platform/links';
 import { type GeneralEntity, isSuccess } from '@/entities';
 import type { InitNotificationEntity } from '@/entities/initNotificationEntity';
 import { useInitProvider } from '@/providers/AppState';
@@ -29,7 +30,8 @@ const LOADING = require('../../assets/img/general/loading.gif');
 
 /** Opens the image full screen, zoomable, with a close button (the system back closes it too). */
 export function showImageDialog(context: ScreenContext, image: string): void {
-  if (context.mounted) imageDialog.set(image);
+  // Only a web address is ever loaded; for any other the dialog stays closed.
+  if (context.mounted && loadableImage(image) !== null) imageDialog.set(image);
 }
 
 /** Closes this detail page (whatever was opened above it meanwhile); opened alone (a link on the web), goes to the list. */
@@ -49,6 +51,7 @@ const _ViewImage = function ViewImage({
   context: ScreenContext;
 }) {
   const image = notification.image ?? '';
+  const source = loadableImage(image);
   const [ratio, setRatio] = useState(16 / 9);
   const redirect = notification.imageRedirect ?? '';
   const onPress = () => {
@@ -64,7 +67,7 @@ const _ViewImage = function ViewImage({
       testID="notification-image"
     >
       <Image
-        source={{ uri: image }}
+        source={source}
         placeholder={LOADING}
         placeholderContentFit="contain"
         transition={{ duration: 400, effect: 'cross-dissolve' }}
@@ -106,7 +109,8 @@ const _Content = function Content({
           }}
         />
       ) : null}
-      {notification.image != null ? <_ViewImage notification={notification} context={context} /> : null}
+      {/* An image address that is not a web address is never loaded: no picture, nothing to tap. */}
+      {loadableImage(notification.image) !== null ? <_ViewImage notification={notification} context={context} /> : null}
     </ScrollView>
   );
 };

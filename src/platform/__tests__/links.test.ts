@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { settings } from '@/config/settings';
 
 import { FakeUrlOpener } from '../fake';
-import { isOpenableUrl, openableUrl, webAddress } from '../links';
+import { isOpenableUrl, loadableImage, MAX_ADDRESS_LENGTH, openableUrl, webAddress } from '../links';
 import { nativeUrlOpener } from '../native/simple.native';
 import type { UrlOpener } from '../types';
 import { webUrlOpener } from '../web/simple.web';
@@ -36,6 +36,34 @@ const OPENED: [string, string][] = [
   ['  https://zolvan.test/espacios \n', 'https://zolvan.test/espacios'],
   ['https://files.zolvan.test/Catálogo 2026.pdf', 'https://files.zolvan.test/Catálogo 2026.pdf'],
   ['https://user@zolvan.test/', 'https://user@zolvan.test/'],
+  ['https://zolvan.test/tienda?nombre=María\u00a0José', 'https://zolvan.test/tienda?nombre=María\u00a0José'],
+  ['https://zolvan.test/عربي/עברית', 'https://zolvan.test/عربي/עברית'],
+];
+
+/** Characters that never belong to an address, wherever they stand in it. */
+const HIDDEN_OR_CONTROL: [string, string][] = [
+  ['a null', '\u0000'],
+  ['an escape', '\u001b'],
+  ['a unit separator', '\u001f'],
+  ['DEL', '\u007f'],
+  ['the first C1 control', '\u0080'],
+  ['next line (U+0085)', '\u0085'],
+  ['the last C1 control', '\u009f'],
+  ['the Arabic letter mark', '\u061c'],
+  ['the left-to-right mark', '\u200e'],
+  ['the right-to-left mark', '\u200f'],
+  ['the line separator', '\u2028'],
+  ['the paragraph separator', '\u2029'],
+  ['a left-to-right embedding', '\u202a'],
+  ['a right-to-left embedding', '\u202b'],
+  ['a pop of the direction', '\u202c'],
+  ['a left-to-right override', '\u202d'],
+  ['a right-to-left override', '\u202e'],
+  ['a left-to-right isolate', '\u2066'],
+  ['a right-to-left isolate', '\u2067'],
+  ['a first-strong isolate', '\u2068'],
+  ['a pop of the isolate', '\u2069'],
+  ['a byte-order mark', '\ufeff'],
 ];
 
 /** Addresses that never leave the app, on any platform. */
@@ -72,6 +100,15 @@ const REFUSED: [string, unknown][] = [
   ['blank', '  \n '],
   ['not a text', 42],
   ['nothing', undefined],
+  ...HIDDEN_OR_CONTROL.flatMap(([name, char]): [string, string][] => [
+    [`${name} in the host`, `https://zolvan${char}.test/`],
+    [`${name} in the path`, `https://zolvan.test/pro${char}mo`],
+    [`${name} at the end`, `https://zolvan.test/promo${char}`],
+    [`${name} in an e-mail`, `mailto:ayuda${char}@zolvan.test`],
+  ]),
+  ['an address one character over the length limit', `https://zolvan.test/${'a'.repeat(MAX_ADDRESS_LENGTH - 19)}`],
+  ['a 300 KB address', `https://zolvan.test/?q=${'a'.repeat(300_000)}`],
+  ['a short address in spaces past the length limit', `${' '.repeat(MAX_ADDRESS_LENGTH)}https://zolvan.test/`],
 ];
 
 describe('the list of links the app opens', () => {
@@ -82,6 +119,12 @@ describe('the list of links the app opens', () => {
   test.each(REFUSED)('%s is not opened', (_name, address) => {
     expect(openableUrl(address)).toBeUndefined();
     expect(isOpenableUrl(address)).toBe(false);
+  });
+
+  test('an address exactly at the length limit is still opened', () => {
+    const longest = `https://zolvan.test/${'a'.repeat(MAX_ADDRESS_LENGTH - 20)}`;
+    expect(longest).toHaveLength(MAX_ADDRESS_LENGTH);
+    expect(openableUrl(longest)).toBe(longest);
   });
 
   test('every link the app builds from its settings is opened unchanged', () => {
@@ -98,6 +141,20 @@ describe('the list of links the app opens', () => {
     ['data:image/png;base64,AAAA', undefined],
   ])('web address %j reads as %j', (address, expected) => {
     expect(webAddress(address)).toBe(expected);
+    expect(loadableImage(address)).toEqual(expected === undefined ? null : { uri: expected });
+  });
+
+  test.each<[string, unknown]>([
+    ...REFUSED,
+    ['e-mail', 'mailto:ayuda@zolvan.test'],
+    ['a file on the phone', 'file:///data/user/0/zolvan/files/a.png'],
+    ['a file of the system', 'file:///etc/passwd'],
+    ['an asset of the app', 'asset:///img/logo.png'],
+    ['a resource of another app', 'android.resource://com.evil/drawable/x'],
+    ['a blob', 'blob:https://zolvan.test/1'],
+    ['an FTP server', 'ftp://zolvan.test/a.png'],
+  ])('no image is loaded from %s', (_name, address) => {
+    expect(loadableImage(address)).toBeNull();
   });
 });
 

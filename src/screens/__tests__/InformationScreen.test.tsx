@@ -12,6 +12,7 @@ import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import type { InitProvider } from '@/providers/InitProvider';
 import { InformationScreen } from '@/screens/InformationScreen';
+import { imageAddresses, REFUSED_IMAGES } from '@/screens/__tests__/helpers/imageGate';
 import { filesAnswer, heldFetch, loadedInit, renderWithState } from '@/screens/__tests__/helpers/informationKit';
 
 const FILES_PATH = '/services/regional/apis/app/init/files.php';
@@ -110,6 +111,22 @@ describe('what the files of a tool look like', () => {
     expect(screen.getAllByTestId('information-image')).toHaveLength(3);
     fireEvent.press(screen.getByLabelText('Descargar Promo tres'));
     await waitFor(() => expect(fakes.urlOpener.opened).toEqual(['https://files.test/3.png']));
+  });
+});
+
+describe('pictures at addresses the app does not load', () => {
+  test.each(REFUSED_IMAGES)('%s: the tile shows the picture as unavailable and loads nothing', async (_name, url) => {
+    await showScreen(toolOf('image'), [jsonAnswer(filesAnswer([{ titulo: 'Promo rara', url }, THREE[1]]))]);
+    expect(screen.getAllByTestId('information-image')).toHaveLength(2);
+    expect(screen.getByLabelText('Promo rara: imagen no disponible')).toBeTruthy();
+    expect(imageAddresses(screen.root)).toEqual([THREE[1].url]);
+  });
+
+  test.each(REFUSED_IMAGES)('%s: its download button opens nothing and says so', async (_name, url) => {
+    await showScreen(toolOf('image'), [jsonAnswer(filesAnswer([{ titulo: 'Promo rara', url }]))]);
+    fireEvent.press(screen.getByLabelText('Descargar Promo rara'));
+    await waitFor(() => expect(messageArea.current?.message).toBe(DEFAULT_MESSAGE));
+    expect(fakes.urlOpener.launched).toEqual([]);
   });
 });
 

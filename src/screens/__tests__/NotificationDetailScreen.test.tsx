@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -11,7 +12,12 @@ import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
-import { NotificationDetailRoute } from '@/screens/NotificationDetailScreen';
+import { NotificationDetailRoute, showImageDialog } from '@/screens/NotificationDetailScreen';
+import {
+  imageDialog,
+  SNotificationImageDialogWidget,
+} from '@/widgets/screens/notification/SNotificationImageDialogWidget';
+import { imageAddresses, REFUSED_IMAGES } from './helpers/imageGate';
 import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;
@@ -171,5 +177,35 @@ describe('NotificationDetailScreen', () => {
     await openDetail();
     fireEvent.press(await screen.findByText('nueva línea'));
     await waitFor(() => expect(fakes.urlOpener.opened).toEqual(['https://example.test/nuevo']));
+  });
+});
+
+describe('images at addresses the app does not load', () => {
+  test.each(REFUSED_IMAGES)('%s: the detail shows no picture and loads nothing', async (_name, image) => {
+    useFetch(
+      answer(
+        200,
+        notification({
+          image,
+          image_redirect: 'https://example.test/promo',
+          description: `<p>texto</p><img src="${image}"><img src="https://example.test/en-el-texto.png">`,
+        }),
+      ),
+    );
+    await openDetail();
+    await screen.findByText('texto');
+    expect(screen.queryByTestId('notification-image')).toBeNull();
+    expect(imageAddresses(screen.root)).toEqual(['https://example.test/en-el-texto.png']);
+  });
+
+  test.each(REFUSED_IMAGES)('%s: the image dialog neither opens with it nor loads it', (_name, image) => {
+    render(<SNotificationImageDialogWidget />);
+    act(() => showImageDialog({ mounted: true }, image));
+    expect(screen.queryByTestId('notification-image-dialog')).toBeNull();
+    // Set by any other way, the dialog still loads nothing.
+    act(() => imageDialog.set(image));
+    expect(imageAddresses(screen.root)).toEqual([]);
+    act(() => imageDialog.set('https://example.test/grande.png'));
+    expect(imageAddresses(screen.root)).toEqual(['https://example.test/grande.png']);
   });
 });

@@ -10,6 +10,7 @@ import { PdfFileIcon } from '@/config/theme/PdfFileIcon';
 import { appColors } from '@/config/theme/colors';
 import type { InitFilesEntity, InitFilesEntityFile } from '@/entities/initFilesEntity';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
+import { loadableImage } from '@/platform/links';
 
 import { SInformationErrorWidget } from './SInformationErrorWidget';
 
@@ -86,10 +87,12 @@ const _ViewFile = function ViewFile({ file }: { file: InitFilesEntityFile }) {
 const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFile; size: number }) {
   const context = useScreenContext();
   const [failed, setFailed] = useState(false);
+  // An address that is not a web address is never loaded: the tile shows it as unavailable.
+  const source = loadableImage(file.url);
   return (
     <View style={[styles.tile, { width: size, height: size }]} testID="information-image">
       <View style={styles.tileContent}>
-        {failed ? (
+        {failed || source === null ? (
           <View
             style={styles.broken}
             accessible
@@ -101,7 +104,7 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
           </View>
         ) : (
           <Image
-            source={{ uri: file.url }}
+            source={source}
             placeholder={LOADING}
             placeholderContentFit="contain"
             contentFit="cover"

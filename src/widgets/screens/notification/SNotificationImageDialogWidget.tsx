@@ -5,6 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 
 import { useBackPress } from '@/config/helper/useBackPress';
 import { AppIcon } from '@/config/theme/AppIcon';
+import { loadableImage } from '@/platform/links';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -144,7 +145,7 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
       <View ref={area} style={styles.area} collapsable={false} testID="notification-image-zoom">
         <Animated.View style={[{ width, height }, moved]}>
           <Image
-            source={{ uri }}
+            source={loadableImage(uri)}
             style={styles.fill}
             contentFit="contain"
             accessibilityLabel="Imagen ampliada de la notificación"

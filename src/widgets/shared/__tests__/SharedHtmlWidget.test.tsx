@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BRAND_GREEN } from '@/config/theme/colors';
 
+import { imageAddresses, REFUSED_IMAGES } from '../../../screens/__tests__/helpers/imageGate';
 import { SharedHtmlWidget } from '../SharedHtmlWidget';
 
 function textOf(node: ReactTestInstance | string): string {
@@ -197,5 +198,15 @@ describe('SharedHtmlWidget with large markup', () => {
     expect(texts[0]).toBe('Párrafo con negrita y enlace.');
     expect(texts.length).toBeLessThan(1000);
     expect(texts[texts.length - 1].endsWith('…')).toBe(true);
+  });
+});
+
+describe('SharedHtmlWidget images', () => {
+  test.each(REFUSED_IMAGES)('an image at %s is not loaded, in a link or not', (_name, src) => {
+    show(
+      `<p>a</p><img src="${src}"><a href="https://zolvan.test/"><img src="${src}"></a>` +
+        '<img src="https://zolvan.test/bien.png">',
+    );
+    expect(imageAddresses(screen.getByTestId('html'))).toEqual(['https://zolvan.test/bien.png']);
   });
 });

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { loadableImage } from '@/platform/links';
+
 import {
   type HtmlBlock,
   type HtmlImageBlock,
@@ -117,7 +119,7 @@ function TextBlock({
 function ImageBlock({ block, onLinkPress }: { block: HtmlImageBlock; onLinkPress: (href: string) => void }) {
   const image = (
     <Image
-      source={{ uri: block.src }}
+      source={loadableImage(block.src)}
       style={[styles.image, { aspectRatio: block.aspectRatio }]}
       contentFit="contain"
       transition={200}

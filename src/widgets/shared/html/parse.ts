@@ -1,5 +1,3 @@
-import { Parser } from 'htmlparser2';
-
 import {
   blockText,
   type HtmlBlock,
@@ -9,6 +7,7 @@ import {
   type HtmlTextBlock,
   Mark,
 } from './model';
+import { type Attributes, MarkupReader } from './markup';
 import { imageSource, isTappableHref } from './url';
 
 /** Elements nested deeper than this lose their own formatting and read as text of their parent. */
@@ -17,10 +16,28 @@ export const MAX_DEPTH = 64;
 export const MAX_BLOCKS = 400;
 /** ...holding at most this many runs... */
 export const MAX_RUNS = 4000;
-/** ...of at most this many characters in all. */
+/** ...of at most this many characters in all... */
 export const MAX_CHARS = 100_000;
+/** ...read from at most this many characters of shown text, whitespace before it collapses included. */
+export const MAX_TEXT_READ = 4 * MAX_CHARS;
 /** Markup beyond this length is not read at all. */
 export const MAX_INPUT = 2_000_000;
+/** Reading stops at the element that would open beyond this many (void ones such as `<br>` count)... */
+export const MAX_ELEMENTS = 12_000;
+/** ...or at the closing tag read beyond this many... */
+export const MAX_CLOSING_TAGS = 12_000;
+/** ...or that would be open inside this many others... */
+export const MAX_OPEN = 11_000;
+/** ...or at the attribute that would be read beyond this many in all... */
+export const MAX_ATTRIBUTES = 10_000;
+/** ...or at the character reference that would be decoded beyond this many, in text and attributes... */
+export const MAX_REFERENCES = 20_000;
+/** ...or in an attribute value longer than this... */
+export const MAX_ATTRIBUTE_VALUE = 128 * 1024;
+/** ...or after about this much markup read in a row without a tag, text or comment ending in it. */
+export const MAX_QUIET_RUN = 128 * 1024;
+/** Of the attributes read, this much of the value is kept (no address the app opens is longer). */
+export const MAX_ATTRIBUTE_KEPT = 8 * 1024 + 1;
 /** Images past this many are left out. */
 export const MAX_IMAGES = 20;
 const DEFAULT_ASPECT_RATIO = 16 / 9;
@@ -138,7 +155,6 @@ interface LinkState {
 
 /** What holds the text at one level of the open-element stack. */
 interface Frame {
-  tag: string;
   marks: number;
   link: LinkState | undefined;
   heading: number;
@@ -156,7 +172,6 @@ const Opened = {
   Frame: 1,
   Hidden: 2,
 } as const;
-type OpenedKind = (typeof Opened)[keyof typeof Opened];
 
 const WHITESPACE = /[ \t\n\r\f]+/g;
 
@@ -166,8 +181,22 @@ function positiveNumber(value: string | undefined): number | undefined {
   return Number.isFinite(parsed) && parsed > 0 ? parsed : undefined;
 }
 
-function childFrame(parent: Frame, tag: string, attribs: Record<string, string>, nextLinkId: () => number): Frame {
-  const frame: Frame = { ...parent, tag, marks: parent.marks | (MARKS[tag] ?? 0) };
+/** Elements that change how their content is drawn beyond its marks. */
+const STYLED = new Set(['a', 'ul', 'ol', 'menu', 'li', 'blockquote', 'pre', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+/** The frame of an element inside `parent`: the parent's own when the element changes nothing. */
+function childFrame(parent: Frame, tag: string, attribs: Attributes, nextLinkId: () => number): Frame {
+  if (!STYLED.has(tag) && (parent.marks | (MARKS[tag] ?? 0)) === parent.marks) return parent;
+  const frame: Frame = {
+    marks: parent.marks | (MARKS[tag] ?? 0),
+    link: parent.link,
+    heading: parent.heading,
+    quote: parent.quote,
+    indent: parent.indent,
+    pre: parent.pre,
+    inItem: parent.inItem,
+    list: parent.list,
+  };
   if (tag.length === 2 && tag[0] === 'h' && tag[1] >= '1' && tag[1] <= '6') frame.heading = Number(tag[1]);
   switch (tag) {
     case 'a':
@@ -206,16 +235,14 @@ function listMarker(list: ListState | undefined): string {
   return BULLETS[list.level % BULLETS.length];
 }
 
-/** Removes one collapsible space (or one line break when `lineBreak`) from the end of a block. */
-function trimEnd(block: HtmlTextBlock, lineBreak: boolean): void {
+/** Takes the line break a block ends with off its last run. */
+function dropFinalBreak(block: HtmlTextBlock): void {
   const pieces = block.pieces;
   const piece = pieces[pieces.length - 1];
   if (piece === undefined) return;
   const runs = piece.kind === 'run' ? undefined : piece.runs;
   const run = piece.kind === 'run' ? piece.run : runs![runs!.length - 1];
   if (run === undefined) return;
-  const tail = lineBreak ? '\n' : ' ';
-  if (!run.text.endsWith(tail)) return;
   run.text = run.text.slice(0, -1);
   if (run.text !== '') return;
   if (runs !== undefined) runs.pop();
@@ -225,14 +252,17 @@ function trimEnd(block: HtmlTextBlock, lineBreak: boolean): void {
 /**
  * Turns an HTML text into blocks of styled runs.
  *
- * Works in one pass over the parser's events with explicit stacks, so neither deep nesting nor a long
- * text can exhaust the call stack; what lies past the size limits is dropped and marked as truncated.
- * Only the attributes `href`, `src`, `width`, `height`, `alt` and `start` are ever read.
+ * Works in one pass over the markup with explicit stacks, so neither deep nesting nor a long text can
+ * exhaust the call stack, and stops reading at the first limit reached: elements opened, closing
+ * tags, elements open at once, attributes, character references, the length of an attribute value,
+ * markup read without an event (one endless tag or comment), blocks, runs, characters (a line break
+ * counts as one), text read, or the input's length. What lies past it is dropped and the document is
+ * marked as truncated. Only the attributes `href`, `src`, `width`, `height`, `alt` and `start` are
+ * ever read.
  */
 export function parseHtml(html: string): HtmlDocument {
   const blocks: HtmlBlock[] = [];
   const root: Frame = {
-    tag: '',
     marks: 0,
     link: undefined,
     heading: 0,
@@ -243,26 +273,35 @@ export function parseHtml(html: string): HtmlDocument {
     list: undefined,
   };
   const frames: Frame[] = [root];
-  const opened: OpenedKind[] = [];
   let hidden = 0;
   let current: HtmlTextBlock | null = null;
   /** The link the last piece of the current block belongs to (-1 for none). */
   let currentLinkId = -1;
   let lastWasSpace = true;
+  /**
+   * The frame of a collapsible space the current block's text ended with. It is written only when
+   * more text follows on the same line, so that a line break or the block's end never has to take
+   * it off again.
+   */
+  let owedSpace: Frame | null = null;
+  /** The current block's text ends with a line break (not in preformatted text). */
+  let endsWithBreak = false;
   let pendingMarker: string | undefined;
   let runs = 0;
   let chars = 0;
+  let textRead = 0;
   let images = 0;
   let linkIds = 0;
   let truncated = false;
   let stopped = false;
 
   const top = (): Frame => frames[frames.length - 1];
+  const nextLinkId = (): number => ++linkIds;
 
   const stop = (): void => {
     truncated = true;
     stopped = true;
-    parser.pause();
+    reader.stop();
   };
 
   const pushBlock = (block: HtmlBlock): boolean => {
@@ -279,12 +318,11 @@ export function parseHtml(html: string): HtmlDocument {
     current = null;
     currentLinkId = -1;
     lastWasSpace = true;
+    owedSpace = null;
+    const trailingBreak = endsWithBreak;
+    endsWithBreak = false;
     if (block === null) return;
-    if (!block.preformatted) {
-      trimEnd(block, false);
-      trimEnd(block, true);
-      trimEnd(block, false);
-    }
+    if (trailingBreak) dropFinalBreak(block);
     if (blockText(block) !== '') pushBlock(block);
   };
 
@@ -338,26 +376,53 @@ export function parseHtml(html: string): HtmlDocument {
     if (++runs >= MAX_RUNS) stop();
   };
 
+  /** Writes text into the block within the character limit; false once the limit cut it. */
+  const write = (block: HtmlTextBlock, text: string, frame: Frame): boolean => {
+    let cut = false;
+    if (chars + text.length > MAX_CHARS) {
+      text = text.slice(0, Math.max(0, MAX_CHARS - chars));
+      // The text ends here: a space it was cut after goes, as at the end of any block.
+      if (!frame.pre && text.endsWith(' ')) text = text.slice(0, -1);
+      cut = true;
+    }
+    chars += text.length;
+    if (text !== '') {
+      addRun(block, text, frame);
+      endsWithBreak = false;
+    }
+    if (cut) stop();
+    return !cut && !stopped;
+  };
+
   const addText = (raw: string): void => {
     if (hidden > 0 || stopped) return;
+    textRead += raw.length;
+    if (textRead <= MAX_TEXT_READ) return writeText(raw);
+    // What fits is still shown; the rest is not read.
+    writeText(raw.slice(0, raw.length - (textRead - MAX_TEXT_READ)));
+    stop();
+  };
+
+  const writeText = (raw: string): void => {
     const frame = top();
     let text = raw;
     if (!frame.pre) {
       text = text.replace(WHITESPACE, ' ');
-      if (lastWasSpace && text.startsWith(' ')) text = text.slice(1);
+      if (lastWasSpace && text.charCodeAt(0) === 32) text = text.slice(1);
     }
     if (text === '') return;
     const block = ensureBlock(frame);
     if (block === null) return;
-    let cut = false;
-    if (chars + text.length > MAX_CHARS) {
-      text = text.slice(0, Math.max(0, MAX_CHARS - chars));
-      cut = true;
+    const endsWithSpace = !frame.pre && text.charCodeAt(text.length - 1) === 32;
+    if (endsWithSpace) text = text.slice(0, -1);
+    if (text !== '') {
+      const space = owedSpace;
+      owedSpace = null;
+      if (space !== null && !write(block, ' ', space)) return;
+      if (!write(block, text, frame)) return;
     }
-    chars += text.length;
-    if (text !== '') addRun(block, text, frame);
-    lastWasSpace = !frame.pre && text.endsWith(' ');
-    if (cut) stop();
+    if (endsWithSpace) owedSpace = frame;
+    lastWasSpace = endsWithSpace;
   };
 
   const addLineBreak = (): void => {
@@ -369,13 +434,18 @@ export function parseHtml(html: string): HtmlDocument {
     }
     const block = ensureBlock(frame);
     if (block === null) return;
-    trimEnd(block, false);
+    owedSpace = null;
+    if (chars >= MAX_CHARS) {
+      stop();
+      return;
+    }
     chars += 1;
     addRun(block, '\n', frame);
+    endsWithBreak = true;
     lastWasSpace = true;
   };
 
-  const addImage = (attribs: Record<string, string>): void => {
+  const addImage = (attribs: Attributes): void => {
     const src = imageSource(attribs.src);
     if (src === undefined || images >= MAX_IMAGES) return;
     const frame = top();
@@ -394,58 +464,68 @@ export function parseHtml(html: string): HtmlDocument {
     });
   };
 
-  const parser = new Parser(
+  const reader = new MarkupReader(
     {
-      onopentag(name, attribs) {
+      open(name, attribs) {
         if (hidden > 0 || HIDDEN.has(name)) {
           hidden++;
-          opened.push(Opened.Hidden);
-          return;
+          return Opened.Hidden;
         }
-        opened.push(Opened.Nothing);
-        if (stopped) return;
+        if (stopped) return Opened.Nothing;
         // Void elements need no frame, whatever the depth.
-        if (name === 'br') return addLineBreak();
-        if (name === 'img') return addImage(attribs);
+        if (name === 'br') {
+          addLineBreak();
+          return Opened.Nothing;
+        }
+        if (name === 'img') {
+          addImage(attribs);
+          return Opened.Nothing;
+        }
         if (name === 'hr') {
           flush();
           pushBlock({ kind: 'rule', indent: top().indent });
-          return;
+          return Opened.Nothing;
         }
-        if (frames.length > MAX_DEPTH) return;
+        if (frames.length > MAX_DEPTH) return Opened.Nothing;
         const parent = top();
-        const block = BLOCKS.has(name);
-        if (block) flush();
-        frames.push(childFrame(parent, name, attribs, () => ++linkIds));
-        opened[opened.length - 1] = Opened.Frame;
+        if (BLOCKS.has(name)) flush();
+        frames.push(childFrame(parent, name, attribs, nextLinkId));
         if (name === 'li') pendingMarker = listMarker(parent.list);
+        return Opened.Frame;
       },
-      onclosetag() {
-        const what = opened.pop();
-        if (what === Opened.Hidden) {
+      close(name, opened) {
+        if (opened === Opened.Hidden) {
           hidden--;
           return;
         }
-        if (what !== Opened.Frame) return;
-        const frame = frames.pop()!;
+        if (opened !== Opened.Frame) return;
+        frames.pop();
         if (stopped) return;
-        if (BLOCKS.has(frame.tag)) {
+        if (BLOCKS.has(name)) {
           flush();
-          if (frame.tag === 'li') pendingMarker = undefined;
-        } else if (frame.tag === 'td' || frame.tag === 'th') {
+          if (name === 'li') pendingMarker = undefined;
+        } else if (name === 'td' || name === 'th') {
           addText(' ');
         }
       },
-      ontext: addText,
+      text: addText,
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    {
+      elements: MAX_ELEMENTS,
+      closingTags: MAX_CLOSING_TAGS,
+      open: MAX_OPEN,
+      attributes: MAX_ATTRIBUTES,
+      references: MAX_REFERENCES,
+      attributeValue: MAX_ATTRIBUTE_VALUE,
+      quietRun: MAX_QUIET_RUN,
+      attributeKept: MAX_ATTRIBUTE_KEPT,
+    },
   );
 
   const input = html.length > MAX_INPUT ? html.slice(0, MAX_INPUT) : html;
   if (input.length < html.length) truncated = true;
-  parser.write(input);
-  if (!stopped) parser.end();
-  // A run or character limit stops the parser in the middle of a block: keep what it had.
+  if (reader.read(input)) truncated = true;
+  // A limit stops the reading in the middle of a block: keep what it had.
   flush();
 
   if (truncated) {

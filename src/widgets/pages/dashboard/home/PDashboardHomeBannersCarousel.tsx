@@ -14,6 +14,7 @@ import { Image } from 'expo-image';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { loadableImage } from '@/platform/links';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
@@ -190,8 +191,9 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
                 style={[bannerCardStyles.card, { width: cardWidth, height: cardHeight }]}
               >
                 <Image
-                  source={{ uri: item.image }}
-                  placeholder={LOADING}
+                  source={loadableImage(item.image)}
+                  // An address that is not a web picture loads nothing: no loading animation either.
+                  placeholder={loadableImage(item.image) ? LOADING : undefined}
                   placeholderContentFit="contain"
                   contentFit="cover"
                   transition={300}

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
+import { loadableImage } from '@/platform/links';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
 import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
@@ -30,8 +31,8 @@ export function PDashboardHomeBannersWidget({ banners }: { banners: readonly Ini
   const { width: screenWidth } = useWindowDimensions();
   const cardWidth = Math.round(screenWidth * 0.9);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
-  // A banner without a picture has nothing to wait for.
-  const [pictureDone, setPictureDone] = useState(!WAIT_FOR_PICTURE || !banners[0]?.image);
+  // A banner without a picture that can be loaded has nothing to wait for.
+  const [pictureDone, setPictureDone] = useState(!WAIT_FOR_PICTURE || !loadableImage(banners[0]?.image));
   // The stack comes a frame after the picture has loaded, so that the picture is drawn first.
   const [pictureLoaded, setPictureLoaded] = useState(false);
   useEffect(() => (pictureLoaded ? afterNextFrame(() => setPictureDone(true)) : undefined), [pictureLoaded]);
@@ -70,6 +71,7 @@ function StillCard({
   onDone: () => void;
 }) {
   const context = useScreenContext();
+  const picture = loadableImage(banner.image);
   return (
     <Pressable
       onPress={() => void AppHelper.redirectUrl(context, banner.url)}
@@ -78,7 +80,7 @@ function StillCard({
       testID="home-banner-still"
       style={[bannerCardStyles.card, { width, height }]}
     >
-      <PDashboardHomeBannerPictureWidget uri={banner.image} onDone={onDone} />
+      {picture ? <PDashboardHomeBannerPictureWidget uri={picture.uri} onDone={onDone} /> : null}
     </Pressable>
   );
 }

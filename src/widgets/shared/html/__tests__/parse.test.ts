@@ -1,5 +1,6 @@
 import { blockText, type HtmlBlock, type HtmlRun, Mark, runsText } from '../model';
 import { parseHtml } from '../parse';
+import { HEAVY_MARKUP, HEAVY_SIZE, PLAIN_PARAGRAPHS, READ_WHOLE } from './fixtures/heavyMarkup';
 
 // The limits a message is drawn within, written out here so that a changed limit fails a test.
 const MAX_BLOCKS = 400;
@@ -7,6 +8,13 @@ const MAX_RUNS = 4000;
 const MAX_CHARS = 100_000;
 const MAX_INPUT = 2_000_000;
 const MAX_IMAGES = 20;
+const MAX_ELEMENTS = 12_000;
+const MAX_OPEN = 11_000;
+const MAX_CLOSING_TAGS = 12_000;
+const MAX_TEXT_READ = 400_000;
+const MAX_ATTRIBUTES = 10_000;
+const MAX_REFERENCES = 20_000;
+const MAX_ATTRIBUTE_VALUE = 128 * 1024;
 
 /** A message of exactly `length` characters: two paragraphs around a hidden filler. */
 function messageOfLength(length: number): string {
@@ -509,5 +517,122 @@ describe('parseHtml element lists', () => {
     }),
   )('<%s> marks its text', (tag, mark) => {
     expect(allRuns(`<${tag}>x</${tag}>`)).toEqual([{ text: 'x', marks: mark }]);
+  });
+});
+
+/** The text of every block, one line each, a piece of up to 8 characters repeated 10 times or more written as `(piece)×count`. */
+function squeezed(html: string): string[] {
+  return texts(html).map((text) =>
+    text
+      .replace(/(.{1,8}?)\1{9,}/gsu, (run: string, piece: string) => `(${piece})×${run.length / piece.length}`)
+      .replace(/\n/g, '\\n'),
+  );
+}
+
+/** `count` attributes that the view never reads. */
+function attributes(count: number): string {
+  return Array.from({ length: count }, (_, i) => ` a${i}="1"`).join('');
+}
+
+describe('parseHtml on heavy messages', () => {
+  // Each cut where a limit says, before the rest of the 1.9 MB is read.
+  const expected: Record<string, string[]> = {
+    'plain paragraphs': [...Array<string>(MAX_BLOCKS - 1).fill('·'), '·…'],
+    // The block's last break is dropped, as at the end of every block.
+    '<br> only': [`(\\n)×${MAX_ELEMENTS - 1}…`],
+    'nested <b>': [`(x)×${MAX_OPEN}…`],
+    'nested <i>, then all closed': [`(x)×${MAX_OPEN}…`],
+    'nested 1,000 deep and closed, over and over': [`(x)×${MAX_ELEMENTS / 1000}…`],
+    'empty <span></span>': [],
+    // The space the cut ends with is dropped, as at the end of every block.
+    'one long text': [`(palabra )×${MAX_CHARS / 8 - 1}palabra…`],
+    entities: [`(á)×${MAX_REFERENCES}…`],
+    'one tag with many attributes': [],
+    'stray closing tags': [],
+    'one comment': ['antes…'],
+    'one long tag name': ['antes…'],
+    whitespace: ['a…'],
+    'one long attribute value': [],
+  };
+
+  test.each([PLAIN_PARAGRAPHS, ...HEAVY_MARKUP].map((shape) => [shape.name, shape] as const))('%s', (name, shape) => {
+    const html = shape.build(HEAVY_SIZE);
+    expect(html.length).toBeGreaterThan(HEAVY_SIZE * 0.9);
+    const doc = parseHtml(html);
+    expect(doc.truncated).toBe(true);
+    const lines = squeezed(html).map((line) =>
+      name === 'plain paragraphs' ? line.replace(/^Revisa.*cierre\./, '·') : line,
+    );
+    expect(lines).toEqual(expected[name]);
+  });
+
+  test.each(READ_WHOLE.map((shape) => [shape.name, shape] as const))(
+    'read to its end, within the input limit: %s',
+    (_name, shape) => {
+      const html = shape.build(HEAVY_SIZE);
+      expect([texts(html), parseHtml(html).truncated]).toEqual([['fin'], false]);
+    },
+  );
+
+  test.each<[string, (extra: number) => string, string[], string[]]>([
+    [
+      'elements, void ones counted',
+      (extra) => '<span></span>'.repeat(MAX_ELEMENTS - 2 + extra) + '<b>a</b><br>',
+      ['a'],
+      ['a…'],
+    ],
+    ['elements open at once', (extra) => '<b>'.repeat(MAX_OPEN - 1 + extra) + '<i>a</i>', ['a'], []],
+    ['attributes', (extra) => `<p${attributes(MAX_ATTRIBUTES + extra)}>a</p>`, ['a'], []],
+    [
+      'character references, in text and attributes',
+      (extra) => `<a title="&amp;">x</a><p>${'&amp;'.repeat(MAX_REFERENCES - 1 + extra)}</p>`,
+      ['x', `(&)×${MAX_REFERENCES - 1}`],
+      ['x', `(&)×${MAX_REFERENCES - 1}…`],
+    ],
+    [
+      'closing tags, whether or not their element is open',
+      (extra) => '</b>'.repeat(MAX_CLOSING_TAGS - 1 + extra) + 'a</b>b',
+      ['ab'],
+      ['a…'],
+    ],
+    [
+      'text read, whitespace before it collapses included',
+      (extra) => `<p>a${' '.repeat(MAX_TEXT_READ - 2 + extra)}b</p>`,
+      ['a b'],
+      ['a…'],
+    ],
+    [
+      'the length of an attribute value, read or not',
+      (extra) => `<p style="${'x'.repeat(MAX_ATTRIBUTE_VALUE + extra)}">a</p>`,
+      ['a'],
+      [],
+    ],
+    [
+      'characters, line breaks counted',
+      // (The last break of a block is dropped.)
+      (extra) => `<p>${'x'.repeat(MAX_CHARS - 2)}<br><br>${'<br>'.repeat(extra)}</p>`,
+      [`(x)×${MAX_CHARS - 2}\\n`],
+      [`(x)×${MAX_CHARS - 2}\\n…`],
+    ],
+  ])('the limit of %s: reached, read whole; one more, cut there', (_name, build, within, beyond) => {
+    expect([squeezed(build(0)), parseHtml(build(0)).truncated]).toEqual([within, false]);
+    expect([squeezed(build(1)), parseHtml(build(1)).truncated]).toEqual([beyond, true]);
+  });
+
+  test.each<[string, (length: number) => string]>([
+    ['a comment', (length) => `<p>antes</p><!--${'x'.repeat(length)}--><p>fin</p>`],
+    ['a tag name', (length) => `<p>antes</p><a${'b'.repeat(length)}><p>fin</p>`],
+    ['the space inside a tag', (length) => `<p>antes</p><a${' '.repeat(length)}><p>fin</p>`],
+  ])(
+    'markup that reports nothing for long: %s of 100 KiB is read past, one of 200 KiB stops the reading',
+    (_name, build) => {
+      expect([texts(build(100 * 1024)), parseHtml(build(100 * 1024)).truncated]).toEqual([['antes', 'fin'], false]);
+      expect([texts(build(200 * 1024)), parseHtml(build(200 * 1024)).truncated]).toEqual([['antes…'], true]);
+    },
+  );
+
+  test('an address longer than any the app opens is kept long enough to be refused', () => {
+    const href = `https://zolvan.test/${'a'.repeat(9000)}`;
+    expect(outline(`<a href="${href}">enlace</a>`)).toEqual(['enlace']);
   });
 });
