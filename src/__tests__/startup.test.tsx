@@ -85,6 +85,8 @@ describe('root of the app', () => {
     expect(rntl.getByTestId('startup-loading')).toBeTruthy();
     expect(rntl.getByLabelText('Cargando')).toBeTruthy();
     expect(rntl.queryByText('inicio')).toBeNull();
+    // The keyboard library follows the keyboard for every screen from the root.
+    expect(rntl.UNSAFE_root.findAll((node) => (node.type as unknown) === 'KeyboardProvider')).toHaveLength(1);
 
     await act(async () => {
       jest.advanceTimersByTime(60_000);

@@ -301,3 +301,17 @@ describe('SignInScreen submission', () => {
     expect(screen.getByTestId('signin-code').props.value).toBe('');
   });
 });
+
+describe('SignInScreen with the keyboard open (Android draws edge-to-edge: the window does not shrink)', () => {
+  // Below the code field: the password field (56 dp, Paper's field), the "Olvidé mi contraseña"
+  // link (48 dp) and the sign-in button (40 dp, Paper's button).
+  const BELOW_CODE_FIELD = 56 + 48 + 40;
+
+  test('the form is a keyboard-aware scroll view that keeps the next field, the link and the button above the keyboard', async () => {
+    await openSignIn();
+    // react-native-keyboard-controller's scroll view scrolls a focused field up to this distance
+    // above the keyboard; its jest mock draws it as a plain scroll view with the same props.
+    const scroll = screen.getByTestId('signin-scroll');
+    expect(scroll.props.bottomOffset).toBeGreaterThanOrEqual(BELOW_CODE_FIELD);
+  });
+});
