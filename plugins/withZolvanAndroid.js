@@ -114,7 +114,11 @@ function withReleaseSigning(config) {
  * and expo's record of which permissions were asked (PermissionsService of expo-modules-core),
  * which on another phone would answer for a prompt never shown there.
  */
-const BACKUP_EXCLUDED_PREFERENCES = ['SecureStore.xml', 'io.invertase.firebase.xml', 'expo.modules.permissions.asked.xml'];
+const BACKUP_EXCLUDED_PREFERENCES = [
+  'SecureStore.xml',
+  'io.invertase.firebase.xml',
+  'expo.modules.permissions.asked.xml',
+];
 const BACKUP_RULES = 'zolvan_backup_rules';
 const DATA_EXTRACTION_RULES = 'zolvan_data_extraction_rules';
 

@@ -48,7 +48,7 @@ const checks: [string, boolean][] = [
     /ExpoFirebaseMessagingService"[^>]*tools:node="remove"/.test(manifest) ||
       /tools:node="remove"[^>]*ExpoFirebaseMessagingService/.test(manifest),
   ],
-  // Text scale is fixed in JS (plugins/fixedTextScale.js): an activity override would do nothing.
+  // Text scale is fixed in JS (plugins/moduleResolution.js): an activity override would do nothing.
   ['no font-scale override in MainActivity', !activity.includes('fontScale')],
   ['app_icon drawable', fs.existsSync(path.join(android, 'res', 'drawable-xxxhdpi', 'app_icon.png'))],
   [
