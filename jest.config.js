@@ -23,7 +23,7 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-reanimated-carousel|react-native-worklets|react-native-reanimated|react-native-keyboard-controller|standard-navigation|htmlparser2|domelementtype|domhandler|domutils|dom-serializer|entities|date-fns))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-reanimated-carousel|react-native-worklets|react-native-reanimated|standard-navigation|htmlparser2|domelementtype|domhandler|domutils|dom-serializer|entities|date-fns))',
   ],
 };
 

@@ -15,7 +15,6 @@ import { PlatformOverlay } from '@/platform/PlatformOverlay';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { SharedGestureRootWidget } from '@/widgets/shared/SharedGestureRootWidget';
-import { SharedKeyboardProviderWidget } from '@/widgets/shared/SharedKeyboardWidget';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 
 /** The build's settings are checked before anything else runs; a wrong one stops the app here. */
@@ -60,29 +59,27 @@ function App() {
 
   return (
     <SharedGestureRootWidget style={styles.root}>
-      <SharedKeyboardProviderWidget>
-        <SafeAreaProvider>
-          <AppStateProvider>
-            <PaperProvider theme={AppTheme.getTheme()} settings={paperSettings}>
-              <View style={styles.root}>
-                {ready ? (
-                  <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
-                    <Stack.Screen name="sheet" options={{ presentation: 'transparentModal', animation: 'fade' }} />
-                  </Stack>
-                ) : (
-                  // From the first frame, while the device services set themselves up.
-                  <View style={styles.root} testID="startup-loading">
-                    <SharedBackgroundWidget />
-                    <SharedLoadingWidget />
-                  </View>
-                )}
-                <SharedSnackbarHost />
-                <PlatformOverlay />
-              </View>
-            </PaperProvider>
-          </AppStateProvider>
-        </SafeAreaProvider>
-      </SharedKeyboardProviderWidget>
+      <SafeAreaProvider>
+        <AppStateProvider>
+          <PaperProvider theme={AppTheme.getTheme()} settings={paperSettings}>
+            <View style={styles.root}>
+              {ready ? (
+                <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
+                  <Stack.Screen name="sheet" options={{ presentation: 'transparentModal', animation: 'fade' }} />
+                </Stack>
+              ) : (
+                // From the first frame, while the device services set themselves up.
+                <View style={styles.root} testID="startup-loading">
+                  <SharedBackgroundWidget />
+                  <SharedLoadingWidget />
+                </View>
+              )}
+              <SharedSnackbarHost />
+              <PlatformOverlay />
+            </View>
+          </PaperProvider>
+        </AppStateProvider>
+      </SafeAreaProvider>
     </SharedGestureRootWidget>
   );
 }

@@ -1,8 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-// The keyboard library's own mock: its views render as plain ones, its hooks answer "no keyboard".
-jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 
 // An icon name the app's icon font lacks draws nothing: a test that renders one fails. A plain
 // wrapper, not a jest spy, so that a test's restoreAllMocks leaves it in place.

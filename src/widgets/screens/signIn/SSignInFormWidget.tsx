@@ -154,11 +154,13 @@ const _LinkButton = function LinkButton({
 const HEADER_HEIGHT = 180;
 
 /**
- * What stays above the keyboard below a focused field: under the code field, the password field
- * (with its message line), the "Olvidé mi contraseña" link and the sign-in button, so the button
- * can be reached without closing the keyboard whichever field is focused.
+ * What stays above the keyboard below a focused field. Under the code field: its message line
+ * (8 dp of padding, 24 if the empty message keeps a line's height, as Android may), the password
+ * field (56), its message line (24), the "Olvidé mi contraseña" link (48) and the sign-in button
+ * (8 + 48): 208 dp, and 8 of air, so the button can be reached without closing the keyboard
+ * whichever field is focused.
  */
-const BELOW_CODE_FIELD = 200;
+const BELOW_CODE_FIELD = 216;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
