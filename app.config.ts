@@ -93,7 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-router',
-    'expo-secure-store',
+    // Backup rules of its own would leave out only its file: plugins/withZolvanAndroid.js writes the app's.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     // Before expo-notifications: its manifest changes run after this plugin's (see the plugin).
     ['./plugins/withZolvanAndroid', { icon: './assets/notification-icon.png' }],
     [

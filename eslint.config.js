@@ -84,6 +84,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // React Native's own Text and TextInput, by the names plugins/moduleResolution.js gives them.
+    files: ['src/config/theme/fixedTextScale/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^fixed-text-scale/original/'] }] },
+  },
+  {
     // An import circle in the app makes module start-up order matter; keep src/ free of them.
     files: ['src/**', 'app/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

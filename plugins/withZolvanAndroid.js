@@ -3,7 +3,8 @@
 //   messaging service is removed from the merged manifest);
 // - local notifications use the drawable "app_icon" as their small icon;
 // - a release build is signed with the upload key named by the build environment, never with the
-//   template's debug key.
+//   template's debug key;
+// - Android's backup (cloud and device-to-device) leaves out what must not reach another phone.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withAppBuildGradle, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
@@ -106,7 +107,60 @@ function withReleaseSigning(config) {
   });
 }
 
+/**
+ * Shared-preferences files that Android's backup leaves out: the secure store's encrypted values
+ * (their key stays in this phone's keystore, so a restored copy cannot be read), the messages the
+ * messaging library keeps for the app (UniversalFirebasePreferences of @react-native-firebase/app),
+ * and expo's record of which permissions were asked (PermissionsService of expo-modules-core),
+ * which on another phone would answer for a prompt never shown there.
+ */
+const BACKUP_EXCLUDED_PREFERENCES = [
+  'SecureStore.xml',
+  'io.invertase.firebase.xml',
+  'expo.modules.permissions.asked.xml',
+];
+const BACKUP_RULES = 'zolvan_backup_rules';
+const DATA_EXTRACTION_RULES = 'zolvan_data_extraction_rules';
+
+function backupRules(indent) {
+  return [
+    `${indent}<include domain="sharedpref" path="."/>`,
+    ...BACKUP_EXCLUDED_PREFERENCES.map((file) => `${indent}<exclude domain="sharedpref" path="${file}"/>`),
+  ].join('\n');
+}
+
+/** The rules of Android 11 and lower (full-backup-content) and 12 and later (data-extraction-rules). */
+function withBackupRules(config) {
+  config = withAndroidManifest(config, (cfg) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    app.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES}`;
+    app.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+    return cfg;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      fs.mkdirSync(dir, { recursive: true });
+      const header = '<?xml version="1.0" encoding="utf-8"?>\n';
+      fs.writeFileSync(
+        path.join(dir, `${BACKUP_RULES}.xml`),
+        `${header}<full-backup-content>\n${backupRules('  ')}\n</full-backup-content>\n`,
+      );
+      fs.writeFileSync(
+        path.join(dir, `${DATA_EXTRACTION_RULES}.xml`),
+        `${header}<data-extraction-rules>\n` +
+          `  <cloud-backup>\n${backupRules('    ')}\n  </cloud-backup>\n` +
+          `  <device-transfer>\n${backupRules('    ')}\n  </device-transfer>\n` +
+          `</data-extraction-rules>\n`,
+      );
+      return cfg;
+    },
+  ]);
+}
+
 module.exports = function withZolvanAndroid(config, options = {}) {
+  config = withBackupRules(config);
   config = withoutExpoMessagingService(config);
   config = withReleaseSigning(config);
   config = withAppIconForLocalNotifications(config);

@@ -1,6 +1,8 @@
 // Bundles the app for Android offline (Hermes bytecode, no Android SDK needed) and checks that the
-// browser-only code stayed out and the text-scale wrappers of metro.config.js went in: the web pull-to-refresh and the web implementations of the device
-// services are bundled only for the browser (`.web.ts` files).
+// browser-only code stayed out (the web pull-to-refresh and the web implementations of the device
+// services are bundled only for the browser, `.web.ts` files) and the text-scale wrappers went in;
+// then bundles it for development and checks that it prints no deprecation warning for a deep
+// react-native/... import.
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
@@ -60,6 +62,32 @@ try {
   }
 } finally {
   fs.rmSync(out, { recursive: true, force: true });
+}
+
+// A development bundle prints the deprecation warning of every deep react-native/... import of the
+// app's own modules (the transformer adds a console.warn for each); none may be there.
+const devOut = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvan-android-dev-bundle-'));
+try {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--dev', '--output-dir', devOut], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }),
+  });
+  if (result.status !== 0) failures.push(`expo export --platform android --dev exited with ${result.status}`);
+  const files = result.status === 0 ? bundles(path.join(devOut, '_expo')) : [];
+  if (result.status === 0 && files.length === 0) failures.push('no Android development bundle written');
+  const deepImports = files.flatMap((file) => [
+    ...fs
+      .readFileSync(file, 'utf8')
+      .matchAll(/Deep imports from the 'react-native' package are deprecated \('([^']+)'\)/g),
+  ]);
+  const ok = deepImports.length === 0;
+  console.log(
+    `${ok ? 'ok  ' : 'FAIL'} development bundle prints no deep-import warning${ok ? '' : ` (${deepImports.map((m) => m[1]).join(', ')})`}`,
+  );
+  if (!ok) failures.push('deep react-native imports in the Android development bundle');
+} finally {
+  fs.rmSync(devOut, { recursive: true, force: true });
 }
 if (failures.length > 0) {
   console.error(`Android bundle check failed: ${failures.join(', ')}`);

@@ -48,7 +48,7 @@ const checks: [string, boolean][] = [
     /ExpoFirebaseMessagingService"[^>]*tools:node="remove"/.test(manifest) ||
       /tools:node="remove"[^>]*ExpoFirebaseMessagingService/.test(manifest),
   ],
-  // Text scale is fixed in JS (plugins/fixedTextScale.js): an activity override would do nothing.
+  // Text scale is fixed in JS (plugins/moduleResolution.js): an activity override would do nothing.
   ['no font-scale override in MainActivity', !activity.includes('fontScale')],
   ['app_icon drawable', fs.existsSync(path.join(android, 'res', 'drawable-xxxhdpi', 'app_icon.png'))],
   [
@@ -105,6 +105,36 @@ const checks: [string, boolean][] = [
   );
 }
 
+// Android's backup (Android 11 and lower: full-backup-content; 12 and later: cloud backup and
+// device transfer) leaves out the secure store, the messaging library's stored messages and expo's
+// record of asked permissions.
+{
+  const BACKUP_EXCLUDED = ['SecureStore', 'io.invertase.firebase', 'expo.modules.permissions.asked'];
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const rulesFile = (attribute: string) => {
+    const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(application)?.[1];
+    return name ? read(path.join(android, 'res', 'xml', `${name}.xml`)) : '';
+  };
+  const excluded = (xml: string) =>
+    [...xml.matchAll(/<exclude domain="sharedpref" path="([^"]+)"\/>/g)].map(([, file]) => file.replace(/\.xml$/, ''));
+  const extraction = rulesFile('dataExtractionRules');
+  const sections: [string, string][] = [
+    [
+      'full-backup-content',
+      /<full-backup-content>[\s\S]*?<\/full-backup-content>/.exec(rulesFile('fullBackupContent'))?.[0] ?? '',
+    ],
+    ['cloud-backup', /<cloud-backup>[\s\S]*?<\/cloud-backup>/.exec(extraction)?.[0] ?? ''],
+    ['device-transfer', /<device-transfer>[\s\S]*?<\/device-transfer>/.exec(extraction)?.[0] ?? ''],
+  ];
+  for (const [section, xml] of sections) {
+    const missing = BACKUP_EXCLUDED.filter((file) => !excluded(xml).includes(file));
+    checks.push([
+      `backup ${section} leaves out ${missing.length > 0 ? `(missing ${missing.join(', ')})` : BACKUP_EXCLUDED.join(', ')}`,
+      xml !== '' && missing.length === 0,
+    ]);
+  }
+}
+
 // What the manifest asks of the phone: the permissions the app uses, and the unused ones that the
 // template or a library declares are removed from the merged manifest.
 const ALLOWED_PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'].map((p) => `android.permission.${p}`);
@@ -123,6 +153,62 @@ checks.push([
 ]);
 for (const name of BLOCKED_PERMISSIONS) {
   checks.push([`${name} removed`, permissions.some((p) => p.name === name && p.removed)]);
+}
+
+// What Gradle's manifest merger adds from the libraries' own manifests (read here from node_modules,
+// each native library that autolinking builds in), less what the app's manifest removes. Each one
+// is explained in README's Android section; a library that starts asking for more fails here.
+{
+  const LIBRARY_PERMISSIONS = [
+    'INTERNET',
+    'POST_NOTIFICATIONS',
+    'WAKE_LOCK',
+    'ACCESS_NETWORK_STATE',
+    'RECEIVE_BOOT_COMPLETED',
+  ].map((p) => `android.permission.${p}`);
+  // FCM's own receive permission comes with the firebase-messaging library that Gradle downloads (it
+  // is in no manifest under node_modules); the messaging library's receiver in node_modules, which
+  // takes only what Google Play services sends, shows it is there.
+  const FCM_RECEIVE = 'com.google.android.c2dm.permission.RECEIVE';
+  const removed = new Set(permissions.filter((p) => p.removed).map((p) => p.name));
+  const nodeModules = path.join(ROOT, 'node_modules');
+  const packages = fs
+    .readdirSync(nodeModules)
+    .flatMap((name) =>
+      name.startsWith('@') ? fs.readdirSync(path.join(nodeModules, name)).map((sub) => `${name}/${sub}`) : [name],
+    );
+  const fromLibraries = new Map<string, string[]>();
+  let fcmReceiver = false;
+  for (const pkg of packages) {
+    const dir = path.join(nodeModules, pkg);
+    // Autolinking builds in React Native libraries and expo modules that have Android code.
+    const linked =
+      fs.existsSync(path.join(dir, 'expo-module.config.json')) ||
+      fs.existsSync(path.join(dir, 'react-native.config.js'));
+    const libraryManifest = read(path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml'));
+    if (!linked && !pkg.startsWith('@react-native-firebase/')) continue;
+    if (libraryManifest.includes('com.google.android.c2dm.permission.SEND')) fcmReceiver = true;
+    for (const [, name] of libraryManifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)) {
+      if (removed.has(name)) continue;
+      fromLibraries.set(name, [...(fromLibraries.get(name) ?? []), pkg]);
+    }
+  }
+  for (const [name, from] of [...fromLibraries].sort())
+    console.log(`     merged from libraries: ${name} (${from.join(', ')})`);
+  console.log(`     merged from firebase-messaging (Gradle): ${FCM_RECEIVE}`);
+  const unexplained = [...fromLibraries.keys()].filter((name) => !LIBRARY_PERMISSIONS.includes(name));
+  checks.push(
+    [
+      `libraries add only the permissions README explains (${unexplained.join(', ') || [...fromLibraries.keys()].join(', ')})`,
+      unexplained.length === 0,
+    ],
+    ['the messaging library receives FCM messages (FCM receive permission merged in)', fcmReceiver],
+  );
+  for (const name of ['WAKE_LOCK', 'ACCESS_NETWORK_STATE', 'RECEIVE_BOOT_COMPLETED'].map(
+    (p) => `android.permission.${p}`,
+  )) {
+    checks.push([`${name} merged from a library`, fromLibraries.has(name)]);
+  }
 }
 
 // Version and release key from the build's settings, never the template's debug key.

@@ -83,5 +83,6 @@ describe('appRouter', () => {
     expect(screen).toHavePathname('/dashboard');
     expect(firstGone).toBe(true);
     expect(heldPages()).toBe(before);
-  });
+    // A hundred and more page changes take about 20 s of a shared machine, more when it is busy.
+  }, 120_000);
 });

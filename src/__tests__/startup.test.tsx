@@ -1,6 +1,6 @@
 import { act, screen as rntl } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
@@ -79,6 +79,9 @@ describe('start-up with a device service that never answers', () => {
 
 describe('root of the app', () => {
   test('shows the loading view from the first frame and the routes once a hung service is left behind', async () => {
+    const keyboardListeners = () =>
+      (['keyboardDidShow', 'keyboardDidHide'] as const).map((event) => DeviceEventEmitter.listenerCount(event));
+    const noKeyboardListeners = keyboardListeners();
     const fakes = installFakeServices();
     fakes.push.initialize = never;
     // The root layout names the sheet route, so the test's routes hold one.
@@ -89,6 +92,9 @@ describe('root of the app', () => {
     expect(rntl.getByTestId('startup-loading')).toBeTruthy();
     expect(rntl.getByLabelText('Cargando')).toBeTruthy();
     expect(rntl.queryByText('inicio')).toBeNull();
+    // The keyboard is the business of the screen with inputs (the sign-in form's scroll view):
+    // nothing at the root listens to it.
+    expect(keyboardListeners()).toEqual(noKeyboardListeners);
 
     await act(async () => {
       jest.advanceTimersByTime(60_000);
@@ -96,5 +102,6 @@ describe('root of the app', () => {
     });
     expect(rntl.queryByTestId('startup-loading')).toBeNull();
     expect(rntl.getByText('inicio')).toBeTruthy();
+    expect(keyboardListeners()).toEqual(noKeyboardListeners);
   });
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
+import { Animated, Text as NativeText, TextInput as NativeTextInput } from 'react-native';
 import { Button, Snackbar, Text as PaperText, TextInput as PaperTextInput, PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -21,6 +21,7 @@ const cases: [string, ReactElement][] = [
     </NativeText>,
   ],
   ['React Native TextInput', <NativeTextInput key="t" accessibilityLabel="Código" />],
+  ["React Native's own Animated.Text", <Animated.Text key="t">Hola</Animated.Text>],
   [
     'Paper Text',
     <PaperText key="t" variant="headlineMedium">

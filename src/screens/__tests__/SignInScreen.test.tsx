@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
@@ -300,5 +301,168 @@ describe('SignInScreen submission', () => {
     await act(async () => undefined);
     expect(router.getPathname()).toBe('/signIn');
     expect(screen.getByTestId('signin-code').props.value).toBe('');
+  });
+});
+
+describe('SignInScreen with the keyboard open (Android draws edge-to-edge: the window does not shrink)', () => {
+  type Window = { width: number; height: number };
+  type Box = { top: number; bottom: number };
+  const SMALL: Window = { width: 360, height: 640 };
+  const LARGE: Window = { width: 412, height: 915 };
+
+  /**
+   * The form's layout in the scroll view's content, in dp, as the browser build lays it out below a
+   * header that grows by the status bar, with Android's taller empty message lines (24 dp): the
+   * inputs are 48 dp inside their 56 dp outlines, the button follows the link after 8 dp.
+   */
+  function formLayout(statusBar: number) {
+    const code = 296 + statusBar;
+    return {
+      code: { top: code, bottom: code + 48 },
+      password: { top: code + 80, bottom: code + 128 },
+      button: { top: code + 208, bottom: code + 256 },
+      contentHeight: code + 384,
+    };
+  }
+
+  /** As React Native's root view sends it on Android: the ime inset less the system bars, in dp. */
+  function keyboardDidShow(window: Window, navigationBar: number, keyboard: number) {
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: {
+          height: keyboard,
+          screenX: 0,
+          screenY: window.height - navigationBar - keyboard,
+          width: window.width,
+        },
+        easing: 'keyboard',
+        duration: 0,
+      });
+    });
+  }
+
+  function keyboardDidHide(window: Window) {
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { height: 0, screenX: 0, screenY: window.height, width: window.width },
+        easing: 'keyboard',
+        duration: 0,
+      });
+    });
+  }
+
+  /** The component instance behind a host element: what a ref to it gets on a device. */
+  function instanceOf<T>(testID: string, method: string): T {
+    let node: ReactTestInstance | null = screen.getByTestId(testID);
+    while (node && !(node.instance && typeof node.instance[method] === 'function')) node = node.parent;
+    if (!node) throw new Error(`no instance with ${method} behind ${testID}`);
+    return node.instance as T;
+  }
+
+  /** Where React Native's TextInput records the focus when its focus event arrives on a device. */
+  const TextInputState = jest.requireActual<{
+    default: {
+      focusInput: (field: unknown) => void;
+      blurInput: (field: unknown) => void;
+      currentlyFocusedInput: () => unknown;
+    };
+  }>('react-native/Libraries/Components/TextInput/TextInputState').default;
+
+  type Measurable = {
+    measureLayout: (relativeTo: unknown, onSuccess: (...box: number[]) => void, onFail: () => void) => void;
+  };
+  type Scrollable = {
+    getNativeScrollRef: () => { measureInWindow: (callback: (...box: number[]) => void) => void };
+    getInnerViewRef: () => unknown;
+    scrollTo: jest.Mock;
+  };
+
+  /**
+   * Gives the scroll view (the whole window: the sign-in screen draws under both system bars) and
+   * the fields the layout a device measures, and focuses `focused` as React Native's TextInput does.
+   */
+  function layOut(window: Window, layout: ReturnType<typeof formLayout>, focused: 'code' | 'password') {
+    const content = { innerView: 'signin-scroll' };
+    const scroll = instanceOf<Scrollable>('signin-scroll', 'scrollTo');
+    const native = { measureInWindow: jest.fn((callback) => callback(0, 0, window.width, window.height)) };
+    scroll.getNativeScrollRef = () => native;
+    scroll.getInnerViewRef = () => content;
+    scroll.scrollTo = jest.fn();
+    for (const name of ['code', 'password'] as const) {
+      const box: Box = layout[name];
+      instanceOf<Measurable>(`signin-${name}`, 'measureLayout').measureLayout = (relativeTo, onSuccess, onFail) =>
+        relativeTo === content ? onSuccess(24, box.top, window.width - 48, box.bottom - box.top) : onFail();
+    }
+    const field = instanceOf<Measurable>(`signin-${focused}`, 'measureLayout');
+    TextInputState.focusInput(field);
+    fireEvent(screen.getByTestId(`signin-${focused}`), 'focus');
+    return { scroll, field, native };
+  }
+
+  const paddingBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('signin-scroll').props.contentContainerStyle)?.paddingBottom;
+
+  afterEach(() => {
+    TextInputState.blurInput(TextInputState.currentlyFocusedInput());
+  });
+
+  const cases: [string, Window, number, number, number, 'code' | 'password', number, boolean][] = [
+    // name, window, status bar, navigation bar, keyboard height, focused field, scrolled before, scrolls
+    ['360x640, the number pad under the code field', SMALL, 24, 48, 240, 'code', 0, true],
+    ['360x640, the letters under the password field', SMALL, 24, 48, 280, 'password', 0, true],
+    ['360x640, already scrolled so that all of it is in sight', SMALL, 24, 48, 240, 'code', 300, false],
+    ['412x915, gesture navigation, the number pad under the code field', LARGE, 40, 24, 260, 'code', 0, false],
+    ['412x915, three-button navigation, the letters under the password field', LARGE, 40, 48, 320, 'password', 0, true],
+  ];
+
+  test.each(cases)(
+    '%s: room for the keyboard, the field and the button above it; the room goes with the keyboard',
+    async (_name, window, statusBar, navigationBar, keyboard, focused, before, scrolls) => {
+      await openSignIn();
+      const layout = formLayout(statusBar);
+      const { scroll } = layOut(window, layout, focused);
+      if (before > 0) {
+        fireEvent.scroll(screen.getByTestId('signin-scroll'), { nativeEvent: { contentOffset: { x: 0, y: before } } });
+      }
+      expect(paddingBottom()).toBeUndefined();
+
+      keyboardDidShow(window, navigationBar, keyboard);
+      // The keyboard covers the navigation bar too: the room is what it hides of the window.
+      const covered = navigationBar + keyboard;
+      expect(paddingBottom()).toBe(covered);
+
+      // Once the content is laid out with the room, the scroll view scrolls.
+      const contentHeight = Math.max(window.height, layout.contentHeight + covered);
+      act(() => {
+        fireEvent(screen.getByTestId('signin-scroll'), 'contentSizeChange', window.width, contentHeight);
+      });
+      expect(scroll.scrollTo.mock.calls.length > 0).toBe(scrolls);
+      const offset = scrolls ? (scroll.scrollTo.mock.calls.at(-1)?.[0] as { y: number }).y : before;
+      expect(offset).toBeGreaterThanOrEqual(0);
+      expect(offset).toBeLessThanOrEqual(contentHeight - window.height);
+      const keyboardTop = offset + window.height - covered;
+      for (const box of [layout[focused], layout.button]) {
+        expect(box.top).toBeGreaterThanOrEqual(offset);
+        expect(box.bottom).toBeLessThanOrEqual(keyboardTop);
+      }
+
+      keyboardDidHide(window);
+      expect(paddingBottom()).toBeUndefined();
+      expect(scroll.scrollTo.mock.calls.length > 0).toBe(scrolls);
+    },
+  );
+
+  test('the keyboard listeners go with the screen', async () => {
+    const before = ['keyboardDidShow', 'keyboardDidHide'].map((event) => DeviceEventEmitter.listenerCount(event));
+    await openSignIn();
+    const open = ['keyboardDidShow', 'keyboardDidHide'].map((event) => DeviceEventEmitter.listenerCount(event));
+    expect(open).toEqual(before.map((count) => count + 1));
+    const { native } = layOut(SMALL, formLayout(24), 'code');
+    screen.unmount();
+    expect(['keyboardDidShow', 'keyboardDidHide'].map((event) => DeviceEventEmitter.listenerCount(event))).toEqual(
+      before,
+    );
+    keyboardDidShow(SMALL, 48, 240);
+    expect(native.measureInWindow).not.toHaveBeenCalled();
   });
 });

@@ -170,9 +170,11 @@ describe('every control of the main screens reaches TalkBack with a Spanish labe
 
   test('states: the push switch is checked, one tab is selected, the open answer and menu entry are expanded, the bell says how many are unread', async () => {
     await notificationList();
-    expect(rntl.getByRole('switch', { name: 'Notificaciones Push' }).props.accessibilityState).toEqual(
-      expect.objectContaining({ checked: false }),
-    );
+    // Found by its label: the testing library takes only iOS's host switch for an accessible
+    // element, while Android's (AndroidSwitch) is one for TalkBack as well.
+    const pushSwitch = rntl.getByLabelText('Notificaciones Push');
+    expect(pushSwitch.props.accessibilityRole).toBe('switch');
+    expect(pushSwitch.props.accessibilityState).toEqual(expect.objectContaining({ checked: false }));
     rntl.unmount();
 
     await dashboardWithSideMenu();

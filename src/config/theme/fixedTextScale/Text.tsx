@@ -1,12 +1,11 @@
-// React Native's Text at scale 1.0; the bundler hands this module to everyone who asks for
-// react-native/Libraries/Text/Text (see plugins/fixedTextScale.js).
+// React Native's Text at scale 1.0; every module that asks for React Native's Text gets this one
+// (plugins/moduleResolution.js), which renders the original.
 import type { Text as TextComponent, TextProps } from 'react-native';
+import Original from 'fixed-text-scale/original/Text';
 
 import { FIXED_TEXT_SCALE } from './props';
 
-// The module itself (its typings describe the package's export, not the file's default export).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const OriginalText = (require('react-native/Libraries/Text/Text') as { default: typeof TextComponent }).default;
+const OriginalText = Original as typeof TextComponent;
 
 function Text(props: TextProps) {
   return <OriginalText {...props} {...FIXED_TEXT_SCALE} />;

@@ -1,14 +1,11 @@
-// React Native's TextInput at scale 1.0; the bundler hands this module to everyone who asks for
-// react-native/Libraries/Components/TextInput/TextInput (see plugins/fixedTextScale.js).
+// React Native's TextInput at scale 1.0; every module that asks for React Native's TextInput gets
+// this one (plugins/moduleResolution.js), which renders the original.
 import type { TextInput as TextInputComponent, TextInputProps } from 'react-native';
+import Original from 'fixed-text-scale/original/TextInput';
 
 import { FIXED_TEXT_SCALE } from './props';
 
-// The module itself (its typings describe the package's export, not the file's default export).
-type TextInputModule = { default: typeof TextInputComponent };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const textInputModule = require('react-native/Libraries/Components/TextInput/TextInput') as TextInputModule;
-const OriginalTextInput = textInputModule.default;
+const OriginalTextInput = Original as typeof TextInputComponent;
 
 function TextInput(props: TextInputProps) {
   return <OriginalTextInput {...props} {...FIXED_TEXT_SCALE} />;

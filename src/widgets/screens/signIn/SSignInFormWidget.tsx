@@ -3,10 +3,8 @@ import {
   Image,
   ImageBackground,
   Keyboard,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -20,6 +18,7 @@ import { settings } from '@/config/settings';
 import type { ColorScheme } from '@/config/theme/AppTheme';
 import { BRAND_GREEN } from '@/config/theme/colors';
 import { FormState, useSignInProviderOnce } from '@/providers/SignInProvider';
+import { SharedKeyboardScrollWidget } from '@/widgets/shared/SharedKeyboardWidget';
 
 import { SignInFormContext } from './signInForm';
 import { SSignInFormButtonWidget } from './SSignInFormButtonWidget';
@@ -36,30 +35,29 @@ export function SSignInFormWidget() {
   const context = useScreenContext();
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.scroll}
-        bounces={false}
-        overScrollMode="never"
-        keyboardShouldPersistTaps="handled"
-        testID="signin-scroll"
-      >
-        <_DismissKeyboardArea>
-          <_Header />
-          <View style={styles.column}>
-            <_Form colorScheme={colors} />
-            <Text style={styles.registerQuestion}>¿Aún no te encuentras registrado(a)?</Text>
-            <_LinkButton
-              label="Regístrate aquí"
-              onPress={() => void AppHelper.redirectUrl(context, settings().registrationSiteUrl)}
-              testID="signin-register"
-            />
-            <SSignInFormVersionWidget />
-          </View>
-        </_DismissKeyboardArea>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SharedKeyboardScrollWidget
+      keepVisibleBelowField={BELOW_CODE_FIELD}
+      style={styles.fill}
+      contentContainerStyle={styles.scroll}
+      bounces={false}
+      overScrollMode="never"
+      keyboardShouldPersistTaps="handled"
+      testID="signin-scroll"
+    >
+      <_DismissKeyboardArea>
+        <_Header />
+        <View style={styles.column}>
+          <_Form colorScheme={colors} />
+          <Text style={styles.registerQuestion}>¿Aún no te encuentras registrado(a)?</Text>
+          <_LinkButton
+            label="Regístrate aquí"
+            onPress={() => void AppHelper.redirectUrl(context, settings().registrationSiteUrl)}
+            testID="signin-register"
+          />
+          <SSignInFormVersionWidget />
+        </View>
+      </_DismissKeyboardArea>
+    </SharedKeyboardScrollWidget>
   );
 }
 
@@ -154,6 +152,15 @@ const _LinkButton = function LinkButton({
 };
 
 const HEADER_HEIGHT = 180;
+
+/**
+ * What stays above the keyboard below a focused field. Under the code field: its message line
+ * (8 dp of padding, 24 if the empty message keeps a line's height, as Android may), the password
+ * field (56), its message line (24), the "Olvidé mi contraseña" link (48) and the sign-in button
+ * (8 + 48): 208 dp, and 8 of air, so the button can be reached without closing the keyboard
+ * whichever field is focused.
+ */
+const BELOW_CODE_FIELD = 216;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
