@@ -7,7 +7,6 @@ import {
   type KeyboardEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollViewProps,
 } from 'react-native';
 
 // Android builds edge-to-edge: the window no longer shrinks for the keyboard (adjustResize has no
@@ -20,10 +19,9 @@ import {
 // edge-to-edge window draws under, so what it hides of this view is measured against screenY,
 // not taken from the height.
 
-export type SharedKeyboardScrollProps = ScrollViewProps & {
-  /** How much of the content below the focused field stays above the keyboard, in dp. */
-  keepVisibleBelowField: number;
-};
+import type { SharedKeyboardScroll, SharedKeyboardScrollProps } from './sharedKeyboardTypes';
+
+export type { SharedKeyboardScrollProps } from './sharedKeyboardTypes';
 
 /** The real scroll view has it; React Native's TypeScript declarations leave it out. */
 type WithInnerView = { getInnerViewRef?: () => HostInstance | null };
@@ -45,7 +43,7 @@ function keyboardScrollTarget(offset: number, visible: number, top: number, bott
  * the keyboard; the room goes when the keyboard closes. While the keyboard is open, the room takes
  * the place of any bottom padding of `contentContainerStyle`.
  */
-export function SharedKeyboardScrollWidget({
+export const SharedKeyboardScrollWidget: SharedKeyboardScroll = function SharedKeyboardScrollWidget({
   keepVisibleBelowField,
   contentContainerStyle,
   onScroll,
@@ -148,4 +146,4 @@ export function SharedKeyboardScrollWidget({
       onContentSizeChange={handleContentSizeChange}
     />
   );
-}
+};

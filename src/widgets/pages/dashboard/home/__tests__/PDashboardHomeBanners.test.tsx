@@ -10,7 +10,13 @@ import { PDashboardHomeBannersCarousel } from '../PDashboardHomeBannersCarousel'
 import { PDashboardHomeBannersWidget } from '../PDashboardHomeBannersWidget';
 
 // The still card stands in front until the carousel's code is here: here it never arrives.
-jest.mock('../loaders', () => ({ loadBannersCarousel: () => new Promise(() => undefined) }));
+jest.mock('@/later/loading', () => {
+  const { lazyLaterPart } = jest.requireActual<typeof import('@/later/types')>('@/later/types');
+  return {
+    ...jest.requireActual<typeof import('@/later/loading')>('@/later/loading'),
+    laterPart: (name: Parameters<typeof lazyLaterPart>[0]) => lazyLaterPart(name, () => new Promise(() => undefined)),
+  };
+});
 
 const GOOD = 'https://example.test/b2.png';
 

@@ -198,7 +198,9 @@ describe('width and scrolling', () => {
     render(<PDashboardHomeGraphWidget graph={YEAR} />);
     const scroll = screen.getByTestId('graph-scroll');
     const viewport = (scroll.props.style as { width: number }).width;
-    const content = screen.getByTestId('graph-scroll').findAll((node) => String(node.type) === 'RNSVGSvgView')[0];
+    const content = screen
+      .getByTestId('graph-scroll')
+      .findAll((node) => /^RNSVGSvgView(Android)?$/.test(String(node.type)))[0];
     const contentWidth = Number(content.props.bbWidth);
     expect(contentWidth).toBeGreaterThan(viewport);
     const end = contentWidth - viewport;
