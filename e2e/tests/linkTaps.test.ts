@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { captureOpenedLinks, openedLinks, shownPage, topSheet } from '../lib/dashboard';
 import { APP_URL, browserSuite, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
+import { untilSteady } from '../lib/settle';
 import { clicksInOneFrame, fingerDoubleTap, framesDrawn, twoClicksInOneFrame } from '../lib/taps';
 
 const suite = browserSuite();
@@ -36,7 +37,13 @@ const CONTROLS: LinkControl[] = [
   {
     name: 'a banner',
     signedIn: true,
-    reach: async (page) => home(page).getByTestId('home-banners').getByRole('link').first(),
+    // The front card of the stack, once it has taken the still picture's place and come to rest.
+    reach: async (page) => {
+      const card = home(page).getByTestId('home-banners').getByTestId('home-banner-0');
+      await card.waitFor();
+      await untilSteady(page, '[data-testid^="home-banner-"]');
+      return card;
+    },
     opens: /\/demo\/sitio\//,
   },
   {
