@@ -9,8 +9,13 @@ beforeEach(() => {
   installFakeServices();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
+  // Paper's menu closes over 250 ms after a choice: it ends within the test that closed it, not
+  // in whichever test runs next on a busy machine.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
 });
 
 async function openPicker() {
