@@ -1,36 +1,12 @@
-import { spawnSync } from 'child_process';
-import fs from 'fs';
-import path from 'path';
-
-import { buildSync } from 'esbuild';
-
 import type { HtmlFigure } from './html-worker';
-import { OUT } from './parsing';
+import { runWorker } from './parsing';
 import { type Row, kib, met, ms, times } from './table';
-
-const ROOT = path.resolve(__dirname, '..');
 
 /** A heavy message may take at most this many times the plain paragraphs of the same size. */
 const MAX_RATIO = 5;
 
-/** Bundles the HTML view's parser with the measurement loop and runs it in a plain Node process. */
-export function measureHtml(): HtmlFigure[] {
-  fs.mkdirSync(OUT, { recursive: true });
-  const outfile = path.join(OUT, 'html.cjs');
-  buildSync({
-    entryPoints: [path.join(ROOT, 'bench', 'html-worker.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    outfile,
-    tsconfig: path.join(ROOT, 'tsconfig.json'),
-    logLevel: 'error',
-  });
-  const run = spawnSync(process.execPath, ['--expose-gc', outfile], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
-  if (run.status !== 0) throw new Error(`html benchmark failed: ${run.stderr.trim().split('\n').pop() ?? ''}`);
-  return JSON.parse(run.stdout.trim().split('\n').pop() ?? '[]') as HtmlFigure[];
-}
+/** The HTML view's parser with the measurement loop, run in a plain Node process. */
+export const measureHtml = (): HtmlFigure[] => runWorker<HtmlFigure>('html');
 
 export function htmlRows(): Row[] {
   const [plain, ...heavy] = measureHtml();

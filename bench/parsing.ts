@@ -11,15 +11,15 @@ const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(ROOT, 'bench', '.out');
 
 /**
- * Bundles the parsing code (the app's models with the benchmark loop) into one file, as the app's
+ * Bundles `bench/<name>-worker.ts` (app code with its benchmark loop) into one file, as the app's
  * bundler does, and runs it in a plain Node process with `--expose-gc`, so that a collection can
- * be forced before every timed run.
+ * be forced between timed runs; its last line of output is its figures, as JSON.
  */
-export function measureParsing(): ParsingFigure[] {
+export function runWorker<T>(name: string, nodeArgs: string[] = []): T[] {
   fs.mkdirSync(OUT, { recursive: true });
-  const outfile = path.join(OUT, 'parsing.cjs');
+  const outfile = path.join(OUT, `${name}.cjs`);
   buildSync({
-    entryPoints: [path.join(ROOT, 'bench', 'parsing-worker.ts')],
+    entryPoints: [path.join(ROOT, 'bench', `${name}-worker.ts`)],
     bundle: true,
     platform: 'node',
     format: 'cjs',
@@ -28,13 +28,15 @@ export function measureParsing(): ParsingFigure[] {
     tsconfig: path.join(ROOT, 'tsconfig.json'),
     logLevel: 'error',
   });
-  const run = spawnSync(process.execPath, ['--expose-gc', '--max-old-space-size=4096', outfile], {
+  const run = spawnSync(process.execPath, ['--expose-gc', ...nodeArgs, outfile], {
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
   });
-  if (run.status !== 0) throw new Error(`parsing benchmark failed: ${run.stderr.trim().split('\n').pop() ?? ''}`);
-  return JSON.parse(run.stdout.trim().split('\n').pop() ?? '[]') as ParsingFigure[];
+  if (run.status !== 0) throw new Error(`${name} benchmark failed: ${run.stderr.trim().split('\n').pop() ?? ''}`);
+  return JSON.parse(run.stdout.trim().split('\n').pop() ?? '[]') as T[];
 }
+
+export const measureParsing = (): ParsingFigure[] => runWorker<ParsingFigure>('parsing', ['--max-old-space-size=4096']);
 
 /** Ratio to the bare decode + JSON.parse: at most this much at every size. */
 const MAX_RATIO = 2;
