@@ -9,6 +9,7 @@ import zlib from 'zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { openFromSideMenu } from '../e2e/lib/dashboard';
 import { DEMO, launchBrowser, phoneContext as phoneSetUp, signIn as signInAt, waitForPath } from '../e2e/lib/harness';
 import { type RequestCounts, serviceClient, startService } from '../e2e/lib/services';
 import { mergedEnv } from '../scripts/env';
@@ -411,13 +412,6 @@ function requestRow(road: string, counts: RequestCounts, expected: number): Row 
 }
 
 /** Opens a side-menu entry (the menu stays open beneath the pages it opens). */
-async function openFromSideMenu(page: Page, label: string, pathname: string): Promise<void> {
-  const item = page.getByRole('button', { name: label, exact: true });
-  if (!(await item.isVisible())) await page.getByTestId('dashboard-menu').click();
-  await item.click();
-  await waitForPath(page, pathname);
-}
-
 async function backToDashboard(page: Page): Promise<void> {
   await page.getByTestId('app-bar-back').last().click();
   await waitForPath(page, '/dashboard');
