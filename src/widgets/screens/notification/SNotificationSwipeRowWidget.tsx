@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -12,9 +12,8 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
+import { usePressThatStayed } from '@/widgets/shared/usePressThatStayed';
 
-/** How far a press may move and still be a tap. */
-const SLOP = 10;
 /** How far a finger moves sideways before the row follows it (vertical moves scroll the list). */
 const DRAG_START = 12;
 /** A release counts the flick's speed in for this long (seconds), as gesture-handler's swipeable does. */
@@ -145,9 +144,8 @@ export function SNotificationSwipeRowWidget({
   const actionWidth = width / 2;
   const [open, setOpen] = useState(false);
   const [motion] = useState(() => new _RowMotion(setOpen));
-  // A drag that slides the row must not also count as a tap when the mouse is released (the
-  // browser still clicks): a press that ends away from where it began is a drag.
-  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  // A drag that slides the row must not also count as a tap.
+  const press = usePressThatStayed();
 
   useEffect(() => () => motion.stop(), [motion]);
 
@@ -179,18 +177,9 @@ export function SNotificationSwipeRowWidget({
       <GestureDetector gesture={drag} touchAction="pan-y">
         <Animated.View style={{ transform: [{ translateX: rowX }] }}>
           <Pressable
-            onPressIn={(event: GestureResponderEvent | undefined) => {
-              const point = event?.nativeEvent;
-              pressedAt.current = point ? { x: point.pageX, y: point.pageY } : null;
-            }}
+            onPressIn={press.onPressIn}
             onPress={(event: GestureResponderEvent | undefined) => {
-              const start = pressedAt.current;
-              const end = event?.nativeEvent;
-              const moved =
-                start !== null &&
-                end !== undefined &&
-                (Math.abs(end.pageX - start.x) > SLOP || Math.abs(end.pageY - start.y) > SLOP);
-              if (moved) return;
+              if (press.moved(event)) return;
               if (open) motion.settle(false);
               else onPress();
             }}

@@ -14,6 +14,7 @@ import { Image } from 'expo-image';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
+import { usePressThatStayed } from '@/widgets/shared/usePressThatStayed';
 import { loadableImage } from '@/platform/links';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
@@ -24,8 +25,6 @@ const CHANGE_MS = 300;
 /** How much of a card's width a drag must cover to change the card (or a quick flick). */
 const SWIPE_SHARE = 0.2;
 const FLICK_SPEED = 500;
-/** How far a press may move and still be a tap. */
-const SLOP = 10;
 /** Each card behind is this much smaller than the one before it, and shows this many pixels of its edge. */
 const SCALE_STEP = 0.06;
 const EDGE_SHOWN = 8;
@@ -84,7 +83,7 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
   const [backwards, setBackwards] = useState(false);
   const target = useRef(0);
   const settling = useRef<Animated.CompositeAnimation | null>(null);
-  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const press = usePressThatStayed();
 
   useEffect(() => () => settling.current?.stop(), []);
 
@@ -174,15 +173,10 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
               ]}
             >
               <Pressable
-                onPressIn={(event: GestureResponderEvent | undefined) => {
-                  const point = event?.nativeEvent;
-                  pressedAt.current = point ? { x: point.pageX, y: point.pageY } : null;
-                }}
+                onPressIn={press.onPressIn}
                 onPress={(event: GestureResponderEvent | undefined) => {
-                  // A swipe that ends on the card is not a tap (the browser still clicks).
-                  const at = pressedAt.current;
-                  const end = event?.nativeEvent;
-                  if (at && end && (Math.abs(end.pageX - at.x) > SLOP || Math.abs(end.pageY - at.y) > SLOP)) return;
+                  // A swipe that ends on the card is not a tap.
+                  if (press.moved(event)) return;
                   void AppHelper.redirectUrl(context, item.url);
                 }}
                 accessibilityRole="link"
