@@ -49,7 +49,7 @@ export class InitDB {
     const stale: InitDataResult = { answer: { status: 0 }, staleSession: true };
     let token = '';
     try {
-      token = (await this.storage.read(SESSION_TOKEN_KEY)) ?? '';
+      token = await this.session();
       if (token === '') {
         await this.logout();
         return { answer: { status: 0 }, staleSession: false };
@@ -111,7 +111,7 @@ export class InitDB {
   /** Whether `token` is still the stored session (an unreadable store counts as yes: clear it). */
   private async isStored(token: string): Promise<boolean> {
     try {
-      return (await this.storage.read(SESSION_TOKEN_KEY)) === token;
+      return (await this.session()) === token;
     } catch {
       return true;
     }

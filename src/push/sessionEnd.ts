@@ -79,14 +79,15 @@ function sendTokenRemoval(session: string, after: Promise<unknown> = Promise.res
 export async function handOverSession(ending: EndingSession): Promise<void> {
   // The switch keeps its stored state across sessions: stored on, the token was registered for
   // this session at its start.
-  const switchOn = ending.switchOn || (await new PushRegistration().storedSwitch());
+  const push = new PushRegistration();
+  const switchOn = ending.switchOn || (await push.storedSwitch());
   if (switchOn && ending.session !== '') {
     const session = ending.session;
     await withRemovals((sessions) => (sessions.includes(session) ? sessions : [...sessions, session]));
     sendTokenRemoval(session, ending.after);
   }
   const wanted = switchOn && ending.countryId !== '' ? topicsOf(ending.countryId) : [];
-  await new PushRegistration().leaveTopics(wanted);
+  await push.leaveTopics(wanted);
   await LocalNotifications.emptyBackgroundQueue();
   const device = services();
   fireAndForget(() => device.localNotifications.dismissAll());
