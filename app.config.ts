@@ -89,7 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'ZOLVAN App',
     // The page's language, so that browsers and their screen readers read it as Spanish.
     lang: 'es',
-    favicon: './assets/icon.png',
+    favicon: './assets/favicon.png',
   },
   plugins: [
     'expo-router',

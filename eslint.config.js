@@ -17,11 +17,6 @@ const deviceModules = [
 /** Index modules that would pull far more into the bundle than the app uses. */
 const bundleSizePaths = [
   {
-    name: 'date-fns',
-    message: "Import each function from its own path ('date-fns/format'): the bundler does not tree-shake.",
-  },
-  { name: 'date-fns/locale', message: "Import the locale from 'date-fns/locale/es'." },
-  {
     name: 'htmlparser2',
     message: "The HTML view reads markup with htmlparser2's tokenizer alone ('src/widgets/shared/html/tokenizer').",
   },

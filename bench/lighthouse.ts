@@ -84,6 +84,13 @@ async function audit(url: string, keepStorage: boolean): Promise<Figures> {
     disableStorageReset: keepStorage,
   });
   const audits = result?.lhr.audits;
+  const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
+  if (reports && result) {
+    // Whole reports, for a closer look at a run (the network requests, the main-thread tasks).
+    fs.mkdirSync(reports, { recursive: true });
+    const name = `${new URL(url).port}-${keepStorage ? 'session' : 'fresh'}-${Date.now()}.json`;
+    fs.writeFileSync(path.join(reports, name), JSON.stringify(result.lhr));
+  }
   const lcp = audits?.['largest-contentful-paint']?.numericValue;
   const tbt = audits?.['total-blocking-time']?.numericValue;
   const element = audits?.['largest-contentful-paint-element']?.details as

@@ -43,6 +43,25 @@ describe('dates', () => {
     expect(showDate(text)).toBe(shown);
   });
 
+  test('every month is spelled in Spanish, and noon is p. m.', () => {
+    const months = Array.from({ length: 12 }, (_, i) => showDate(`2025-${String(i + 1).padStart(2, '0')}-05 12:30:00`));
+    expect(months.map((line) => line.split(' ')[0])).toEqual([
+      'Enero',
+      'Febrero',
+      'Marzo',
+      'Abril',
+      'Mayo',
+      'Junio',
+      'Julio',
+      'Agosto',
+      'Septiembre',
+      'Octubre',
+      'Noviembre',
+      'Diciembre',
+    ]);
+    expect(months[0]).toBe('Enero 05 2025, 12:30\u00A0p.\u00A0m.');
+  });
+
   test('a time with a zone is read in that zone', () => {
     expect(readDate('2024-01-31T17:05:00Z')?.toISOString()).toBe('2024-01-31T17:05:00.000Z');
     expect(readDate('2024-01-31 17:05:00Z')?.toISOString()).toBe('2024-01-31T17:05:00.000Z');

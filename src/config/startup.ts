@@ -1,7 +1,6 @@
 import { SESSION_TOKEN_KEY } from '@/db/paths';
 import { type PlatformConfig, services } from '@/platform';
 
-import { setFormattingLocale } from './helper/dates';
 import { LocalNotifications } from '@/push/localNotifications';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { settings } from './settings';
@@ -52,14 +51,13 @@ function setUpWithin(setup: () => Promise<unknown>, limitMs: number): Promise<vo
 let started: Promise<void> | undefined;
 
 /**
- * The start-up steps before the root is shown, once per process: Spanish formatting, the push
- * service, local notifications. A device service that fails or does not answer in time does not
+ * The start-up steps before the root is shown, once per process: the push service, local
+ * notifications. A device service that fails or does not answer in time does not
  * keep the app from starting: without push the app works, and without local notifications
  * messages still reach the in-app list.
  */
 export function startUp(): Promise<void> {
   started ??= (async () => {
-    setFormattingLocale();
     await setUpWithin(() => services().push.initialize(), DEVICE_SETUP_LIMIT_MS);
     // Push token removals of ended sessions that did not reach the service: sent again, not waited for.
     resendTokenRemovals();

@@ -1,19 +1,33 @@
-// Deep imports: the bundler does not tree-shake the package index.
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { es } from 'date-fns/locale/es';
-import { setDefaultOptions } from 'date-fns/setDefaultOptions';
-
-/** Formatting defaults of the app: Spanish (Spain) for dates; numbers use "es-ES" through Intl. */
-export function setFormattingLocale(): void {
-  setDefaultOptions({ locale: es });
-}
+// The app writes two date shapes, both in local time, by hand: Hermes on the phone and the browser
+// then agree, and no date library (with locale data for parsing and for every pattern) is loaded
+// at start for them.
 
 export const NUMBER_LOCALE = 'es-ES';
 
+/** The months as Spanish (Spain) writes them. */
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
 /** "yyyy-MM-dd HH:mm:ss" in local time: how the app writes dates. */
 export function writeDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 const ISO_LIKE =
@@ -56,14 +70,14 @@ export function readDate(text: string): Date | null {
   } else {
     date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
   }
-  return isValid(date) ? date : null;
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 const NBSP = '\u00A0';
 
 /**
- * Spanish day periods as the locale data writes them (date-fns' "es" abbreviates them to AM/PM),
- * with a no-break space inside, so that a line never ends at "a." or "p.".
+ * Spanish day periods as the locale data writes them, with a no-break space inside, so that a line
+ * never ends at "a." or "p.".
  */
 const DAY_PERIODS = [`a.${NBSP}m.`, `p.${NBSP}m.`] as const;
 
@@ -74,8 +88,10 @@ const DAY_PERIODS = [`a.${NBSP}m.`, `p.${NBSP}m.`] as const;
 export function showDate(text: string): string {
   const date = readDate(text);
   if (!date) return text;
-  const shown = `${format(date, 'MMMM dd yyyy, hh:mm', { locale: es })}${NBSP}${DAY_PERIODS[date.getHours() < 12 ? 0 : 1]}`;
-  return shown.charAt(0).toUpperCase() + shown.slice(1);
+  const month = MONTHS[date.getMonth()];
+  const hours = date.getHours();
+  const time = `${pad(hours % 12 || 12)}:${pad(date.getMinutes())}${NBSP}${DAY_PERIODS[hours < 12 ? 0 : 1]}`;
+  return `${month.charAt(0).toUpperCase()}${month.slice(1)} ${pad(date.getDate())} ${pad(date.getFullYear(), 4)}, ${time}`;
 }
 
 /** A time's "a. m.", "p. m." or "m." (noon), with the blanks before and inside it. */
