@@ -2,6 +2,7 @@ import { act, screen as rntl } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
 
+import { createFakeFetch } from '@/db/testing';
 import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 
@@ -65,6 +66,28 @@ describe('start-up with a device service that never answers', () => {
     expect(started).toBe(true);
     // The other service was still set up after the hung one was left behind.
     if (hung === 'push') expect(fakes.localNotifications.channel?.id).toBe('your channel id');
+  });
+
+  test('the stored session\'s information is asked for at once, not after the hung service', async () => {
+    jest.useFakeTimers();
+    const { startup, fakes } = freshProcess();
+    fakes.push.initialize = never;
+    fakes.secureStorage.entries.set('token', 'session-1');
+    const realFetch = globalThis.fetch;
+    const fake = createFakeFetch({ never: true });
+    globalThis.fetch = fake as unknown as typeof fetch;
+    try {
+      void startup.startUp();
+      await flush();
+      expect(fake.paths()).toEqual(['/services/regional/apis/app/init/information.php']);
+      // Once per process.
+      void startup.startUp();
+      await flush();
+      expect(fake.urls).toHaveLength(1);
+    } finally {
+      globalThis.fetch = realFetch;
+      jest.clearAllTimers();
+    }
   });
 
   test('services that answer in time are waited for, and no timer is left running', async () => {

@@ -1,4 +1,5 @@
 import { SESSION_TOKEN_KEY } from '@/db/paths';
+import { askStartInformationEarly } from '@/db/startInformation';
 import { type PlatformConfig, services } from '@/platform';
 
 import { LocalNotifications } from '@/push/localNotifications';
@@ -50,14 +51,22 @@ function setUpWithin(setup: () => Promise<unknown>, limitMs: number): Promise<vo
 
 let started: Promise<void> | undefined;
 
+/** The address the app was opened at, in a browser; none on the phone, where every start is "/". */
+function startPath(): string | undefined {
+  return (globalThis as { location?: { pathname?: unknown } }).location?.pathname as string | undefined;
+}
+
 /**
- * The start-up steps before the root is shown, once per process: the push service, local
- * notifications. A device service that fails or does not answer in time does not
+ * The start-up steps before the root is shown, once per process: the start's information request
+ * (not waited for here), the push service, local notifications. A device service that fails or does not answer in time does not
  * keep the app from starting: without push the app works, and without local notifications
  * messages still reach the in-app list.
  */
 export function startUp(): Promise<void> {
   started ??= (async () => {
+    // The stored session's information is asked for first, so that neither the device services
+    // setting themselves up nor the frames before the start-up screen hold it back.
+    askStartInformationEarly(startPath());
     await setUpWithin(() => services().push.initialize(), DEVICE_SETUP_LIMIT_MS);
     // Push token removals of ended sessions that did not reach the service: sent again, not waited for.
     resendTokenRemovals();

@@ -5,6 +5,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { InitDB, type InitDataResult } from '@/db';
+import { takeStartInformation } from '@/db/startInformation';
 import { isSuccess } from '@/entities';
 import { useInitProviderOnce, useNotificationProviderOnce } from '@/providers/AppState';
 import { endSession } from '@/providers/session';
@@ -14,8 +15,20 @@ import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 
 type InitResult = InitDataResult;
 
-/** The regional information for the stored session; asked again when the session changed meanwhile. */
+/**
+ * The regional information for the stored session: the answer start-up already asked for on the
+ * first visit, a new request otherwise; asked again when the session changed meanwhile.
+ */
 async function loadInformation(): Promise<InitResult> {
+  const early = takeStartInformation();
+  if (early) {
+    try {
+      const answer = await early;
+      if (!answer.staleSession) return answer;
+    } catch {
+      // Asked again below.
+    }
+  }
   for (;;) {
     const answer = await new InitDB().getDataForSession();
     if (!answer.staleSession) return answer;

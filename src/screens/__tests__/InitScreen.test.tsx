@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { messageArea } from '@/config/helper/messages';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
+import { askStartInformationEarly, resetStartInformation } from '@/db/startInformation';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
 import type { FakePlatformServices } from '@/platform/fake';
@@ -16,6 +17,7 @@ let fakes: FakePlatformServices;
 let state: { init: InitProvider; notification: NotificationProvider };
 
 beforeEach(() => {
+  resetStartInformation();
   fakes = installFakeServices();
   state = { init: new InitProvider(), notification: new NotificationProvider() };
   clearMessages();
@@ -166,5 +168,92 @@ describe('InitScreen start-up road', () => {
     });
     expect(shownMessage()).toBeNull();
     expect(state.init.isLoaded).toBe(false);
+  });
+});
+
+/** Lets every settled promise run its callbacks. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('the information asked for at start-up', () => {
+  test('the first visit takes the answer start-up asked for: one request, sent before the screen', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    const fake = useFetch({ late: true, then: jsonAnswer(validInformationDocument()) });
+    askStartInformationEarly(undefined);
+    await flush();
+    expect(fake.urls).toHaveLength(1);
+
+    const router = start();
+    await act(async () => {
+      fake.settleLate();
+      await flush();
+    });
+    await screen.findByText('pantalla del tablero');
+    expect(router.getPathname()).toBe('/dashboard');
+    expect(fake.urls).toHaveLength(1);
+    expect(state.init.isLoaded).toBe(true);
+  });
+
+  test('an early answer that ended the session is handled by the screen: message, sign-in, hand-over', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    fakes.preferences.store.set('notifications', [JSON.stringify({ id: '6', title: 'de la sesión vencida' })]);
+    const fake = useFetch(refusal('Tu sesión ha vencido.'), jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    askStartInformationEarly(undefined);
+    await flush();
+    start();
+    await screen.findByText('pantalla de inicio de sesión');
+    expect(shownMessage()).toBe('Tu sesión ha vencido.');
+    await waitFor(() => expect(fakes.preferences.store.get('notifications')).toBeUndefined());
+    expect(fake.paths()[0]).toBe('/services/regional/apis/app/init/information.php');
+  });
+
+  test('an early answer for a session that has changed meanwhile is dropped and asked again', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    const fake = useFetch(
+      { late: true, then: jsonAnswer(validInformationDocument()) },
+      jsonAnswer(validInformationDocument()),
+    );
+    askStartInformationEarly(undefined);
+    await flush();
+    fakes.secureStorage.entries.set('token', 'session-2');
+    start();
+    await act(async () => {
+      fake.settleLate();
+      await flush();
+    });
+    await screen.findByText('pantalla del tablero');
+    expect(fake.queries().map((query) => query[0])).toEqual([
+      ['token', 'session-1'],
+      ['token', 'session-2'],
+    ]);
+    expect(fakes.secureStorage.entries.get('token')).toBe('session-2');
+  });
+
+  test.each([
+    ['a browser opened at another address', '/dashboard'],
+    ['a browser opened at the sign-in', '/signIn'],
+  ])('%s asks nothing early', async (_name, path) => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    const fake = useFetch(jsonAnswer(validInformationDocument()));
+    askStartInformationEarly(path);
+    await flush();
+    expect(fake.urls).toEqual([]);
+  });
+
+  test('only the first visit takes it: a later visit asks the service again', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    const fake = useFetch(jsonAnswer(validInformationDocument()));
+    askStartInformationEarly('/');
+    const first = start();
+    await screen.findByText('pantalla del tablero');
+    first.unmount();
+    // Start-up does not ask again within the same process.
+    askStartInformationEarly('/');
+    await flush();
+    expect(fake.urls).toHaveLength(1);
+    start();
+    await screen.findByText('pantalla del tablero');
+    expect(fake.urls).toHaveLength(2);
   });
 });
