@@ -89,7 +89,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'ZOLVAN App',
     // The page's language, so that browsers and their screen readers read it as Spanish.
     lang: 'es',
-    favicon: './assets/favicon.png',
+    // The tab's icon is public/favicon.ico, one 32 px PNG (under 1 KB): the one Expo generates from
+    // `favicon` holds three uncompressed bitmaps (14 KB), loaded beside the start bundle.
   },
   plugins: [
     'expo-router',

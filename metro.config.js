@@ -16,6 +16,15 @@ process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// A module runs when its first imported binding is used, not when the importing module runs: the
+// start evaluates what its first frames draw, and a screen's code runs when that screen does.
+// Imports kept only for their side effects (`import 'x'`) still run in place.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const named = resolveByName(moduleName);

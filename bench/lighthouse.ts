@@ -90,6 +90,8 @@ async function audit(url: string, keepStorage: boolean): Promise<Figures> {
     fs.mkdirSync(reports, { recursive: true });
     const name = `${new URL(url).port}-${keepStorage ? 'session' : 'fresh'}-${Date.now()}.json`;
     fs.writeFileSync(path.join(reports, name), JSON.stringify(result.lhr));
+    const trace = (result.artifacts as { Trace?: unknown }).Trace;
+    if (trace) fs.writeFileSync(path.join(reports, name.replace(/\.json$/, '.trace.json')), JSON.stringify(trace));
   }
   const lcp = audits?.['largest-contentful-paint']?.numericValue;
   const tbt = audits?.['total-blocking-time']?.numericValue;
