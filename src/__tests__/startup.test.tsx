@@ -68,7 +68,7 @@ describe('start-up with a device service that never answers', () => {
     if (hung === 'push') expect(fakes.localNotifications.channel?.id).toBe('your channel id');
   });
 
-  test('the stored session\'s information is asked for at once, not after the hung service', async () => {
+  test("the stored session's information is asked for at once, not after the hung service", async () => {
     jest.useFakeTimers();
     const { startup, fakes } = freshProcess();
     fakes.push.initialize = never;
