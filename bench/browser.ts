@@ -156,12 +156,30 @@ async function coldPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function coldLoad(context: BrowserContext, url: string, text: string): Promise<number> {
+/**
+ * With `BENCH_TRACES=<folder>`, a Chromium trace with the JavaScript profiler's samples of what
+ * follows (`<name>.json`, for the Performance panel): where the main thread's time goes.
+ */
+async function startTrace(page: Page, name: string): Promise<{ stop(): Promise<void> } | undefined> {
+  const folder = process.env.BENCH_TRACES;
+  const browser = page.context().browser();
+  if (!folder || !browser) return undefined;
+  fs.mkdirSync(folder, { recursive: true });
+  await browser.startTracing(page, {
+    path: path.join(folder, `${name}.json`),
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'],
+  });
+  return { stop: async () => void (await browser.stopTracing()) };
+}
+
+async function coldLoad(context: BrowserContext, url: string, text: string, trace?: string): Promise<number> {
   const page = await coldPage(context);
+  const tracing = trace ? await startTrace(page, trace) : undefined;
   try {
     await page.goto(url, { waitUntil: 'commit' });
     return await whenTextShown(page, text);
   } finally {
+    await tracing?.stop();
     await page.close();
   }
 }
@@ -180,8 +198,8 @@ async function timeToDashboard(browser: Browser, name: string): Promise<Row[]> {
     await whenTextShown(first, name);
     await first.close();
     // One load of each to warm the servers and the disk cache, then alternate.
-    await coldLoad(context, APP_URL, name);
-    await coldLoad(floorContext, FLOOR_URL, FLOOR_TEXT);
+    await coldLoad(context, APP_URL, name, 'dashboard-cold-load');
+    await coldLoad(floorContext, FLOOR_URL, FLOOR_TEXT, 'bare-cold-load');
     const app: number[] = [];
     const floor: number[] = [];
     for (let i = 0; i < COLD_LOADS; i++) {
@@ -258,6 +276,7 @@ async function openList(context: BrowserContext, name: string, count: number): P
     const w = window as unknown as { tapAt?: number };
     window.addEventListener('pointerdown', () => (w.tapAt ??= performance.now()), { capture: true });
   });
+  const tracing = await startTrace(page, `list-${count}`);
   await page.getByTestId('dashboard-bell').click();
   const handle = await page.waitForFunction(
     () => {
@@ -272,6 +291,7 @@ async function openList(context: BrowserContext, name: string, count: number): P
     { polling: 'raf', timeout: 60_000 },
   );
   const firstRowsMs = (await handle.jsonValue()) as number;
+  await tracing?.stop();
   return { count, firstRowsMs, heap: await heapUsed(page), page };
 }
 
