@@ -139,7 +139,7 @@ export async function androidRows(): Promise<Row[]> {
       figure: app.fonts.join(', ') || 'none',
       baseline: `${bare.fonts.join(', ') || 'none'} bare page`,
       ratio: '-',
-      target: 'none (the icon font is embedded at prebuild)',
+      target: 'none',
       met: met(app.fonts.length === 0),
     },
   ];
