@@ -5,6 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const ANDROID_PACKAGE = 'com.zolvan.app';
 
+/** The app's icon font, cut from the code's icon names when the packages are installed (scripts/icon-font.js). */
+const ICON_FONT = './src/config/theme/generated/app-icons.ttf';
+
 /**
  * The Firebase Android configuration is written from the five Firebase settings when the config is
  * evaluated, so no key is committed. Without the settings the file is not written.
@@ -106,7 +109,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-image',
-    'expo-font',
+    // The icon font goes into the app (assets/fonts/app-icons.ttf), where React Native finds the
+    // family 'app-icons' by file name: nothing loads it at run time.
+    ['expo-font', { fonts: [ICON_FONT] }],
     'expo-web-browser',
   ],
   experiments: {

@@ -24,12 +24,17 @@ const bundleSizePaths = [
     name: '@expo/vector-icons',
     message: "Draw icons with AppIcon ('@/config/theme/AppIcon'): the index pulls every font.",
   },
+  ...['expo-font', 'expo-asset'].map((name) => ({
+    name,
+    message:
+      'Nothing loads fonts or assets at run time: the icon font is embedded at prebuild on Android and declared by src/config/theme/iconFontFace.web.ts in the browser.',
+  })),
 ];
 
-/** Icons come from the one subset icon font. */
+/** Icons come from the one subset icon font, whose glyphs AppIcon draws itself (types only from here). */
 const iconPatterns = [
   {
-    group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+    group: ['@expo/vector-icons/*'],
     allowTypeImports: true,
     message: "Draw icons with AppIcon ('@/config/theme/AppIcon'), the one subset icon font.",
   },

@@ -132,13 +132,15 @@ export async function androidRows(): Promise<Row[]> {
       met: met(app.bytecode / bare.bytecode <= BYTECODE_TARGET),
     },
     ...packageRows(bytecodeShares(APP_ANDROID).packages, bytecodeShares(BARE_ANDROID).packages),
+    // The icon font is embedded at prebuild (expo-font's config plugin), not bundled: the export
+    // ships no font.
     {
       benchmark: 'Android export: fonts',
       figure: app.fonts.join(', ') || 'none',
       baseline: `${bare.fonts.join(', ') || 'none'} bare page`,
       ratio: '-',
-      target: 'one icon font',
-      met: met(app.fonts.length === 1),
+      target: 'none',
+      met: met(app.fonts.length === 0),
     },
   ];
   if (fs.existsSync(path.join(APP_DIR, 'index.html'))) {
@@ -148,8 +150,8 @@ export async function androidRows(): Promise<Row[]> {
       figure: fonts.join(', ') || 'none',
       baseline: '-',
       ratio: '-',
-      target: 'AppIcons.ttf only',
-      met: met(fonts.length === 1 && fonts[0] === 'AppIcons.ttf'),
+      target: 'app-icons.ttf only',
+      met: met(fonts.length === 1 && fonts[0] === 'app-icons.ttf'),
     });
   }
   return rows;

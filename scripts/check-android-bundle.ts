@@ -1,8 +1,8 @@
 // Bundles the app for Android offline (Hermes bytecode, no Android SDK needed) and checks that the
 // browser-only code stayed out (the web pull-to-refresh and the web implementations of the device
-// services are bundled only for the browser, `.web.ts` files) and the text-scale wrappers went in;
-// then bundles it for development and checks that it prints no deprecation warning for a deep
-// react-native/... import.
+// services are bundled only for the browser, `.web.ts` files), as did any font loader, and that the
+// text-scale wrappers went in; then bundles it for development and checks that it prints no
+// deprecation warning for a deep react-native/... import.
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
@@ -18,6 +18,12 @@ const WEB_ONLY_MARKERS = ['useWebPullToRefresh', 'createWebPush', 'createWebLoca
 
 /** Names of reanimated's and worklets' own code: the app animates without them (metro.config.js). */
 const LEFT_OUT_MARKERS = ['__reanimatedModuleProxy', 'WorkletsModule'];
+
+/**
+ * Names of expo-font's loader and of @expo/vector-icons' icon sets: the icon font is embedded at
+ * prebuild and the icons draw their glyphs themselves (src/config/theme/AppIcon.tsx).
+ */
+const FONT_LOADER_MARKERS = ['ExpoFontLoader', 'renderToImageAsync'];
 
 function bundles(dir: string): string[] {
   const found: string[] = [];
@@ -57,6 +63,11 @@ try {
     for (const marker of LEFT_OUT_MARKERS) {
       const ok = !bytes.includes(marker);
       console.log(`${ok ? 'ok  ' : 'FAIL'} no ${marker} (reanimated and worklets stay out)`);
+      if (!ok) failures.push(`${marker} in the Android bundle`);
+    }
+    for (const marker of FONT_LOADER_MARKERS) {
+      const ok = !bytes.includes(marker);
+      console.log(`${ok ? 'ok  ' : 'FAIL'} no ${marker} (no font is loaded at run time)`);
       if (!ok) failures.push(`${marker} in the Android bundle`);
     }
   }

@@ -5,6 +5,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { ICON_FONT_FAMILY } from '../src/config/theme/iconFont';
 import { NOTIFICATION_CHANNEL } from '../src/push/notificationChannel';
 import { mergedEnv, ROOT } from './env';
 
@@ -60,6 +61,17 @@ const checks: [string, boolean][] = [
   ['notification sound', fs.existsSync(path.join(android, 'res', 'raw', 'notification.wav'))],
   ['google-services.json', fs.existsSync(path.join(project, 'android', 'app', 'google-services.json'))],
 ];
+// The icons' text asks for the family ICON_FONT_FAMILY, which React Native's font manager looks up
+// as assets/fonts/<family>.ttf: the app's icon font must be there under that name, as cut.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FONT_FILE } = require('./icon-font') as { FONT_FILE: string };
+  const embedded = path.join(android, 'assets', 'fonts', `${ICON_FONT_FAMILY}.ttf`);
+  checks.push([
+    `icon font embedded as assets/fonts/${ICON_FONT_FAMILY}.ttf`,
+    fs.existsSync(embedded) && fs.existsSync(FONT_FILE) && fs.readFileSync(embedded).equals(fs.readFileSync(FONT_FILE)),
+  ]);
+}
 // Pushes that the system shows while the app is hidden: @react-native-firebase/messaging's Gradle
 // step reads firebase.json beside android/ (the project root) and writes its channel id and colour
 // into the manifest placeholders; its config plugin adds the small icon. Gradle does not run here,

@@ -21,13 +21,18 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['app', 'src'];
 const OUT_DIR = path.join(ROOT, 'src', 'config', 'theme', 'generated');
+/**
+ * The family name the font is registered under. Android finds a family by file name
+ * (assets/fonts/<family>.ttf, where the expo-font config plugin copies the font at prebuild), the
+ * browser by the @font-face that src/config/theme/iconFontFace.web.ts declares: so the file is
+ * named after the family.
+ */
+const FONT_FAMILY = 'app-icons';
 const GLYPHS_FILE = path.join(OUT_DIR, 'appIconGlyphs.json');
-const FONT_FILE = path.join(OUT_DIR, 'AppIcons.ttf');
+const FONT_FILE = path.join(OUT_DIR, `${FONT_FAMILY}.ttf`);
 const VENDOR = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
 const FULL_FONT = path.join(VENDOR, 'Fonts', 'MaterialCommunityIcons.ttf');
 const FULL_GLYPHS = path.join(VENDOR, 'glyphmaps', 'MaterialCommunityIcons.json');
-/** The family name the font is registered under (expo-font on Android, @font-face on the web). */
-const FONT_FAMILY = 'app-icons';
 
 /**
  * Icons that react-native-paper draws by itself in the components the app uses: the back arrow of

@@ -1,3 +1,5 @@
+import path from 'path';
+
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
@@ -38,5 +40,17 @@ describe('release version from the build settings', () => {
     expect(evaluate().version).toBe('1.0.0');
     process.env.APP_VERSION_NAME = '2.3.1';
     expect(evaluate().version).toBe('2.3.1');
+  });
+});
+
+describe('the icon font on Android', () => {
+  // The font goes into the app at prebuild (expo-font's plugin copies it to assets/fonts), so that
+  // nothing loads it at run time.
+  test("is embedded by expo-font's config plugin, from the file the build cuts", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { FONT_FILE } = require('../../scripts/icon-font') as { FONT_FILE: string };
+    const entry = evaluate().plugins?.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === 'expo-font');
+    const fonts = (Array.isArray(entry) ? (entry[1] as { fonts?: string[] }).fonts : undefined) ?? [];
+    expect(fonts.map((font) => path.resolve(__dirname, '..', '..', font))).toEqual([FONT_FILE]);
   });
 });

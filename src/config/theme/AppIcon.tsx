@@ -1,26 +1,74 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import glyphs from './generated/appIconGlyphs.json';
+import { ICON_FONT_FAMILY } from './iconFont';
+import { declareIconFont } from './iconFontFace';
 
 /** A MaterialCommunityIcons name; the font holds only the names the code uses (scripts/icon-font.js). */
 export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** What an icon takes: a Text's props, the icon's name, its size (the font size) and its colour. */
+export interface AppIconProps extends TextProps {
+  name: AppIconName;
+  /** Default 12. */
+  size?: number;
+  color?: ColorValue;
+}
+
+const glyphMap: Partial<Record<string, number>> = glyphs;
+
+/** The size of an icon that is given none. */
+const DEFAULT_SIZE = 12;
+
+// The font is part of the app on a device; the browser is told where to fetch it, once, before
+// the first icon draws.
+declareIconFont();
+
 /**
- * The app's one icon set. Every icon the app draws, its own and react-native-paper's, comes from
- * this font; the bundler hands it out for '@expo/vector-icons/MaterialCommunityIcons' too.
+ * The character that draws `name`: its code point in the icon font; for a name the font lacks a
+ * '?' (which the font has no glyph for, so the platform's fallback font draws it) and a warning in
+ * development; nothing without a name.
  */
-const AppIconSet = createIconSet(
-  glyphs as Partial<Record<AppIconName, number>> as Record<AppIconName, number>,
-  'app-icons',
-  require('./generated/AppIcons.ttf'),
-);
+function glyphOf(name: string | undefined): string {
+  if (!name) return '';
+  const codePoint = Object.prototype.hasOwnProperty.call(glyphMap, name) ? glyphMap[name] : undefined;
+  if (codePoint === undefined) {
+    if (__DEV__) console.warn(`"${name}" is not a valid icon name for family "${ICON_FONT_FAMILY}"`);
+    return '?';
+  }
+  return String.fromCodePoint(codePoint);
+}
 
-export default AppIconSet;
-
-export type AppIconProps = ComponentProps<typeof AppIconSet>;
+/**
+ * The app's one icon set, drawn as a glyph of its icon font in a Text. Every icon the app draws,
+ * its own and react-native-paper's, comes from this font; the bundler hands this component out for
+ * '@expo/vector-icons/MaterialCommunityIcons' too. Its size sets the font size, its colour the
+ * text colour; the font's family, weight and style win over any given style. Text does not grow
+ * with the system's font size unless asked to (`allowFontScaling`).
+ */
+export default function AppIconGlyph({
+  name,
+  size = DEFAULT_SIZE,
+  color,
+  style,
+  children,
+  allowFontScaling = false,
+  ...props
+}: AppIconProps) {
+  return (
+    <Text
+      selectable={false}
+      {...props}
+      allowFontScaling={allowFontScaling}
+      style={[{ fontSize: size, color }, style, styles.font]}
+    >
+      {glyphOf(name)}
+      {children}
+    </Text>
+  );
+}
 
 /** What react-native-paper hands to its icon component (`settings.icon`). */
 interface PaperIconProps {
@@ -45,7 +93,7 @@ export const hiddenFromScreenReaders = {
  * nameless instead of being named by a glyph).
  */
 export function AppIcon(props: AppIconProps) {
-  return <AppIconSet {...hiddenFromScreenReaders} {...props} />;
+  return <AppIconGlyph {...hiddenFromScreenReaders} {...props} />;
 }
 
 /**
@@ -55,7 +103,7 @@ export function AppIcon(props: AppIconProps) {
  */
 export function PaperIcon({ name, color, size, direction = 'ltr', allowFontScaling, testID }: PaperIconProps) {
   return (
-    <AppIconSet
+    <AppIconGlyph
       name={name as AppIconName}
       color={color}
       size={size}
@@ -69,4 +117,7 @@ export function PaperIcon({ name, color, size, direction = 'ltr', allowFontScali
   );
 }
 
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+  font: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

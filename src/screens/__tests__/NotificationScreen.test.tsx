@@ -3,7 +3,6 @@ import { router as stack, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { messageArea } from '@/config/helper/messages';
-import AppIconSet from '@/config/theme/AppIcon';
 import { appRouter } from '@/config/router/appRouter';
 import { getExtra } from '@/config/router/extras';
 import { jsonAnswer, type FakeFetch } from '@/db/testing';
@@ -23,10 +22,6 @@ let state: { init: InitProvider; notification: NotificationProvider };
 /** Read state of the item at the moment its detail page was asked for. */
 let statusWhenDetailOpened: string | undefined;
 const realPushNamed = appRouter.pushNamed;
-
-// An icon whose font is still loading draws itself again once it is: loaded before the first
-// screen, the rows' icons draw at once, inside the render of each test.
-beforeAll(() => AppIconSet.loadFont());
 
 beforeEach(() => {
   fakes = installFakeServices();

@@ -5,12 +5,15 @@ import path from 'path';
 
 import { Font } from 'fonteditor-core';
 
+import { ICON_FONT_FAMILY } from '../iconFont';
+
 // The build step that cuts the icon font (plain Node, shared with metro.config.js).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const iconFont = require('../../../../scripts/icon-font') as {
   buildIconFont(root?: string): string[];
   scanIconNames(root?: string): string[];
   scanText(text: string): { name: string; line: number }[];
+  FONT_FAMILY: string;
   FONT_FILE: string;
   GLYPHS_FILE: string;
   PAPER_ICONS: string[];
@@ -62,6 +65,14 @@ describe("the app's subset font", () => {
   test("holds every name the code names, Paper's own icons and the brand icons", () => {
     expect(Object.keys(glyphMap)).toEqual(used);
     expect(used).toEqual(expect.arrayContaining([...iconFont.PAPER_ICONS, 'whatsapp', 'earth', 'file-outline']));
+  });
+
+  // Android finds a family by file name (assets/fonts/<family>.ttf), other platforms by the name
+  // inside the font: both are the family the icons' text asks for.
+  test('is named after the family the icons draw with, by file and inside', () => {
+    expect(iconFont.FONT_FAMILY).toBe(ICON_FONT_FAMILY);
+    expect(path.basename(iconFont.FONT_FILE)).toBe(`${ICON_FONT_FAMILY}.ttf`);
+    expect(font.name).toMatchObject({ fontFamily: ICON_FONT_FAMILY, postScriptName: ICON_FONT_FAMILY });
   });
 
   test('draws a glyph at the code point of each name and holds no other glyph', () => {
