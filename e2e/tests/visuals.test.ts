@@ -144,24 +144,55 @@ for (const count of [1, 2, 3, 4]) {
   });
 }
 
-test('banners: the still first picture stays until it has been drawn, then the stack takes its place', async () => {
-  const { context, page } = await openPhone(suite.browser, PHONES.large);
+/** Holds every banner picture's answer until the returned release is called. */
+async function holdBannerPictures(page: Page): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/demo/img/banner-*', async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+/** Records whether the later parts' bundle has been asked for. */
+function watchLaterBundle(page: Page): { asked: () => boolean } {
+  let asked = false;
+  page.on('request', (request) => {
+    if (/\/_expo\/static\/js\/web\/later-[^/]*\.js$/.test(request.url())) asked = true;
+  });
+  return { asked: () => asked };
+}
+
+test('banners: the still first picture stays until it has been drawn; the later code waits for it, then the stack takes its place', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
+  const release = await holdBannerPictures(page);
+  const later = watchLaterBundle(page);
   await signIn(page);
   const home = shownPage(page, 0);
   await home.getByTestId('home-banner-still').waitFor();
-  // The later bundle, which brings the stack, is here once the side menu's edge is.
-  await page.getByTestId('dashboard-drawer-edge').waitFor({ state: 'attached' });
+  // Frames go by with the dashboard drawn: the later bundle would have been asked for by now.
+  await nextFrames(page, 10);
+  assert.equal(later.asked(), false, 'the later bundle waits for the first picture');
   assert.equal(await home.getByTestId('home-banner-0').count(), 0, 'the stack waits for the first picture');
   assert.equal(await home.getByTestId('home-banner-still').locator('img').count(), 1, 'the browser draws it');
   release();
   await home.getByTestId('home-banner-0').waitFor();
+  assert.equal(later.asked(), true);
   assert.equal(await home.getByTestId('home-banner-still').count(), 0);
+  await page.getByTestId('dashboard-drawer-edge').waitFor({ state: 'attached' });
+  await context.close();
+});
+
+test('banners: a tap on "Menú" while the first picture is on its way opens the side menu at once', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
+  const release = await holdBannerPictures(page);
+  await signIn(page);
+  await shownPage(page, 0).getByTestId('home-banner-still').waitFor();
+  await page.getByTestId('dashboard-menu').click();
+  await page.getByTestId('dashboard-drawer').waitFor();
+  assert.equal(await shownPage(page, 0).getByTestId('home-banner-0').count(), 0, 'the picture is still held');
+  release();
   await context.close();
 });
 

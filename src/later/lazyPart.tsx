@@ -1,11 +1,14 @@
 import { useEffect, useReducer, useRef, type ComponentType, type ReactNode } from 'react';
 
-import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
+import { whenFrameAndLaterPartsFree, whenLaterPartsMayLoad } from './hold';
 
 /** A part of the screen whose code arrives in a bundle of its own, loaded on demand. */
 export interface LazyPart<P extends object> {
-  /** Renders the part once its code is here, `fallback` meanwhile (and then starts loading it). */
-  Part: ComponentType<P & { fallback?: ReactNode }>;
+  /**
+   * Renders the part once its code is here, `fallback` meanwhile (and then starts loading it).
+   * `needed`: a tap asked for the part, so its code is asked for at once, whatever holds it back.
+   */
+  Part: ComponentType<P & { fallback?: ReactNode; needed?: boolean }>;
   /** Starts loading the code, at most once at a time; a failed load is tried again by the next call. */
   preload: () => Promise<void>;
 }
@@ -34,7 +37,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     return pending;
   };
 
-  function Part({ fallback = null, ...props }: P & { fallback?: ReactNode }) {
+  function Part({ fallback = null, needed = false, ...props }: P & { fallback?: ReactNode; needed?: boolean }) {
     const [, wake] = useReducer((count: number) => count + 1, 0);
     const mounted = useRef(false);
     useEffect(() => {
@@ -44,17 +47,20 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
         waiting.delete(wake);
       };
     }, []);
-    // Until the code is here, every build asks for it: the first not before the frame that shows
-    // the fallback has been painted; a later one (a tap that needs the part, new props) at once,
-    // so a load that failed is tried again when the part is next needed.
+    // Until the code is here, every build asks for it. A part that is needed now (a tap asked for
+    // it) has it asked for at once. Otherwise the first build asks once the frame that shows the
+    // fallback has been painted and nothing holds the later parts back (./hold); a later build
+    // (new props) as soon as nothing holds them back, so a load that failed is tried again when
+    // the part is next built.
     useEffect(() => {
       if (loaded) return;
-      if (mounted.current) {
+      if (needed) {
         void preload();
         return;
       }
+      if (mounted.current) return whenLaterPartsMayLoad(() => void preload());
       mounted.current = true;
-      return afterNextFrame(() => void preload());
+      return whenFrameAndLaterPartsFree(() => void preload());
     });
     const Loaded = loaded;
     return Loaded ? <Loaded {...(props as P)} /> : fallback;

@@ -18,10 +18,10 @@ export const loadChart: LaterLoading['loadChart'] = () =>
 
 export const laterPart: LaterLoading['laterPart'] = (name) => lazyLaterPart(name, loadLaterParts);
 
-export const laterComponent: LaterLoading['laterComponent'] = (name, fallback) => {
+export const laterComponent: LaterLoading['laterComponent'] = (name, fallback, neededWhen) => {
   const part = laterPart(name);
   function LaterComponent(props: LaterProps<typeof name>) {
-    return <part.Part {...props} fallback={fallback} />;
+    return <part.Part {...props} fallback={fallback} needed={neededWhen?.(props) ?? false} />;
   }
   LaterComponent.displayName = name;
   return LaterComponent;

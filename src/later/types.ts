@@ -23,9 +23,14 @@ export interface LaterLoading {
   laterPart: <N extends LaterName>(name: N) => LazyPart<LaterProps<N>>;
   /**
    * A part of the list to render as a component of its own: `fallback` shows until its code is
-   * here (on a device it is the part itself).
+   * here (on a device it is the part itself). `neededWhen` says from its props when a tap has asked
+   * for it: its code is then asked for at once (./lazyPart).
    */
-  laterComponent: <N extends LaterName>(name: N, fallback?: ReactNode) => ComponentType<LaterProps<N>>;
+  laterComponent: <N extends LaterName>(
+    name: N,
+    fallback?: ReactNode,
+    neededWhen?: (props: LaterProps<N>) => boolean,
+  ) => ComponentType<LaterProps<N>>;
 }
 
 /**

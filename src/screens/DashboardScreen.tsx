@@ -27,7 +27,8 @@ import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 // The menu's drag comes from the gesture library, a later part: it arrives after the dashboard's
 // first frame. A tap on the menu button meanwhile is kept (`menu.open`) and shows once it is here.
-const DashboardSideMenu = laterComponent('SDashboardSideMenuWidget');
+// Asked for at once when the menu is opened.
+const DashboardSideMenu = laterComponent('SDashboardSideMenuWidget', null, ({ menu }) => menu.phase !== 'closed');
 
 /**
  * Sets the launcher badge to the unread count (none below one); not waited for. On Android a

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { HOLD_LIMIT_MS, holdLaterParts } from '../hold';
 import { lazyPart } from '../lazyPart';
 
 function Greeting({ name }: { name: string }) {
@@ -80,5 +81,81 @@ describe('lazyPart', () => {
     await act(() => part.preload());
     render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
     expect(screen.getByText('Hola Ana')).toBeTruthy();
+  });
+
+  describe('held back by what the first screen waits for', () => {
+    /** A few frames and what they start, well short of a hold's limit. */
+    async function frames(): Promise<void> {
+      for (let i = 0; i < 3; i++) {
+        await act(async () => {
+          jest.advanceTimersByTime(50);
+          await Promise.resolve();
+        });
+      }
+    }
+
+    test('the first load waits for every hold to be released', async () => {
+      const load = jest.fn(() => Promise.resolve(Greeting));
+      const part = lazyPart(load);
+      const releaseOne = holdLaterParts();
+      const releaseOther = holdLaterParts();
+      render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+      await frames();
+      releaseOne();
+      await frames();
+      expect(load).not.toHaveBeenCalled();
+      expect(screen.getByText('cargando')).toBeTruthy();
+
+      releaseOther();
+      await frames();
+      expect(screen.getByText('Hola Ana')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    test('a hold that is never released keeps the part back for the limit only', async () => {
+      const load = jest.fn(() => Promise.resolve(Greeting));
+      const part = lazyPart(load);
+      holdLaterParts();
+      render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+      await act(async () => {
+        jest.advanceTimersByTime(HOLD_LIMIT_MS - 100);
+        await Promise.resolve();
+      });
+      expect(load).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+        await Promise.resolve();
+      });
+      await frames();
+      expect(screen.getByText('Hola Ana')).toBeTruthy();
+    });
+
+    test('a rebuild while held waits too; a build that is needed (a tap) loads at once', async () => {
+      const load = jest.fn(() => Promise.resolve(Greeting));
+      const part = lazyPart(load);
+      const release = holdLaterParts();
+      const shown = render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+      await frames();
+      shown.rerender(<part.Part name="Luis" fallback={<Text>cargando</Text>} />);
+      await frames();
+      expect(load).not.toHaveBeenCalled();
+      shown.rerender(<part.Part name="Luis" needed fallback={<Text>cargando</Text>} />);
+      await frames();
+      expect(screen.getByText('Hola Luis')).toBeTruthy();
+      release();
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    test('a part that leaves while held never loads', async () => {
+      const load = jest.fn(() => Promise.resolve(Greeting));
+      const part = lazyPart(load);
+      const release = holdLaterParts();
+      const shown = render(<part.Part name="Ana" fallback={<Text>cargando</Text>} />);
+      await frames();
+      shown.unmount();
+      release();
+      await frames();
+      expect(load).not.toHaveBeenCalled();
+    });
   });
 });

@@ -8,6 +8,7 @@ import { loadableImage } from '@/platform/links';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
 import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
+import { holdLaterParts } from '@/later/hold';
 import { laterPart } from '@/later/loading';
 import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 
@@ -17,7 +18,7 @@ const carousel = laterPart('PDashboardHomeBannersCarousel');
 /**
  * In the browser the stack takes the still picture's place only once that picture is on screen:
  * the first picture is what the user waits for, and a stack that came first would draw it again
- * (and later) in elements of its own.
+ * (and later) in elements of its own. Until then the later parts' bundle waits as well.
  */
 const WAIT_FOR_PICTURE = Platform.OS === 'web';
 
@@ -36,6 +37,13 @@ export function PDashboardHomeBannersWidget({ banners }: { banners: readonly Ini
   // The stack comes a frame after the picture has loaded, so that the picture is drawn first.
   const [pictureLoaded, setPictureLoaded] = useState(false);
   useEffect(() => (pictureLoaded ? afterNextFrame(() => setPictureDone(true)) : undefined), [pictureLoaded]);
+  // Until the first picture is on screen, the later parts' code (the stack's among them) waits; it
+  // is let go a frame after the picture's frame, so that fetching and running it never delays that.
+  useEffect(() => {
+    if (pictureDone) return;
+    const release = holdLaterParts();
+    return () => void afterNextFrame(release);
+  }, [pictureDone]);
   const still =
     banners.length > 0 ? (
       <View style={[styles.still, { height: cardHeight + 16 }]}>

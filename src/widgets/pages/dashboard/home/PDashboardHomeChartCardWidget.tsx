@@ -5,12 +5,12 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
+import { whenFrameAndLaterPartsFree } from '@/later/hold';
 import { lazyPart } from '@/later/lazyPart';
 import { loadChart } from '@/later/loading';
-import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 
 // The card starts closed: the chart and its drawing library (react-native-svg) are loaded after the
-// first frame.
+// first frame, once nothing holds the later parts back (the first banner picture).
 const graphWidget = lazyPart(loadChart);
 
 const LIGHT_GREEN_TINT = 'rgba(139, 195, 74, 0.1)';
@@ -28,7 +28,7 @@ export function PDashboardHomeChartCardWidget({
   isExpanded: boolean;
   onExpansionChanged: (expanded: boolean) => void;
 }) {
-  useEffect(() => afterNextFrame(() => void graphWidget.preload()), []);
+  useEffect(() => whenFrameAndLaterPartsFree(() => void graphWidget.preload()), []);
   const lead = isExpanded ? 'Ocultar gráfica de ' : 'Mostrar gráfica de ';
   return (
     <View style={styles.card} testID="home-chart-card">
@@ -50,6 +50,8 @@ export function PDashboardHomeChartCardWidget({
       {isExpanded ? (
         <View style={styles.chart}>
           <graphWidget.Part
+            // Opened by a tap: asked for at once.
+            needed
             graph={graph}
             fallback={
               <View style={styles.loading}>
