@@ -338,6 +338,13 @@ describe('push command line', () => {
     });
   }
 
+  test('every token the hub gives can be handed to the command line as it is', async () => {
+    for (let i = 0; i < 200; i++) {
+      const token = await newToken();
+      assert.deepEqual(buildSendBody(['--token', token]).token, token);
+    }
+  });
+
   test('sends through the hub it was given', async () => {
     const token = await newToken();
     const answer = await sendPush(base, buildSendBody(['--token', token, '--title', 'Hola']));

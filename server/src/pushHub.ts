@@ -22,7 +22,8 @@ export class PushHub {
   ) {}
 
   createToken(): string {
-    const token = randomBytes(24).toString('base64url');
+    // Hex: a token never starts with "-", which `npm run push -- --token <token>` would read as an option.
+    const token = randomBytes(24).toString('hex');
     this.db.prepare('INSERT INTO hub_tokens (token, created_at) VALUES (?, ?)').run(token, Date.now());
     return token;
   }
