@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appRouter } from '@/config/router/appRouter';
 import { installFakeServices } from '@/platform/testing';
@@ -9,13 +9,12 @@ beforeEach(() => {
   installFakeServices();
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
-  // Paper's menu closes over 250 ms after a choice: it ends within the test that closed it, not
-  // in whichever test runs next on a busy machine.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
+  // Paper's menu closes over 250 ms after a choice, and its animation's end sets its state. The
+  // screen goes before that, so however late the end comes (a busy machine), it updates nothing,
+  // in this test or in the next one.
+  cleanup();
 });
 
 async function openPicker() {
