@@ -2,6 +2,24 @@ import { createWebBackButton } from '../web/backButton.web';
 
 type Listener = (event: { key: string; defaultPrevented: boolean }) => void;
 
+/** An overlay open over the page, as the app's are: a back closes it and it stops listening. */
+function openOverlay(back: ReturnType<typeof createWebBackButton>) {
+  let current = () => {};
+  const close = jest.fn(() => {
+    current();
+    return true;
+  });
+  const overlay = {
+    close,
+    unsubscribe: () => current(),
+    subscribe: () => {
+      current = back.subscribe(close);
+    },
+  };
+  overlay.subscribe();
+  return overlay;
+}
+
 /**
  * A browser tab's history as Chromium keeps it: `pushState` adds an entry after the one shown (and
  * drops those after it) without an event; `back` moves one entry back and fires `popstate` in a
@@ -111,12 +129,8 @@ describe('the browser back button as the system back', () => {
   ])('closed by %s, the extra entry is taken out: the next back leaves the page', async (_how, closeIt, presses) => {
     tab.push('/dashboard/notification', { id: 'b' });
     const back = createWebBackButton(tab);
-    let unsubscribe = () => {};
-    const close = jest.fn(() => {
-      unsubscribe();
-      return true;
-    });
-    unsubscribe = back.subscribe(close);
+    const overlay = openOverlay(back);
+    const { close, unsubscribe } = overlay;
     await settle();
     expect(tab.entries).toHaveLength(3);
 
@@ -177,12 +191,8 @@ describe('the browser back button as the system back', () => {
     'a page opened from an open menu (%s) keeps it: back from that page shows the menu, the next back closes it',
     async (_order, openPage) => {
       const back = createWebBackButton(tab);
-      let unsubscribe = () => {};
-      const close = jest.fn(() => {
-        unsubscribe();
-        return true;
-      });
-      unsubscribe = back.subscribe(close);
+      const overlay = openOverlay(back);
+      const { close, unsubscribe } = overlay;
       await settle();
       // "Preguntas Frecuentes": the page goes on top and the menu stops listening (not focused).
       await openPage(unsubscribe);
@@ -193,7 +203,7 @@ describe('the browser back button as the system back', () => {
       expect(tab.path).toBe('/dashboard');
       // Before the menu listens again, its entry stays: no step of our own that restarts the router.
       expect(tab.index).toBe(1);
-      unsubscribe = back.subscribe(close);
+      overlay.subscribe();
       await settle();
       expect(tab.entries.slice(0, tab.index + 1)).toHaveLength(2);
 
@@ -205,12 +215,8 @@ describe('the browser back button as the system back', () => {
 
   test('the router rewriting the state of the page shown keeps the extra entry; a page it pushes is no extra entry', async () => {
     const back = createWebBackButton(tab);
-    let unsubscribe = () => {};
-    const close = jest.fn(() => {
-      unsubscribe();
-      return true;
-    });
-    unsubscribe = back.subscribe(close);
+    const overlay = openOverlay(back);
+    const { close, unsubscribe } = overlay;
     await settle();
     // It records its state of the page (same address, same id) on the extra entry.
     tab.history.replaceState({ id: 'a' }, '', '/dashboard');
@@ -221,7 +227,7 @@ describe('the browser back button as the system back', () => {
     await pressBack();
     expect(close).not.toHaveBeenCalled();
     expect(tab.index).toBe(1);
-    unsubscribe = back.subscribe(close);
+    overlay.subscribe();
     await settle();
     // The router answers the press by writing its state of the page it shows, before we see it.
     const write = tab.history.replaceState;
@@ -235,7 +241,7 @@ describe('the browser back button as the system back', () => {
     expect(tab.index).toBe(0);
 
     // Sign-out from the menu: the router replaces the page by another address, no extra entry left.
-    unsubscribe = back.subscribe(close);
+    overlay.subscribe();
     await settle();
     tab.history.replaceState({ id: 'c' }, '', '/signIn');
     unsubscribe();
