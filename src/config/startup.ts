@@ -58,9 +58,9 @@ function startPath(): string | undefined {
 
 /**
  * The start-up steps before the root is shown, once per process: the start's information request
- * (not waited for here), the push service, local notifications. A device service that fails or does not answer in time does not
- * keep the app from starting: without push the app works, and without local notifications
- * messages still reach the in-app list.
+ * (not waited for here), the push service, local notifications. A device service that fails or
+ * does not answer in time does not keep the app from starting: without push the app works, and
+ * without local notifications messages still reach the in-app list.
  */
 export function startUp(): Promise<void> {
   started ??= (async () => {

@@ -1,10 +1,10 @@
 import { InitDB, type InitDataResult } from './initDB';
 
 /**
- * The regional information of the stored session, asked for as soon as the JS entry runs: in
- * parallel with the device services setting themselves up and with the first frames, instead of
- * after them. The start-up screen's first visit takes it; nothing else does, and every later visit
- * asks anew.
+ * The regional information of the stored session, asked for as start-up begins (`startUp()`, from
+ * the root's first frame): in parallel with the device services setting themselves up and with the
+ * frames before the start-up screen, instead of after them. The start-up screen's first visit
+ * takes it; nothing else does, and every later visit asks anew.
  */
 let early: Promise<InitDataResult> | undefined;
 /** Once the first start-up visit has taken (or skipped) it, nothing is asked early again. */
