@@ -1,4 +1,4 @@
-import { isOpenableUrl } from './links';
+import { openableUrl } from './links';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -364,8 +364,9 @@ export class FakeUrlOpener {
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
     // Like the device openers, nothing outside the app's list of links goes out.
-    if (!isOpenableUrl(url)) return false;
-    this.launched.push(url);
+    const address = openableUrl(url);
+    if (address === undefined) return false;
+    this.launched.push(address);
     return this.result;
   }
 }

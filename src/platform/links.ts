@@ -6,7 +6,9 @@
  * address) is never opened.
  *
  * The address is read as the system reads it: its scheme is the literal text before the first colon.
- * Nothing is decoded first, so a scheme spelled with character references or hidden characters
+ * It goes out with that scheme in lower case, as a URL parser writes it: Android matches the schemes
+ * of its intent filters case-sensitively, so "HTTPS://..." would otherwise reach no browser. Nothing
+ * is decoded first, so a scheme spelled with character references or hidden characters
  * never reads as an allowed one. An address holding a control, line-separating or direction-changing
  * character anywhere, or longer than any real link, is refused whole: parsers and screens read such
  * characters differently, and a displayed address could show one host and open another.
@@ -41,13 +43,15 @@ function trimEdgeSpace(address: string): string {
 }
 
 /**
- * The address to hand to the system, trimmed, when it is on the app's list; undefined for every
- * other text.
+ * The address to hand to the system, trimmed and with its scheme in lower case, when it is on the
+ * app's list; undefined for every other text.
  */
 export function openableUrl(address: unknown): string | undefined {
   if (typeof address !== 'string' || address.length > MAX_ADDRESS_LENGTH) return undefined;
   const trimmed = trimEdgeSpace(address);
-  return !HIDDEN_OR_CONTROL.test(trimmed) && OPENABLE.test(trimmed) ? trimmed : undefined;
+  if (HIDDEN_OR_CONTROL.test(trimmed) || !OPENABLE.test(trimmed)) return undefined;
+  const colon = trimmed.indexOf(':');
+  return trimmed.slice(0, colon).toLowerCase() + trimmed.slice(colon);
 }
 
 /** Whether the app would open this address at all. */

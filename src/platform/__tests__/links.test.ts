@@ -31,8 +31,10 @@ function appLinks(): string[] {
 const OPENED: [string, string][] = [
   ['https://zolvan.test/promo?a=1&b=2#x', 'https://zolvan.test/promo?a=1&b=2#x'],
   ['http://localhost:8787/demo/registro', 'http://localhost:8787/demo/registro'],
-  ['HTTPS://ZOLVAN.TEST/A', 'HTTPS://ZOLVAN.TEST/A'],
-  ['MailTo:ayuda@zolvan.test?subject=Hola', 'MailTo:ayuda@zolvan.test?subject=Hola'],
+  // The scheme goes out in lower case (Android matches intent schemes case-sensitively); the rest as given.
+  ['HTTPS://ZOLVAN.TEST/A', 'https://ZOLVAN.TEST/A'],
+  ['HtTp://zolvan.test/B', 'http://zolvan.test/B'],
+  ['MailTo:Ayuda@zolvan.test?subject=Hola', 'mailto:Ayuda@zolvan.test?subject=Hola'],
   ['  https://zolvan.test/espacios \n', 'https://zolvan.test/espacios'],
   ['https://files.zolvan.test/Catálogo 2026.pdf', 'https://files.zolvan.test/Catálogo 2026.pdf'],
   ['https://user@zolvan.test/', 'https://user@zolvan.test/'],
@@ -227,6 +229,12 @@ describe.each<[string, () => OpenerRig]>([
     expect(rig.handed()).toEqual([rig.expected('https://zolvan.test/a')]);
   });
 
+  test('an address with its scheme in capitals goes out with it in lower case', async () => {
+    await expect(rig.opener.open(' HTTPS://Zolvan.test/A')).resolves.toBe(true);
+    await expect(rig.opener.open('MAILTO:Ayuda@zolvan.test')).resolves.toBe(true);
+    expect(rig.handed()).toEqual([rig.expected('https://Zolvan.test/A'), rig.expected('mailto:Ayuda@zolvan.test')]);
+  });
+
   test('a system that cannot open the address reports it not opened', async () => {
     rig.fail();
     await expect(rig.opener.open('https://zolvan.test')).resolves.toBe(false);
@@ -237,4 +245,6 @@ test('the fake opener refuses what the device openers refuse', async () => {
   const fake = new FakeUrlOpener();
   for (const [, address] of REFUSED) await expect(fake.open(address as string)).resolves.toBe(false);
   for (const link of appLinks()) await expect(fake.open(link)).resolves.toBe(true);
+  await fake.open('HTTPS://zolvan.test/A');
+  expect(fake.launched.at(-1)).toBe('https://zolvan.test/A');
 });

@@ -248,7 +248,7 @@ describe('addresses in markup', () => {
   test.each<[string, string | undefined]>([
     ['https://x.test/a.png', 'https://x.test/a.png'],
     [' http://x.test/a.png ', 'http://x.test/a.png'],
-    ['HTTPS://x.test/a.png', 'HTTPS://x.test/a.png'],
+    ['HTTPS://x.test/a.png', 'https://x.test/a.png'],
     ['&#x68;ttps://x.test/a.png', 'https://x.test/a.png'],
     ["javascript:alert('http://x.test/a.png')", undefined],
     ['mailto:a@x.test?body=http://x.test/a.png', undefined],
