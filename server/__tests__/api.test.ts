@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../shared/regionalDocuments';
-import { MESSAGES, regionalOf } from '../src/app';
+import { API_PATHS, MESSAGES, regionalOf } from '../src/app';
 import { ENDPOINTS, type Endpoint } from '../src/faults';
 import {
   APP_TOKEN,
@@ -12,6 +12,7 @@ import {
   dev,
   type Json,
   nonStringScalars,
+  rawRequest,
   type Running,
   signIn,
   start,
@@ -276,6 +277,20 @@ describe('regional information', () => {
     assert.deepEqual(data.alert, { message: '' });
   });
 
+  test('the base address is written inside the texts, whatever the Host header holds', async () => {
+    const token = await signIn(base);
+    const query = `?token=${encodeURIComponent(token)}&token_app=${encodeURIComponent(APP_TOKEN)}`;
+    const host = 'x","status":500,"extra":{"a":"1"},"y":"\\';
+    const { status, body } = await rawRequest(base, 'GET', `${API_PATHS.information}${query}`, { host });
+    assert.equal(status, 200);
+    const answer = JSON.parse(body) as Json;
+    assert.deepEqual(Object.keys(answer), ['status', 'message', 'data']);
+    assert.equal(answer.status, 200);
+    const banners = (answer.data as Json).banners as Json[];
+    assert.ok(banners.length > 0);
+    for (const banner of banners) assert.ok((banner.image as string).startsWith(`http://${host}/demo/img/`));
+  });
+
   test('addresses use the public base URL when one is configured', async () => {
     const other = await start({ publicUrl: 'http://10.0.2.2:8787/' });
     try {
@@ -385,6 +400,7 @@ describe('files of a tool', () => {
     ['an unknown tool', { code: CODE_1, reference: 'nada', country: '1' }, 404, null],
     ['an unknown country', { code: CODE_1, reference: 'catalogo-digital', country: '9' }, 404, null],
     ['an unknown influencer', { code: '1', reference: 'catalogo-digital', country: '1' }, 404, null],
+    ['an unknown influencer and tool', { code: '1', reference: 'nada', country: '1' }, 404, null],
     ['an empty reference', { code: CODE_1, reference: '', country: '1' }, 400, null],
   ];
   for (const [label, query, status, count] of cases) {
@@ -395,6 +411,15 @@ describe('files of a tool', () => {
       if (count !== null) assert.equal(((body.data as Json).files as Json[]).length, count);
     });
   }
+
+  test('an unknown influencer code reads as an unknown tool: the answer tells no code apart', async () => {
+    const unknownTool = (await callApi(base, 'files', { code: CODE_1, reference: 'nada', country: '1' })).body;
+    assert.equal(unknownTool.message, MESSAGES.unknownTool);
+    for (const code of ['1', '9999999999', `${CODE_1} `]) {
+      const { body } = await callApi(base, 'files', { code, reference: 'catalogo-digital', country: '1' });
+      assert.deepEqual(body, unknownTool, code);
+    }
+  });
 
   test('files differ by country', async () => {
     const titles = async (country: string) =>

@@ -1,4 +1,5 @@
 // Shared fixture: a server on port 0 with an in-memory database.
+import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS, buildServer, type ServerOptions } from '../src/app';
 import type { Endpoint } from '../src/faults';
@@ -119,4 +120,46 @@ export class EventReader {
   async cancel(): Promise<void> {
     await this.reader.cancel().catch(() => undefined);
   }
+}
+
+/**
+ * One HTTP/1.1 request written by hand, so that its target and Host go out exactly as given (fetch
+ * would normalise the one and refuse the other). Answers the status and the body.
+ */
+export async function rawRequest(
+  base: string,
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body = '',
+): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  const lines = [`${method} ${target} HTTP/1.1`];
+  const all: Record<string, string> = { host: `${hostname}:${port}`, connection: 'close', ...headers };
+  if (body !== '' || method !== 'GET') all['content-length'] = String(Buffer.byteLength(body));
+  for (const [name, value] of Object.entries(all)) lines.push(`${name}: ${value}`);
+  const answer = await new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+  });
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
+  const head = answer.indexOf('\r\n\r\n');
+  const headText = answer.slice(0, head).toLowerCase();
+  let rest = answer.slice(head + 4);
+  // A chunked answer, read back into its body (byte by byte: the text is read as Latin-1 until here).
+  if (/\r\ntransfer-encoding: chunked/.test(headText)) {
+    let text = '';
+    for (;;) {
+      const end = rest.indexOf('\r\n');
+      const size = parseInt(rest.slice(0, end), 16);
+      if (!size) break;
+      text += rest.slice(end + 2, end + 2 + size);
+      rest = rest.slice(end + 2 + size + 2);
+    }
+    rest = text;
+  }
+  return { status, body: Buffer.from(rest, 'latin1').toString('utf8') };
 }

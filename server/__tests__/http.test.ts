@@ -2,11 +2,24 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startStaticServer } from '../static';
-import { APP_TOKEN, CODE_1, EventReader, type Json, PASSWORD, callApi, dev, signIn, start } from './helpers';
+import { regionalOf } from '../src/app';
+import {
+  APP_TOKEN,
+  CODE_1,
+  EventReader,
+  type Json,
+  PASSWORD,
+  callApi,
+  dev,
+  rawRequest,
+  signIn,
+  start,
+} from './helpers';
 
 const MAIN = join(__dirname, '..', 'main.ts');
 
@@ -124,9 +137,10 @@ describe('the service process serves its development routes when asked', () => {
 
 describe('control routes', () => {
   let base: string;
+  let app: FastifyInstance;
   let close: () => Promise<void>;
   before(async () => {
-    ({ base, close } = await start({ corsOrigins: ['http://192.168.1.20:8081'] }));
+    ({ app, base, close } = await start({ corsOrigins: ['http://192.168.1.20:8081'] }));
   });
   after(() => close());
 
@@ -169,6 +183,60 @@ describe('control routes', () => {
     assert.equal(response.status, 204);
     assert.equal((await dev(base, 'DELETE', '/dev/faults')).status, 204);
   });
+
+  // The router decodes a path before it matches it, and takes an absolute-form target by its path:
+  // however a control route is spelled, the guard is the route's. A spelling that matches no route
+  // is not found. Each is sent as a page of another localhost port would (403 when it is a control
+  // route), then as a plain text POST without an origin (415).
+  const spellings: [string, string, string, boolean][] = [
+    ['percent-encoded', 'POST', '/dev/%72eset', true],
+    ['percent-encoded in capitals', 'POST', '/dev/%72%45%53%45%54', false],
+    ['its first segment encoded', 'POST', '/%64ev/reset', true],
+    ['double-encoded', 'POST', '/dev/%2572eset', false],
+    ['absolute-form', 'POST', 'http://127.0.0.1/dev/reset', true],
+    ['absolute-form naming another host', 'POST', 'http://evil.example/dev/reset', true],
+    ['with a query', 'POST', '/dev/reset?x=1', true],
+    ['in capitals', 'POST', '/DEV/RESET', false],
+    ['one letter in capitals', 'POST', '/dev/Reset', false],
+    ['with a trailing slash', 'POST', '/dev/reset/', false],
+    ['with an encoded slash', 'POST', '/dev%2Freset', false],
+    ['sending a push, encoded', 'POST', '/dev/pu%73h/send', true],
+    ['a fault, its name encoded', 'PUT', '/dev/faults/%69nformation', true],
+    ['all faults, encoded', 'DELETE', '/dev/fault%73', true],
+    ['the log, encoded', 'GET', '/dev/l%6Fg', true],
+  ];
+  const SEND = JSON.stringify({ topic: 'country_0', create: true, notification: { title: 'x' } });
+  for (const [what, method, target, control] of spellings) {
+    test(`${method} ${target} (${what}): ${control ? 'guarded as the control route it is' : 'not found'}`, async () => {
+      const { store } = regionalOf(app);
+      assert.equal((await dev(base, 'PUT', '/dev/faults/information', { kind: 'http500' })).status, 204);
+      const listed = store.notificationsOf(CODE_1).length;
+      const fromPage = await rawRequest(
+        base,
+        method,
+        target,
+        { origin: 'http://localhost:9999', 'content-type': 'application/json' },
+        method === 'POST' ? SEND : '',
+      );
+      assert.equal(fromPage.status, control ? 403 : 404, fromPage.body);
+      assert.ok(!fromPage.body.includes('"lines"'), 'nothing read');
+      if (control) {
+        const preflight = await rawRequest(base, 'OPTIONS', target, {
+          origin: 'http://localhost:9999',
+          'access-control-request-method': method,
+          'access-control-request-headers': 'content-type',
+        });
+        assert.equal(preflight.status, 403, 'its preflight');
+      }
+      if (method !== 'GET') {
+        const plain = await rawRequest(base, method, target, { 'content-type': 'text/plain' }, SEND);
+        assert.equal(plain.status, control ? 415 : 404, plain.body);
+      }
+      assert.deepEqual(await (await dev(base, 'GET', '/dev/faults')).json(), { information: { kind: 'http500' } });
+      assert.equal(store.notificationsOf(CODE_1).length, listed, 'no notification was stored');
+      assert.equal((await dev(base, 'DELETE', '/dev/faults')).status, 204);
+    });
+  }
 
   const origins: [string, number, string | null][] = [
     ['http://localhost:8081', 403, null],

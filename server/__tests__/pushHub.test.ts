@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { createServer } from 'node:net';
 import { buildSendBody, hubAddress, sendPush } from '../push-cli';
+import { regionalOf } from '../src/app';
 import { QUEUE_LIMIT } from '../src/pushHub';
 import { CODE_1, CODE_2, EventReader, type Json, type Running, callApi, dev, signIn, start } from './helpers';
 
@@ -82,6 +83,34 @@ describe('tokens and topics', () => {
     }
     assert.deepEqual(await topicsOf(b), []);
   });
+
+  // The hub knows the topics the app joins, "country_" and a country's digits; any other name would
+  // reach nobody, and a notification created for it was listed for every country.
+  const badTopics: [string, string][] = [
+    ['a trailing space', 'country_1 '],
+    ['a leading space', ' country_1'],
+    ['a trailing line feed', 'country_1\n'],
+    ['no digits', 'country_'],
+    ['a letter after the digits', 'country_1a'],
+    ['a sign', 'country_-1'],
+    ['capitals', 'Country_1'],
+    ['full-width digits', 'country_\uff11'],
+    ['another name', 'noticias'],
+  ];
+  for (const [what, topic] of badTopics) {
+    test(`a topic with ${what} is refused with 400, to join, to leave and to send`, async () => {
+      const token = await newToken();
+      const path = `/dev/push/tokens/${token}/topics/${encodeURIComponent(topic)}`;
+      assert.equal((await dev(base, 'PUT', path)).status, 400);
+      assert.equal((await dev(base, 'DELETE', path)).status, 400);
+      assert.deepEqual(await topicsOf(token), []);
+      const { store } = regionalOf(server.app);
+      const listed = store.notificationsOf(CODE_1).length;
+      const sent = await dev(base, 'POST', '/dev/push/send', { topic, create: true, notification: { title: 'x' } });
+      assert.equal(sent.status, 400);
+      assert.equal(store.notificationsOf(CODE_1).length, listed, 'nothing stored');
+    });
+  }
 
   test('unknown tokens are refused everywhere', async () => {
     const cases: [string, string, unknown][] = [

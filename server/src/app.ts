@@ -8,7 +8,7 @@ import { type Endpoint, ENDPOINTS, Faults } from './faults';
 import { ServiceLog } from './log';
 import { PushHub } from './pushHub';
 import { registerApiRoutes } from './routes/api';
-import type { RouteContext } from './routes/context';
+import { isControlRoute, type RouteContext } from './routes/context';
 import { registerDemoRoutes } from './routes/demo';
 import { registerFaultRoutes } from './routes/faults';
 import { registerPushRoutes } from './routes/push';
@@ -44,16 +44,13 @@ export interface ServerOptions {
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /**
- * The routes that change or read the service's state for tests (and sending a push): refused to
- * other web pages, whatever their origin, and accepting only JSON, so that no page can reach them
- * with a request that a browser sends without asking first (a form or a text/plain POST).
+ * The control routes (marked `control` in their route options, routes/context.ts) change or read
+ * the service's state for tests, or send a push: refused to other web pages, whatever their origin,
+ * and accepting only JSON, so that no page can reach them with a request that a browser sends
+ * without asking first (a form or a text/plain POST). Which route a request is for is the router's
+ * answer, never a reading of the URL's text: the router decodes the path and takes absolute-form
+ * targets as the server does.
  */
-const CONTROL_PATH = /^\/dev\/(faults|reset|sessions|notifications|requests|log|push\/send)(\/|\?|$)/;
-
-export function isControlPath(url: string): boolean {
-  return CONTROL_PATH.test(url);
-}
-
 function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
@@ -80,13 +77,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     delegator: (request, callback) =>
       callback(null, {
-        origin: allowedOrigin(request.headers.origin, isControlPath(request.url ?? '')),
+        origin: allowedOrigin(request.headers.origin, isControlRoute(request)),
         methods: ['GET', 'POST', 'PUT', 'DELETE'],
       }),
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!isControlPath(request.url)) return;
+    if (!isControlRoute(request)) return;
     if (!allowedOrigin(request.headers.origin, true))
       return reply.code(403).send({ error: 'Esta ruta no acepta peticiones de otras páginas.' });
     const reads = request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS';

@@ -12,6 +12,23 @@ export interface PushMessage {
 
 export const QUEUE_LIMIT = 100;
 
+/**
+ * The topics the hub knows: "country_" and the digits of a country id, as the app joins them
+ * ("country_0" for every country). Any other name, a space or a sign more, is refused: it would
+ * reach nobody, and a message sent to it would be listed for every country.
+ */
+const TOPIC = /^country_\d+$/;
+
+export function isTopic(topic: unknown): topic is string {
+  return typeof topic === 'string' && TOPIC.test(topic);
+}
+
+/** The country id a topic names, or undefined for "country_0", the topic of every country. */
+export function countryOfTopic(topic: string): string | undefined {
+  const country = topic.slice('country_'.length);
+  return country === '0' ? undefined : country;
+}
+
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly timers = new Map<ServerResponse, NodeJS.Timeout>();

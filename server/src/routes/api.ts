@@ -2,6 +2,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../../shared/regionalDocuments';
+import { BASE } from '../demoAssets';
 import type { Endpoint } from '../faults';
 import type { SeedTool } from '../seed';
 import { type Query, type RouteContext, text } from './context';
@@ -25,7 +26,6 @@ export const MESSAGES = {
   sessionExpired: 'Tu sesión ha expirado. Ingresa nuevamente.',
   unknownNotification: 'La notificación no existe o ya no está disponible.',
   missingFileQuery: 'Faltan datos para consultar la información.',
-  unknownInfluencer: 'El código de Influencer no existe.',
   unknownTool: 'La herramienta solicitada no existe.',
   unknownCountry: 'El país solicitado no existe.',
   missingPushToken: 'Falta el token de notificaciones del dispositivo.',
@@ -83,6 +83,16 @@ function emptyData(endpoint: Endpoint): Record<string, unknown> {
     default:
       return {};
   }
+}
+
+/**
+ * The envelope as JSON, with the base address written into its texts before they are serialised:
+ * whatever the address holds (it comes from the Host header), it stays inside its strings.
+ */
+function serialise(envelope: Envelope, base: string): string {
+  return JSON.stringify(envelope, (_key, value: unknown) =>
+    typeof value === 'string' && value.includes(BASE) ? value.replaceAll(BASE, base) : value,
+  );
 }
 
 const digest = (value: string): Buffer => createHash('sha256').update(value, 'utf8').digest();
@@ -145,7 +155,7 @@ export function registerApiRoutes(
         ? await handler(query, request)
         : refusal(endpoint, 401, MESSAGES.appRefused);
       envelopeStatus.set(request, envelope.status);
-      let body = JSON.stringify(envelope).replaceAll('{{base}}', baseOf(request));
+      let body = serialise(envelope, baseOf(request));
       if (fault?.kind === 'malformed') body = body.slice(0, Math.max(1, Math.floor(body.length / 2)));
       return reply
         .code(200)
@@ -212,8 +222,9 @@ export function registerApiRoutes(
     const reference = text(query, 'reference');
     const country = text(query, 'country');
     if (!code || !reference || !country) return refusal('files', 400, MESSAGES.missingFileQuery);
-    if (!store.influencer(code)) return refusal('files', 404, MESSAGES.unknownInfluencer);
-    if (!store.toolExists(reference)) return refusal('files', 404, MESSAGES.unknownTool);
+    // An unknown code is answered as an unknown tool: the request carries no session, and must not
+    // tell which codes exist.
+    if (!store.influencer(code) || !store.toolExists(reference)) return refusal('files', 404, MESSAGES.unknownTool);
     if (!store.countryExists(country)) return refusal('files', 404, MESSAGES.unknownCountry);
     return { status: 200, message: MESSAGES.files, data: { files: store.files(reference, country) } };
   });

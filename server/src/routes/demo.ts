@@ -1,6 +1,6 @@
 // Demo pictures, documents and pages that the seeded links point to.
 import type { FastifyInstance } from 'fastify';
-import { renderDemoPage, renderPdf, renderSvg } from '../demoAssets';
+import { BASE, escapeHtml, renderDemoPage, renderPdf, renderSvg } from '../demoAssets';
 import type { RouteContext } from './context';
 
 export function registerDemoRoutes(app: FastifyInstance, { baseOf }: RouteContext): void {
@@ -26,6 +26,7 @@ export function registerDemoRoutes(app: FastifyInstance, { baseOf }: RouteContex
     const { '*': rest } = request.params as { '*': string };
     const html = renderDemoPage(rest);
     if (!html) return reply.callNotFound();
-    return reply.type('text/html; charset=utf-8').send(html.replaceAll('{{base}}', baseOf(request)));
+    // The base address comes from the Host header: it is written as text, never as markup.
+    return reply.type('text/html; charset=utf-8').send(html.replaceAll(BASE, escapeHtml(baseOf(request))));
   });
 }

@@ -1,8 +1,10 @@
 // The development push hub: device tokens, topics, the message stream and sending.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../demoAssets';
-import type { PushMessage } from '../pushHub';
-import { type RouteContext, badRequest, isRecord, optionalString } from './context';
+import { countryOfTopic, isTopic, type PushMessage } from '../pushHub';
+import { type RouteContext, badRequest, controlRoute, isRecord, optionalString } from './context';
+
+const TOPIC_REFUSED = 'Tema no válido: se espera "country_" seguido del número del país.';
 
 export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: RouteContext): void {
   app.post('/dev/push/tokens', async () => ({ token: hub.createToken() }));
@@ -16,7 +18,7 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
   const membership = (join: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const { token, topic } = request.params as { token: string; topic: string };
     if (!hub.hasToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
-    if (!/^[A-Za-z0-9_.~%-]{1,900}$/.test(topic)) return badRequest(reply, 'Tema no válido.');
+    if (!isTopic(topic)) return badRequest(reply, TOPIC_REFUSED);
     if (join) hub.join(token, topic);
     else hub.leave(token, topic);
     return reply.code(204).send();
@@ -43,13 +45,15 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     return reply;
   });
 
-  app.post('/dev/push/send', async (request, reply) => {
+  // Sending is a control route: it writes into every influencer's list.
+  controlRoute(app, 'POST', '/dev/push/send', async (request, reply) => {
     const body = request.body;
     if (!isRecord(body)) return badRequest(reply, 'Se esperaba un objeto JSON.');
     const { token, topic, notification, data, create } = body;
     if (!optionalString(token) || !optionalString(topic))
       return badRequest(reply, '"token" y "topic" deben ser textos.');
     if (!token && !topic) return badRequest(reply, 'Indica "token" o "topic".');
+    if (topic && !isTopic(topic)) return badRequest(reply, TOPIC_REFUSED);
     if (notification !== undefined && !isRecord(notification))
       return badRequest(reply, '"notification" debe ser un objeto.');
     if (notification && (!optionalString(notification.title) || !optionalString(notification.body))) {
@@ -70,8 +74,8 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     if (create) {
       title = notice?.title ?? given?.title ?? 'Nueva notificación';
       let codes: string[];
-      const country = topic?.match(/^country_(\d+)$/)?.[1];
-      if (country !== undefined && country !== '0') codes = store.influencerCodes(country);
+      const country = topic ? countryOfTopic(topic) : undefined;
+      if (country !== undefined) codes = store.influencerCodes(country);
       else if (!topic && token && store.codeOfPushToken(token)) codes = [store.codeOfPushToken(token) as string];
       else codes = store.influencerCodes();
       id = store.createNotification(

@@ -1,20 +1,21 @@
 // Controls for tests and benchmarks: expire sessions, reset, bulk notifications, request counts, the log.
+// Control routes, all.
 import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS } from '../faults';
-import { type RouteContext, badRequest, isRecord, optionalString } from './context';
+import { type RouteContext, badRequest, controlRoute, isRecord, optionalString } from './context';
 
 export function registerTestControlRoutes(
   app: FastifyInstance,
   { store, hub, faults, log, counts }: RouteContext,
 ): void {
-  app.post('/dev/sessions/expire', async (request, reply) => {
+  controlRoute(app, 'POST', '/dev/sessions/expire', async (request, reply) => {
     const body = request.body;
     const code = isRecord(body) ? body.code : undefined;
     if (!optionalString(code)) return badRequest(reply, '"code" debe ser un texto.');
     return { expired: store.expireSessions(code) };
   });
 
-  app.post('/dev/reset', async (_request, reply) => {
+  controlRoute(app, 'POST', '/dev/reset', async (_request, reply) => {
     hub.closeAll();
     store.reset();
     faults.clear();
@@ -23,7 +24,7 @@ export function registerTestControlRoutes(
     return reply.code(204).send();
   });
 
-  app.post('/dev/notifications/bulk', async (request, reply) => {
+  controlRoute(app, 'POST', '/dev/notifications/bulk', async (request, reply) => {
     const body = request.body;
     if (!isRecord(body) || typeof body.code !== 'string') return badRequest(reply, 'Falta "code".');
     const { code, count } = body;
@@ -35,15 +36,15 @@ export function registerTestControlRoutes(
     return { count };
   });
 
-  app.get('/dev/requests', async () => {
+  controlRoute(app, 'GET', '/dev/requests', async () => {
     const byEndpoint = Object.fromEntries(ENDPOINTS.map((e) => [e, counts.get(e) ?? 0]));
     return { count: Object.values(byEndpoint).reduce((a, b) => a + b, 0), byEndpoint };
   });
 
-  app.delete('/dev/requests', async (_request, reply) => {
+  controlRoute(app, 'DELETE', '/dev/requests', async (_request, reply) => {
     for (const endpoint of ENDPOINTS) counts.set(endpoint, 0);
     return reply.code(204).send();
   });
 
-  app.get('/dev/log', async () => ({ lines: log.all() }));
+  controlRoute(app, 'GET', '/dev/log', async () => ({ lines: log.all() }));
 }
