@@ -9,7 +9,6 @@ import {
   HEAVY_SIZE,
   type HeavyMarkup,
   PLAIN_PARAGRAPHS,
-  READ_WHOLE,
 } from '../src/widgets/shared/html/__tests__/fixtures/heavyMarkup';
 
 export interface HtmlFigure {
@@ -39,9 +38,7 @@ function measure(shape: HeavyMarkup, html: string): HtmlFigure {
   return { shape: shape.name, bytes: html.length, runs: RUNS, ms: best, truncated };
 }
 
-const shapes = [PLAIN_PARAGRAPHS, ...HEAVY_MARKUP, ...READ_WHOLE].map(
-  (shape) => [shape, shape.build(HEAVY_SIZE)] as const,
-);
+const shapes = [PLAIN_PARAGRAPHS, ...HEAVY_MARKUP].map((shape) => [shape, shape.build(HEAVY_SIZE)] as const);
 // A few runs of every shape outside the timing, so that each is timed with the same compiled code.
 for (let round = 0; round < 3; round++) for (const [, html] of shapes) parseHtml(html);
 console.log(JSON.stringify(shapes.map(([shape, html]) => measure(shape, html))));

@@ -3,7 +3,7 @@ import { runWorker } from './parsing';
 import { type Row, kib, met, ms, times } from './table';
 
 /** A heavy message may take at most this many times the plain paragraphs of the same size. */
-const MAX_RATIO = 5;
+const MAX_RATIO = 2;
 
 /** The HTML view's parser with the measurement loop, run in a plain Node process. */
 export const measureHtml = (): HtmlFigure[] => runWorker<HtmlFigure>('html');

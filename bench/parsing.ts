@@ -4,10 +4,16 @@ import path from 'path';
 
 import { buildSync } from 'esbuild';
 
+import { resolveByName } from '../plugins/moduleResolution';
+
 import type { ParsingFigure } from './parsing-worker';
 import { type Row, kib, met, ms, times } from './table';
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** The names the app's bundler resolves by its own rules, that app code imports here. */
+const BY_NAME = ['htmlparser2/dist/Tokenizer.js'];
+const alias = Object.fromEntries(BY_NAME.map((name) => [name, resolveByName(name) ?? name]));
 export const OUT = path.join(ROOT, 'bench', '.out');
 
 /**
@@ -27,6 +33,7 @@ export function runWorker<T>(name: string, nodeArgs: string[] = []): T[] {
     outfile,
     tsconfig: path.join(ROOT, 'tsconfig.json'),
     logLevel: 'error',
+    alias,
   });
   const run = spawnSync(process.execPath, ['--expose-gc', ...nodeArgs, outfile], {
     encoding: 'utf8',

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { BROWSER_TEXT } from '../../src/widgets/shared/html/__tests__/fixtures/browserText';
 import { captureOpenedLinks, openedLinks } from '../lib/dashboard';
 import { browserSuite, FAILED_REQUEST, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
@@ -265,4 +266,28 @@ test('hostile content: pictures at addresses outside the web (file, code, conten
     .waitFor();
   await assertNotLoaded(page, seen);
   await context.close();
+});
+
+test('the text a browser shows: Chromium shows, for each markup of the HTML view’s table, the lines the table gives', async () => {
+  // The markup inside a page's body, as the view reads it; the lines as the view's tests read its own.
+  const context = await suite.browser.newContext({ javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    const shown: [string, string[]][] = [];
+    for (const { name, markup } of BROWSER_TEXT) {
+      await page.setContent(`<!doctype html><html><head><meta charset="utf-8"></head><body>${markup}</body></html>`);
+      const text = await page.evaluate(() => document.body.innerText);
+      const lines = text
+        .split('\n')
+        .map((line) => line.replace(/\s+/g, ' ').trim())
+        .filter((line) => line !== '');
+      shown.push([name, lines]);
+    }
+    assert.deepEqual(
+      shown,
+      BROWSER_TEXT.map(({ name, lines }) => [name, lines]),
+    );
+  } finally {
+    await context.close();
+  }
 });

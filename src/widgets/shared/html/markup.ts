@@ -1,7 +1,11 @@
 /**
  * Reads markup into a stream of elements and texts, with the HTML rules a browser applies to a
- * fragment of tags (elements that close others, void elements, `</p>` and `</br>` without their
- * opening tag), in time that grows with the input read, and never further than its caps.
+ * fragment of tags inside a body (elements that close others, void elements, `</p>` and `</br>`
+ * without their opening tag, `<html>`, `<head>`, `<body>` and `<frameset>` tags ignored, SVG and
+ * MathML left at the elements that break out of them, CDATA sections only inside them), in time
+ * that grows with the input read, and never further than its caps. Everything the tokenizer
+ * reports counts: each of its events against one cap, each character of text, comment, CDATA or
+ * declaration, shown or not, against another.
  *
  * The open elements are one stack, pushed and popped at its top, with a count per name: a closing
  * tag whose element is not open costs nothing, and one that is open pops what lies above it, each
@@ -14,12 +18,21 @@ import { Tokenizer, type TokenizerCallbacks } from './tokenizer';
 const NONE: Attributes = Object.freeze({});
 
 /** The attributes that are read at all; every other one is skipped unread. */
-const READ_ATTRIBUTES = new Set(['href', 'src', 'width', 'height', 'alt', 'start']);
+const READ_ATTRIBUTES = new Set(['href', 'src', 'width', 'height', 'alt', 'start', 'open', 'hidden', 'style']);
 const LONGEST_READ_ATTRIBUTE = 6;
 
-export type Attributes = Partial<Record<'href' | 'src' | 'width' | 'height' | 'alt' | 'start', string>>;
+export type Attributes = Partial<
+  Record<'href' | 'src' | 'width' | 'height' | 'alt' | 'start' | 'open' | 'hidden' | 'style', string>
+>;
 
 export interface MarkupLimits {
+  /** Everything the tokenizer reports: texts, tags, attributes, references, comments. */
+  events: number;
+  /**
+   * Characters of text, shown or hidden (inside scripts, templates, form controls), and of
+   * comments, CDATA sections and declarations.
+   */
+  textRead: number;
   /** Elements opened, void ones included. */
   elements: number;
   /** Closing tags read. */
@@ -83,7 +96,61 @@ const DD_DT = new Set(['dd', 'dt']);
 const RT_RP = new Set(['rt', 'rp']);
 const FORM_CONTROLS = new Set(['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea']);
 
-/** An element opening closes the open elements of its set at the top of the stack. */
+/** Tags that are ignored inside a body, opening and closing alike. */
+const IGNORED = new Set(['html', 'head', 'body', 'frameset']);
+
+/** Elements whose opening tag inside SVG or MathML ends them: it is read as HTML again. */
+const BREAKS_OUT = new Set([
+  'b',
+  'big',
+  'blockquote',
+  'body',
+  'br',
+  'center',
+  'code',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'embed',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'head',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'listing',
+  'menu',
+  'meta',
+  'nobr',
+  'ol',
+  'p',
+  'pre',
+  'ruby',
+  's',
+  'small',
+  'span',
+  'strong',
+  'strike',
+  'sub',
+  'sup',
+  'table',
+  'tt',
+  'u',
+  'ul',
+  'var',
+]);
+
+/**
+ * An element opening closes the open elements of its set at the top of the stack (htmlparser2's
+ * own table, which its package does not export).
+ */
 const CLOSED_BY = new Map<string, Set<string>>([
   ['tr', new Set(['tr', 'th', 'td'])],
   ['th', new Set(['th'])],
@@ -197,6 +264,12 @@ interface Tag {
   open: number;
 }
 
+/** What the tokenizer's CDATA recognition is reached by (see `MarkupReader.read`). */
+interface CdataStep {
+  stateCDATASequence(this: CdataStep, c: number): void;
+  sequenceIndex: number;
+}
+
 export class MarkupReader {
   /** The open elements, innermost last, with what the sink made of each. */
   private readonly stack: Tag[] = [];
@@ -207,6 +280,8 @@ export class MarkupReader {
   private closingTags = 0;
   /** Everything the tokenizer reported so far. */
   private events = 0;
+  /** Characters of text, comments, CDATA and declarations read so far. */
+  private textRead = 0;
   private attributes = 0;
   private references = 0;
   /** Characters of the attribute value being read. */
@@ -239,7 +314,8 @@ export class MarkupReader {
   /** Reads `input` to its end or to the first cap. True when a cap stopped it. */
   read(input: string): boolean {
     this.input = input;
-    const tokenizer = new Tokenizer({ decodeEntities: true }, this.counted(this.callbacks));
+    const tokenizer = new Tokenizer({ decodeEntities: true }, this.callbacks);
+    this.readCdataAsBrowsersDo(tokenizer);
     this.tokenizer = tokenizer;
     let quiet = 0;
     for (let at = 0; at < input.length && !this.stopped; at += PIECE) {
@@ -252,11 +328,42 @@ export class MarkupReader {
     return this.capped;
   }
 
+  /**
+   * In HTML content a browser reads `<![CDATA[` as the start of a comment that ends at the next `>`;
+   * only inside SVG or MathML does it start a CDATA section, up to `]]>`. The tokenizer starts one
+   * everywhere: outside foreign content its step that matches "CDATA[" is made to miss, so that it
+   * goes on as it does for any other `<![`.
+   */
+  private readCdataAsBrowsersDo(tokenizer: Tokenizer): void {
+    const step = tokenizer as unknown as CdataStep;
+    const matchCdata = step.stateCDATASequence;
+    step.stateCDATASequence = (c) => {
+      if (!this.isInForeignContext()) step.sequenceIndex = Number.MAX_SAFE_INTEGER;
+      matchCdata.call(step, c);
+    };
+  }
+
   /** A cap is reached: the text read before it still counts. */
   private cap(): void {
     this.flushText();
     this.capped = true;
     this.stop();
+  }
+
+  /** Counts one event of the tokenizer; false once the cap is passed (the reading then stops). */
+  private event(): boolean {
+    if (this.stopped) return false;
+    if (++this.events <= this.limits.events) return true;
+    this.cap();
+    return false;
+  }
+
+  /** Counts characters read; false once the cap is passed. */
+  private count(length: number): boolean {
+    this.textRead += length;
+    if (this.textRead <= this.limits.textRead) return true;
+    this.cap();
+    return false;
   }
 
   private slice(start: number, end: number): string {
@@ -271,6 +378,14 @@ export class MarkupReader {
   }
 
   private addText(text: string): void {
+    const room = this.limits.textRead - this.textRead;
+    if (text.length > room) {
+      // What fits is still read; the rest is not.
+      if (room > 0) this.pendingText += text.slice(0, room);
+      this.count(text.length);
+      return;
+    }
+    this.textRead += text.length;
     this.pendingText += text;
     if (this.pendingText.length >= TEXT_PIECE) this.flushText();
   }
@@ -316,11 +431,27 @@ export class MarkupReader {
     return this.stack[this.stack.length - 1];
   }
 
+  /**
+   * Inside SVG or MathML (and not in the HTML of one of their integration points), the tag `name`
+   * ends the foreign elements: they are closed, and the tag is read as HTML. Its tag is then the
+   * HTML one (an SVG spelling does not apply any more).
+   */
+  private breakOut(name: string): boolean {
+    if (this.context() === Context.html || !BREAKS_OUT.has(name.toLowerCase())) return false;
+    while (!this.stopped && this.context() !== Context.html) this.pop();
+    return true;
+  }
+
   /** A tag name was read: closes what it closes and enters the element (before its attributes). */
   private startTag(tag: Tag): void {
     this.tag = null;
     this.attribs = null;
     if (++this.elements > this.limits.elements) return this.cap();
+    if (this.breakOut(tag.name)) {
+      if (this.stopped) return;
+      tag = this.tagOf(tag.name.toLowerCase());
+    }
+    if (IGNORED.has(tag.name)) return;
     // A second form inside a form is dropped, tag and all.
     if (tag.name === 'form' && tag.open > 0) return;
     const closes = tag.closes;
@@ -364,6 +495,12 @@ export class MarkupReader {
   }
 
   private endTag(tag: Tag): void {
+    if (tag.name === 'p' || tag.name === 'br') {
+      // `</p>` and `</br>` leave SVG and MathML as their opening tags do.
+      this.breakOut(tag.name);
+      if (this.stopped) return;
+    }
+    if (IGNORED.has(tag.name)) return;
     if (!tag.isVoid) {
       if (tag.open > 0) {
         // Everything inside it ends with it.
@@ -386,32 +523,22 @@ export class MarkupReader {
     }
   }
 
-  /** The same callbacks, each also counting that the tokenizer reported something. */
-  private counted(callbacks: TokenizerCallbacks): TokenizerCallbacks {
-    const counted: Record<string, unknown> = {};
-    for (const [name, callback] of Object.entries(callbacks) as [string, (...args: number[]) => unknown][]) {
-      counted[name] =
-        name === 'isInForeignContext'
-          ? callback
-          : (...args: number[]) => {
-              this.events++;
-              return callback(...args);
-            };
-    }
-    return counted as unknown as TokenizerCallbacks;
-  }
-
   private readonly callbacks: TokenizerCallbacks = {
-    ontext: (start, end) => this.addText(this.slice(start, end)),
+    ontext: (start, end) => {
+      if (this.event()) this.addText(this.slice(start, end));
+    },
     ontextentity: (codepoint) => {
+      if (!this.event()) return;
       if (++this.references > this.limits.references) return this.cap();
       this.addText(String.fromCodePoint(codepoint));
     },
     onopentagname: (start, end) => {
+      if (!this.event()) return;
       this.flushText();
       if (!this.stopped) this.startTag(this.readTag(start, end));
     },
     onattribname: (start, end) => {
+      if (!this.event()) return;
       this.attribute = null;
       this.valueLength = 0;
       if (++this.attributes > this.limits.attributes) return this.cap();
@@ -424,6 +551,7 @@ export class MarkupReader {
       }
     },
     onattribdata: (start, end) => {
+      if (!this.event()) return;
       this.valueLength += end - start;
       if (this.valueLength > this.limits.attributeValue) return this.cap();
       if (this.attribute === null) return;
@@ -431,12 +559,14 @@ export class MarkupReader {
       if (room > 0) this.value += this.slice(start, Math.min(end, start + room));
     },
     onattribentity: (codepoint) => {
+      if (!this.event()) return;
       if (++this.references > this.limits.references || ++this.valueLength > this.limits.attributeValue)
         return this.cap();
       if (this.attribute !== null && this.value.length < this.limits.attributeKept)
         this.value += String.fromCodePoint(codepoint);
     },
     onattribend: () => {
+      if (!this.event()) return;
       if (this.attribute !== null && this.attribs !== null) {
         if (this.attribs === NONE) this.attribs = {};
         this.attribs[this.attribute] = this.value;
@@ -444,24 +574,38 @@ export class MarkupReader {
       this.attribute = null;
       this.value = '';
     },
-    onopentagend: () => this.endStartTag(),
+    onopentagend: () => {
+      if (this.event()) this.endStartTag();
+    },
     onselfclosingtag: () => {
+      if (!this.event()) return;
       const tag = this.tag;
       this.endStartTag();
       // In HTML a `/>` changes nothing; inside SVG or MathML it ends the element.
       if (!this.stopped && this.isInForeignContext() && tag !== null && this.top() === tag) this.pop();
     },
     onclosetag: (start, end) => {
+      if (!this.event()) return;
       this.flushText();
       if (this.stopped) return;
       if (++this.closingTags > this.limits.closingTags) return this.cap();
       this.endTag(this.readTag(start, end));
     },
-    oncdata: () => {},
-    oncomment: () => {},
-    ondeclaration: () => {},
-    onprocessinginstruction: () => {},
+    // Nothing of these is shown, but every character of them is read.
+    oncdata: (start, end, offset) => {
+      if (this.event()) this.count(end - start - offset);
+    },
+    oncomment: (start, end, offset) => {
+      if (this.event()) this.count(end - start - offset);
+    },
+    ondeclaration: (start, end) => {
+      if (this.event()) this.count(end - start);
+    },
+    onprocessinginstruction: (start, end) => {
+      if (this.event()) this.count(end - start);
+    },
     onend: () => {
+      if (this.stopped) return;
       this.flushText();
       // Whatever is still open ends with the input.
       while (!this.stopped && this.stack.length > 0) this.pop();

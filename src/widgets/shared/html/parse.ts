@@ -18,11 +18,16 @@ export const MAX_BLOCKS = 400;
 export const MAX_RUNS = 4000;
 /** ...of at most this many characters in all... */
 export const MAX_CHARS = 100_000;
-/** ...read from at most this many characters of shown text, whitespace before it collapses included. */
+/**
+ * ...read from at most this many characters of text, shown or hidden, whitespace before it
+ * collapses included, comments, CDATA sections and declarations counted with it.
+ */
 export const MAX_TEXT_READ = 4 * MAX_CHARS;
+/** Reading stops at the tokenizer's event beyond this many: texts, tags, attributes, references, comments... */
+export const MAX_EVENTS = 50_000;
 /** Markup beyond this length is not read at all. */
 export const MAX_INPUT = 2_000_000;
-/** Reading stops at the element that would open beyond this many (void ones such as `<br>` count)... */
+/** ...or at the element that would open beyond this many (void ones such as `<br>` count)... */
 export const MAX_ELEMENTS = 12_000;
 /** ...or at the closing tag read beyond this many... */
 export const MAX_CLOSING_TAGS = 12_000;
@@ -43,21 +48,21 @@ export const MAX_IMAGES = 20;
 const DEFAULT_ASPECT_RATIO = 16 / 9;
 const ELLIPSIS = '…';
 
-/** Elements whose content is never shown (and never run). */
+/**
+ * Elements whose content is never shown (and never run). The fallback content of `<object>` and
+ * `<applet>` is shown, as a browser shows it for an object that is not loaded (the app loads none);
+ * a `<button>`'s text is shown as text.
+ */
 const HIDDEN = new Set([
   'script',
   'style',
   'iframe',
-  'object',
   'embed',
-  'applet',
   'template',
   'noscript',
   'noembed',
   'noframes',
-  'frameset',
   'frame',
-  'head',
   'title',
   'meta',
   'link',
@@ -68,15 +73,43 @@ const HIDDEN = new Set([
   'audio',
   'video',
   'select',
+  'datalist',
   'textarea',
   'input',
-  'button',
 ]);
 
+/** A style attribute that hides its element: its last `display` declaration is `none`. */
+function isDisplayNone(style: string | undefined): boolean {
+  if (style === undefined || !/display/i.test(style)) return false;
+  let none = false;
+  for (const declaration of style.replace(/\/\*[\s\S]*?\*\//g, '').split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0 || declaration.slice(0, colon).trim().toLowerCase() !== 'display') continue;
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim()
+      .toLowerCase();
+    none = value === 'none';
+  }
+  return none;
+}
+
+/**
+ * Whether an element is not drawn at all, as a browser's own style sheet has it: a hidden element
+ * or one styled `display: none`, and a dialog that is not open.
+ */
+function isHiddenElement(name: string, attribs: Attributes): boolean {
+  return (
+    HIDDEN.has(name) ||
+    attribs.hidden !== undefined ||
+    isDisplayNone(attribs.style) ||
+    (name === 'dialog' && attribs.open === undefined)
+  );
+}
+
 /** Elements that start and end a block of their own. */
-const BLOCKS = new Set([
-  'html',
-  'body',
+export const BLOCK_ELEMENTS: ReadonlySet<string> = new Set([
   'p',
   'div',
   'section',
@@ -165,13 +198,23 @@ interface Frame {
   list: ListState | undefined;
 }
 
-/** What an opening tag did, so that its closing tag can undo it. */
+/** What an opening tag did, so that its closing tag can undo it (bits). */
 const Opened = {
   /** Nested too deep, or void: nothing to undo. */
   Nothing: 0,
   Frame: 1,
   Hidden: 2,
+  /** A closed `<details>`: only its first `<summary>` is shown. */
+  ClosedDetails: 4,
+  /** That summary: the content around it is hidden again after it. */
+  Summary: 8,
 } as const;
+
+/** A closed `<details>` being read: the hiding level of its own content, and whether its summary came. */
+interface ClosedDetails {
+  level: number;
+  summary: boolean;
+}
 
 const WHITESPACE = /[ \t\n\r\f]+/g;
 
@@ -287,9 +330,9 @@ export function parseHtml(html: string): HtmlDocument {
   /** The current block's text ends with a line break (not in preformatted text). */
   let endsWithBreak = false;
   let pendingMarker: string | undefined;
+  const closedDetails: ClosedDetails[] = [];
   let runs = 0;
   let chars = 0;
-  let textRead = 0;
   let images = 0;
   let linkIds = 0;
   let truncated = false;
@@ -396,16 +439,9 @@ export function parseHtml(html: string): HtmlDocument {
 
   const addText = (raw: string): void => {
     if (hidden > 0 || stopped) return;
-    textRead += raw.length;
-    if (textRead <= MAX_TEXT_READ) return writeText(raw);
-    // What fits is still shown; the rest is not read.
-    writeText(raw.slice(0, raw.length - (textRead - MAX_TEXT_READ)));
-    stop();
-  };
-
-  const writeText = (raw: string): void => {
     const frame = top();
-    let text = raw;
+    // A browser drops the NUL characters of a text.
+    let text = raw.includes('\0') ? raw.replace(/\0/g, '') : raw;
     if (!frame.pre) {
       text = text.replace(WHITESPACE, ' ');
       if (lastWasSpace && text.charCodeAt(0) === 32) text = text.slice(1);
@@ -467,50 +503,84 @@ export function parseHtml(html: string): HtmlDocument {
   const reader = new MarkupReader(
     {
       open(name, attribs) {
-        if (hidden > 0 || HIDDEN.has(name)) {
+        let opened: number = Opened.Nothing;
+        if (hidden > 0) {
+          // Of a closed details, its first summary is shown (unless it is hidden itself).
+          const details = closedDetails[closedDetails.length - 1];
+          if (
+            name !== 'summary' ||
+            details === undefined ||
+            details.level !== hidden ||
+            details.summary ||
+            isHiddenElement(name, attribs)
+          ) {
+            hidden++;
+            return Opened.Hidden;
+          }
+          details.summary = true;
+          hidden--;
+          opened = Opened.Summary;
+          if (hidden > 0) return opened;
+        } else if (isHiddenElement(name, attribs)) {
           hidden++;
           return Opened.Hidden;
         }
-        if (stopped) return Opened.Nothing;
+        if (stopped) return opened;
+        if (name === 'details' && attribs.open === undefined) {
+          flush();
+          hidden++;
+          closedDetails.push({ level: hidden, summary: false });
+          return Opened.ClosedDetails;
+        }
         // Void elements need no frame, whatever the depth.
         if (name === 'br') {
           addLineBreak();
-          return Opened.Nothing;
+          return opened;
         }
         if (name === 'img') {
           addImage(attribs);
-          return Opened.Nothing;
+          return opened;
         }
         if (name === 'hr') {
           flush();
           pushBlock({ kind: 'rule', indent: top().indent });
-          return Opened.Nothing;
+          return opened;
         }
-        if (frames.length > MAX_DEPTH) return Opened.Nothing;
+        if (frames.length > MAX_DEPTH) return opened;
         const parent = top();
-        if (BLOCKS.has(name)) flush();
+        if (BLOCK_ELEMENTS.has(name)) flush();
         frames.push(childFrame(parent, name, attribs, nextLinkId));
         if (name === 'li') pendingMarker = listMarker(parent.list);
-        return Opened.Frame;
+        return opened | Opened.Frame;
       },
       close(name, opened) {
         if (opened === Opened.Hidden) {
           hidden--;
           return;
         }
-        if (opened !== Opened.Frame) return;
-        frames.pop();
-        if (stopped) return;
-        if (BLOCKS.has(name)) {
-          flush();
-          if (name === 'li') pendingMarker = undefined;
-        } else if (name === 'td' || name === 'th') {
-          addText(' ');
+        if (opened === Opened.ClosedDetails) {
+          hidden--;
+          closedDetails.pop();
+          if (!stopped) flush();
+          return;
         }
+        if ((opened & Opened.Frame) !== 0) {
+          frames.pop();
+          if (!stopped && BLOCK_ELEMENTS.has(name)) {
+            flush();
+            if (name === 'li') pendingMarker = undefined;
+          } else if (!stopped && (name === 'td' || name === 'th')) {
+            addText(' ');
+          }
+        }
+        // The rest of the closed details is hidden again.
+        if ((opened & Opened.Summary) !== 0) hidden++;
       },
       text: addText,
     },
     {
+      events: MAX_EVENTS,
+      textRead: MAX_TEXT_READ,
       elements: MAX_ELEMENTS,
       closingTags: MAX_CLOSING_TAGS,
       open: MAX_OPEN,

@@ -1,6 +1,7 @@
 import { blockText, type HtmlBlock, type HtmlRun, Mark, runsText } from '../model';
-import { parseHtml } from '../parse';
-import { HEAVY_MARKUP, HEAVY_SIZE, PLAIN_PARAGRAPHS, READ_WHOLE } from './fixtures/heavyMarkup';
+import { BLOCK_ELEMENTS, parseHtml } from '../parse';
+import { BROWSER_TEXT } from './fixtures/browserText';
+import { HEAVY_MARKUP, HEAVY_SIZE, PLAIN_PARAGRAPHS } from './fixtures/heavyMarkup';
 
 // The limits a message is drawn within, written out here so that a changed limit fails a test.
 const MAX_BLOCKS = 400;
@@ -15,12 +16,21 @@ const MAX_TEXT_READ = 400_000;
 const MAX_ATTRIBUTES = 10_000;
 const MAX_REFERENCES = 20_000;
 const MAX_ATTRIBUTE_VALUE = 128 * 1024;
+const MAX_EVENTS = 50_000;
 
-/** A message of exactly `length` characters: two paragraphs around a hidden filler. */
+/**
+ * A message of exactly `length` characters: two paragraphs around tags whose long attribute values
+ * are read past (an attribute value counts against its own limit, not against the text read).
+ */
 function messageOfLength(length: number): string {
-  const open = '<p>inicio</p><script>';
-  const close = '</script><p>fin</p>';
-  return open + 'x'.repeat(length - open.length - close.length) + close;
+  const open = '<p>inicio</p>';
+  const close = '<p>fin</p>';
+  const tag = (value: number) => `<i title="${'x'.repeat(value)}">`;
+  const unit = 60_000;
+  const left = length - open.length - close.length;
+  const count = Math.floor(left / tag(unit).length);
+  const rest = left - count * tag(unit).length;
+  return open + tag(unit + rest) + tag(unit).repeat(count - 1) + close;
 }
 
 /** One line per block: list items indented and numbered, headings tagged, images, rules and links named. */
@@ -92,7 +102,7 @@ describe('parseHtml block structure', () => {
       '<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA"><img src="/local.png"><img>',
       [],
     ],
-    ['style and event attributes change nothing', '<p style="display:none" onclick="x()">visible</p>', ['visible']],
+    ['style and event attributes change nothing', '<p style="color: red" onclick="x()">visible</p>', ['visible']],
   ])('%s', (_name, html, expected) => {
     expect(outline(html)).toEqual(expected);
   });
@@ -361,14 +371,10 @@ const HIDDEN_ELEMENTS = [
   'script',
   'style',
   'iframe',
-  'object',
-  'applet',
   'template',
   'noscript',
   'noembed',
   'noframes',
-  'frameset',
-  'head',
   'title',
   'svg',
   'math',
@@ -376,54 +382,12 @@ const HIDDEN_ELEMENTS = [
   'audio',
   'video',
   'select',
+  'datalist',
   'textarea',
-  'button',
 ];
 
-/** Elements that make a block of their own. */
-const BLOCK_ELEMENTS = [
-  'html',
-  'body',
-  'p',
-  'div',
-  'section',
-  'article',
-  'header',
-  'footer',
-  'main',
-  'nav',
-  'aside',
-  'figure',
-  'figcaption',
-  'address',
-  'center',
-  'details',
-  'summary',
-  'form',
-  'fieldset',
-  'legend',
-  'table',
-  'caption',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'dl',
-  'dt',
-  'dd',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'menu',
-  'li',
-  'blockquote',
-  'pre',
-];
+/** The attribute that shows a details element whole (a closed one shows its summary only). */
+const open = (tag: string) => (tag === 'details' ? ' open' : '');
 
 /** Elements that stay inside the text around them. */
 const INLINE_ELEMENTS = [
@@ -454,7 +418,9 @@ describe('parseHtml element lists', () => {
       '<p>visible</p>' +
         HIDDEN_ELEMENTS.map(
           (tag) =>
-            `<${tag}>oculto ${tag} <img src="https://x.test/${tag}.png"><a href="https://x.test">${tag}</a></${tag}>`,
+            // (An image leaves SVG and MathML: it is shown after them.)
+            `<${tag}>oculto ${tag} ${tag === 'svg' || tag === 'math' ? '' : `<img src="https://x.test/${tag}.png">`}` +
+            `<a href="https://x.test">${tag}</a></${tag}>`,
         ).join(''),
       ['visible'],
     ],
@@ -465,13 +431,14 @@ describe('parseHtml element lists', () => {
     ],
     [
       'every block element makes a block of its own',
-      BLOCK_ELEMENTS.map((tag) => `x<${tag}>${tag}</${tag}>`).join('') + 'x',
-      [...BLOCK_ELEMENTS.flatMap((tag) => ['x', tag]), 'x'],
+      [...BLOCK_ELEMENTS].map((tag) => `x<${tag}${open(tag)}>${tag}</${tag}>`).join('') + 'x',
+      [...[...BLOCK_ELEMENTS].flatMap((tag) => ['x', tag]), 'x'],
     ],
     [
       'block elements in capitals',
-      BLOCK_ELEMENTS.map((tag) => `x<${tag.toUpperCase()}>${tag}</${tag.toUpperCase()}>`).join('') + 'x',
-      [...BLOCK_ELEMENTS.flatMap((tag) => ['x', tag]), 'x'],
+      [...BLOCK_ELEMENTS].map((tag) => `x<${tag.toUpperCase()}${open(tag)}>${tag}</${tag.toUpperCase()}>`).join('') +
+        'x',
+      [...[...BLOCK_ELEMENTS].flatMap((tag) => ['x', tag]), 'x'],
     ],
     [
       'inline elements stay in their paragraph',
@@ -520,6 +487,20 @@ describe('parseHtml element lists', () => {
   });
 });
 
+describe('the text a browser shows', () => {
+  /** The lines the view shows, as the browser suite reads a browser's: whitespace collapsed, no empty line. */
+  function shownLines(html: string): string[] {
+    return texts(html)
+      .flatMap((text) => text.split('\n'))
+      .map((line) => line.replace(/\s+/g, ' ').trim())
+      .filter((line) => line !== '');
+  }
+
+  test.each(BROWSER_TEXT.map((entry) => [entry.name, entry] as const))('%s', (_name, { markup, lines }) => {
+    expect(shownLines(markup)).toEqual(lines);
+  });
+});
+
 /** The text of every block, one line each, a piece of up to 8 characters repeated 10 times or more written as `(piece)×count`. */
 function squeezed(html: string): string[] {
   return texts(html).map((text) =>
@@ -553,6 +534,16 @@ describe('parseHtml on heavy messages', () => {
     'one long tag name': ['antes…'],
     whitespace: ['a…'],
     'one long attribute value': [],
+    // Hidden text and comments count as shown text does; each "<" that starts no tag is an event.
+    'a script': ['antes…'],
+    'a script full of "<"': ['antes…'],
+    '"<" in a template': ['antes…'],
+    '"<" in an svg': ['antes…'],
+    '"&a<" in a select': ['antes…'],
+    'bogus comments "<!x>"': ['antes…'],
+    'empty comments "<!---->"': ['antes…'],
+    'processing instructions "<?x>"': ['antes…'],
+    'CDATA sections in an svg': ['antes…'],
   };
 
   test.each([PLAIN_PARAGRAPHS, ...HEAVY_MARKUP].map((shape) => [shape.name, shape] as const))('%s', (name, shape) => {
@@ -565,14 +556,6 @@ describe('parseHtml on heavy messages', () => {
     );
     expect(lines).toEqual(expected[name]);
   });
-
-  test.each(READ_WHOLE.map((shape) => [shape.name, shape] as const))(
-    'read to its end, within the input limit: %s',
-    (_name, shape) => {
-      const html = shape.build(HEAVY_SIZE);
-      expect([texts(html), parseHtml(html).truncated]).toEqual([['fin'], false]);
-    },
-  );
 
   test.each<[string, (extra: number) => string, string[], string[]]>([
     [
@@ -599,6 +582,25 @@ describe('parseHtml on heavy messages', () => {
       'text read, whitespace before it collapses included',
       (extra) => `<p>a${' '.repeat(MAX_TEXT_READ - 2 + extra)}b</p>`,
       ['a b'],
+      ['a…'],
+    ],
+    [
+      'text read, hidden text, comments and CDATA counted with the shown',
+      (extra) => {
+        const quarter = (MAX_TEXT_READ - 4) / 4;
+        return (
+          `<p>a</p><script>${'x'.repeat(quarter)}</script><!--${'x'.repeat(quarter)}-->` +
+          `<select>${'x'.repeat(quarter)}</select><svg><![CDATA[${'x'.repeat(quarter + 1 + extra)}]]></svg>b<p>c</p>`
+        );
+      },
+      ['a', 'b', 'c'],
+      ['a', 'b…'],
+    ],
+    [
+      'events of the tokenizer, comments among them',
+      // "<b>a</b>" is four events and "<p>c" three; one more, and the last text is not read.
+      (extra) => `<b>a</b>${'<!x>'.repeat(MAX_EVENTS - 7 + extra)}<p>c`,
+      ['a', 'c'],
       ['a…'],
     ],
     [
