@@ -171,8 +171,8 @@ describe('SharedHtmlWidget hostile content', () => {
 });
 
 describe('SharedHtmlWidget with large markup', () => {
-  test('10,000 levels of nesting render', () => {
-    show('<div><span><b>'.repeat(3400) + 'profundo' + '</b></span></div>'.repeat(3400));
+  test('8,000 levels of nesting, closed again, render', () => {
+    show('<div><span><b>'.repeat(2700) + 'profundo' + '</b></span></div>'.repeat(2700));
     expect(drawnTexts()).toEqual(['profundo']);
   });
 

@@ -264,12 +264,6 @@ interface Tag {
   open: number;
 }
 
-/** What the tokenizer's CDATA recognition is reached by (see `MarkupReader.read`). */
-interface CdataStep {
-  stateCDATASequence(this: CdataStep, c: number): void;
-  sequenceIndex: number;
-}
-
 export class MarkupReader {
   /** The open elements, innermost last, with what the sink made of each. */
   private readonly stack: Tag[] = [];
@@ -293,6 +287,9 @@ export class MarkupReader {
   private input = '';
   private tokenizer: Tokenizer | null = null;
   private pendingText = '';
+  /** The last tag name read in HTML content, as written, and its tag. */
+  private lastName = '';
+  private lastTag: Tag | null = null;
 
   /** The element whose opening tag is being read, and its attributes, until its `>`. */
   private tag: Tag | null = null;
@@ -315,7 +312,6 @@ export class MarkupReader {
   read(input: string): boolean {
     this.input = input;
     const tokenizer = new Tokenizer({ decodeEntities: true }, this.callbacks);
-    this.readCdataAsBrowsersDo(tokenizer);
     this.tokenizer = tokenizer;
     let quiet = 0;
     for (let at = 0; at < input.length && !this.stopped; at += PIECE) {
@@ -326,21 +322,6 @@ export class MarkupReader {
     }
     if (!this.stopped) tokenizer.end();
     return this.capped;
-  }
-
-  /**
-   * In HTML content a browser reads `<![CDATA[` as the start of a comment that ends at the next `>`;
-   * only inside SVG or MathML does it start a CDATA section, up to `]]>`. The tokenizer starts one
-   * everywhere: outside foreign content its step that matches "CDATA[" is made to miss, so that it
-   * goes on as it does for any other `<![`.
-   */
-  private readCdataAsBrowsersDo(tokenizer: Tokenizer): void {
-    const step = tokenizer as unknown as CdataStep;
-    const matchCdata = step.stateCDATASequence;
-    step.stateCDATASequence = (c) => {
-      if (!this.isInForeignContext()) step.sequenceIndex = Number.MAX_SAFE_INTEGER;
-      matchCdata.call(step, c);
-    };
   }
 
   /** A cap is reached: the text read before it still counts. */
@@ -416,14 +397,23 @@ export class MarkupReader {
   }
 
   private readTag(start: number, end: number): Tag {
-    const name = this.slice(start, end).toLowerCase();
+    // The tag of the last name read in HTML content, compared in place: a name repeated (an element
+    // and its closing tag, a run of equal tags) is neither copied nor looked up again.
+    const html = this.contexts.length === 1;
+    const last = this.lastName;
+    if (html && end - start === last.length && this.input.startsWith(last, start)) return this.lastTag!;
+    const raw = this.slice(start, end);
+    const name = raw.toLowerCase();
     const context = this.context();
-    if (context === Context.svg) return this.tagOf(SVG_NAMES.get(name) ?? name);
-    if (this.contexts.length > 1) {
-      // The closing tag of an SVG element from the HTML inside it.
-      const svgName = SVG_NAMES.get(name);
-      if (svgName !== undefined && this.isOpen(svgName)) return this.tagOf(svgName);
+    if (html) {
+      this.lastName = raw;
+      this.lastTag = this.tagOf(name === 'image' ? 'img' : name);
+      return this.lastTag;
     }
+    if (context === Context.svg) return this.tagOf(SVG_NAMES.get(name) ?? name);
+    // The closing tag of an SVG element from the HTML inside it.
+    const svgName = SVG_NAMES.get(name);
+    if (svgName !== undefined && this.isOpen(svgName)) return this.tagOf(svgName);
     return this.tagOf(context === Context.html && name === 'image' ? 'img' : name);
   }
 

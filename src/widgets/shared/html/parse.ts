@@ -24,7 +24,7 @@ export const MAX_CHARS = 100_000;
  */
 export const MAX_TEXT_READ = 4 * MAX_CHARS;
 /** Reading stops at the tokenizer's event beyond this many: texts, tags, attributes, references, comments... */
-export const MAX_EVENTS = 50_000;
+export const MAX_EVENTS = 25_000;
 /** Markup beyond this length is not read at all. */
 export const MAX_INPUT = 2_000_000;
 /** ...or at the element that would open beyond this many (void ones such as `<br>` count)... */

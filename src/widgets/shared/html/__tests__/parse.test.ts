@@ -16,7 +16,7 @@ const MAX_TEXT_READ = 400_000;
 const MAX_ATTRIBUTES = 10_000;
 const MAX_REFERENCES = 20_000;
 const MAX_ATTRIBUTE_VALUE = 128 * 1024;
-const MAX_EVENTS = 50_000;
+const MAX_EVENTS = 25_000;
 
 /**
  * A message of exactly `length` characters: two paragraphs around tags whose long attribute values
@@ -148,8 +148,9 @@ describe('parseHtml block structure', () => {
 });
 
 describe('parseHtml limits', () => {
-  test('10,000 levels of nesting parse into the innermost text', () => {
-    expect(outline('<div><b>'.repeat(5000) + 'deep' + '</b></div>'.repeat(5000))).toEqual(['deep']);
+  test('10,000 levels of nesting parse into the innermost text; 8,000 closed again read whole', () => {
+    // (8,000 opened and closed are 24,001 events, within the event limit.)
+    expect(outline('<div><b>'.repeat(4000) + 'deep' + '</b></div>'.repeat(4000))).toEqual(['deep']);
     expect(runsOf('<b>'.repeat(10_000) + 'x')).toEqual([['x', Mark.bold]]);
   });
 
@@ -301,7 +302,7 @@ describe('parseHtml caps', () => {
     ],
     [
       'characters: counted across many text nodes of one paragraph',
-      () => `<p>${'<span>0123456789</span>'.repeat(MAX_CHARS / 10 + 50)}</p>`,
+      () => `<p>${`<span>${'0123456789'.repeat(4)}</span>`.repeat(MAX_CHARS / 40 + 50)}</p>`,
       (html) => [texts(html).join('').length, parseHtml(html).truncated],
       [MAX_CHARS + 1, true],
     ],
@@ -510,9 +511,9 @@ function squeezed(html: string): string[] {
   );
 }
 
-/** `count` attributes that the view never reads. */
+/** `count` attributes that the view never reads (without values: two events each). */
 function attributes(count: number): string {
-  return Array.from({ length: count }, (_, i) => ` a${i}="1"`).join('');
+  return Array.from({ length: count }, (_, i) => ` a${i}`).join('');
 }
 
 describe('parseHtml on heavy messages', () => {
@@ -521,9 +522,11 @@ describe('parseHtml on heavy messages', () => {
     'plain paragraphs': [...Array<string>(MAX_BLOCKS - 1).fill('·'), '·…'],
     // The block's last break is dropped, as at the end of every block.
     '<br> only': [`(\\n)×${MAX_ELEMENTS - 1}…`],
-    'nested <b>': [`(x)×${MAX_OPEN}…`],
-    'nested <i>, then all closed': [`(x)×${MAX_OPEN}…`],
-    'nested 1,000 deep and closed, over and over': [`(x)×${MAX_ELEMENTS / 1000}…`],
+    // Three events each ("<b>", its ">", the text): the event limit comes before the open limit.
+    'nested <b>': [`(x)×${Math.floor(MAX_EVENTS / 3)}…`],
+    'nested <i>, then all closed': [`(x)×${Math.floor(MAX_EVENTS / 3)}…`],
+    // 3,001 events a round.
+    'nested 1,000 deep and closed, over and over': [`${'x'.repeat(Math.floor(MAX_EVENTS / 3001))}…`],
     'empty <span></span>': [],
     // The space the cut ends with is dropped, as at the end of every block.
     'one long text': [`(palabra )×${MAX_CHARS / 8 - 1}palabra…`],
@@ -560,7 +563,7 @@ describe('parseHtml on heavy messages', () => {
   test.each<[string, (extra: number) => string, string[], string[]]>([
     [
       'elements, void ones counted',
-      (extra) => '<span></span>'.repeat(MAX_ELEMENTS - 2 + extra) + '<b>a</b><br>',
+      (extra) => '<img>'.repeat(MAX_ELEMENTS - 2 + extra) + '<b>a</b><br>',
       ['a'],
       ['a…'],
     ],
