@@ -296,12 +296,17 @@ function dropFinalBreak(block: HtmlTextBlock): void {
  * Turns an HTML text into blocks of styled runs.
  *
  * Works in one pass over the markup with explicit stacks, so neither deep nesting nor a long text can
- * exhaust the call stack, and stops reading at the first limit reached: elements opened, closing
- * tags, elements open at once, attributes, character references, the length of an attribute value,
- * markup read without an event (one endless tag or comment), blocks, runs, characters (a line break
- * counts as one), text read, or the input's length. What lies past it is dropped and the document is
- * marked as truncated. Only the attributes `href`, `src`, `width`, `height`, `alt` and `start` are
- * ever read.
+ * exhaust the call stack, and stops reading at the first limit reached: events of the tokenizer,
+ * elements opened, closing tags, elements open at once, attributes, character references, the length
+ * of an attribute value, markup read without an event (one endless tag or comment), blocks, runs,
+ * characters (a line break counts as one), text read (hidden text, comments and CDATA with it), or
+ * the input's length. What lies past it is dropped and the document is marked as truncated.
+ *
+ * It shows the text a browser shows in a page's body: nothing of hidden elements (scripts, styles,
+ * templates, form fields, SVG and MathML, elements with `hidden` or styled `display: none`, dialogs
+ * that are not open, data lists), only the first summary of a closed `<details>`, and no NUL
+ * character. Only the attributes `href`, `src`, `width`, `height`, `alt`, `start`, `open`, `hidden`
+ * and `style` are ever read.
  */
 export function parseHtml(html: string): HtmlDocument {
   const blocks: HtmlBlock[] = [];
