@@ -40,6 +40,14 @@ const iconPatterns = [
   },
 ];
 
+/** A package is reached by its name: a path into node_modules breaks when npm puts it elsewhere. */
+const packagePaths = [
+  {
+    group: ['**/node_modules/**'],
+    message: 'Import the package by its name (plugins/moduleResolution.js maps names a package does not list).',
+  },
+];
+
 const testFiles = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'];
 
 const testKits = [
@@ -97,7 +105,10 @@ module.exports = defineConfig([
     files: ['src/**', 'app/**'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...deviceModules, ...bundleSizePaths], patterns: iconPatterns }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...deviceModules, ...bundleSizePaths], patterns: [...iconPatterns, ...packagePaths] },
+      ],
     },
   },
   {
@@ -108,7 +119,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [...deviceModules, ...bundleSizePaths], patterns: [...testKits, ...iconPatterns] },
+        { paths: [...deviceModules, ...bundleSizePaths], patterns: [...testKits, ...iconPatterns, ...packagePaths] },
       ],
     },
   },
@@ -125,6 +136,7 @@ module.exports = defineConfig([
           patterns: [
             ...testKits,
             ...iconPatterns,
+            ...packagePaths,
             {
               regex: '^@/(?!(db|entities|platform|push|config/router)(/|$))',
               message: 'Push imports only src/db, src/entities, src/platform and the router.',
@@ -145,6 +157,7 @@ module.exports = defineConfig([
           patterns: [
             ...testKits,
             ...iconPatterns,
+            ...packagePaths,
             {
               regex: '^@/(?!platform(/|$))',
               message: 'The platform layer imports nothing of the app: settings and keys are handed to it.',
