@@ -147,6 +147,9 @@ const BREAKS_OUT = new Set([
   'var',
 ]);
 
+/** The attributes with which a `<font>` leaves SVG and MathML too. */
+const FONT_BREAKS_OUT = new Set(['color', 'face', 'size']);
+
 /**
  * An element opening closes the open elements of its set at the top of the stack (htmlparser2's
  * own table, which its package does not export).
@@ -432,6 +435,22 @@ export class MarkupReader {
     return true;
   }
 
+  /**
+   * A `<font>` inside SVG or MathML turns out to have a color, face or size: it leaves them as the
+   * tags of `BREAKS_OUT` do. It is the innermost element, and the sink has not seen it yet: it is
+   * taken off, the foreign elements are closed, and it is entered again in HTML.
+   */
+  private fontBreaksOut(font: Tag): void {
+    this.stack.pop();
+    this.opened.pop();
+    font.open--;
+    while (!this.stopped && this.context() !== Context.html) this.pop();
+    if (this.stopped) return;
+    this.stack.push(font);
+    this.opened.push(0);
+    font.open++;
+  }
+
   /** A tag name was read: closes what it closes and enters the element (before its attributes). */
   private startTag(tag: Tag): void {
     this.tag = null;
@@ -532,6 +551,17 @@ export class MarkupReader {
       this.attribute = null;
       this.valueLength = 0;
       if (++this.attributes > this.limits.attributes) return this.cap();
+      const tag = this.tag;
+      if (
+        tag !== null &&
+        tag.name === 'font' &&
+        this.top() === tag &&
+        this.isInForeignContext() &&
+        FONT_BREAKS_OUT.has(this.slice(start, end).toLowerCase())
+      ) {
+        this.fontBreaksOut(tag);
+        if (this.stopped) return;
+      }
       if (this.attribs === null || end - start > LONGEST_READ_ATTRIBUTE) return;
       const name = this.slice(start, end).toLowerCase();
       // As in a browser, the first of two equal attributes counts.
