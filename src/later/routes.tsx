@@ -18,7 +18,7 @@ type RouteName = Extract<LaterName, `${string}Route` | `${string}Screen`>;
  * closes the page, as the system back does (a page opened alone goes to the dashboard). The code
  * may take long to come (offline, a refused bundle is asked again): the user is never held there.
  */
-function RouteLoading() {
+export function RouteLoading() {
   const closePage = useClosePage();
   const left = useRef(false);
   const leave = useCallback(() => {
