@@ -199,10 +199,14 @@ describe('the stored token is dropped only when the hub answers that it does not
     expect(hub.requests).toEqual(['check', 'check', 'check']);
   });
 
-  test('calls during one check share it', async () => {
-    const push = pageWith('t9');
-    await Promise.all([push.initialize(), push.getToken(), push.getToken()]);
-    expect(hub.requests).toEqual(['check']);
+  test.each<[string, string | null, string[]]>([
+    ['the check of the stored token', 't9', ['check']],
+    ['the request for a new token', null, ['create']],
+  ])('calls made during %s share it: one token for all', async (_case, stored, requests) => {
+    const push = pageWith(stored);
+    const tokens = await Promise.all([push.initialize(), push.getToken(), push.getToken()]);
+    expect(new Set(tokens.slice(1)).size).toBe(1);
+    expect(hub.requests).toEqual(requests);
   });
 
   test('a token the hub does not know is replaced by a new one, with its stream', async () => {

@@ -81,6 +81,8 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
   let confirmed: string | undefined;
   /** The check of a token at the hub, while it runs. */
   let checking: { token: string; answer: Promise<string | null> } | undefined;
+  /** The request for a new token, while it runs. */
+  let creating: Promise<string> | undefined;
   /** The token made on this page, for when the storage keeps nothing (private mode). */
   let pageToken: string | undefined;
 
@@ -183,8 +185,15 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
     return checking.answer;
   };
 
-  /** A new token from the hub, stored; rejects when the hub cannot be reached or refuses. */
-  const newToken = async (): Promise<string> => {
+  /** A new token from the hub, stored; rejects when the hub cannot be reached or refuses. Calls meanwhile share it. */
+  const newToken = (): Promise<string> => {
+    creating ??= askNewToken().finally(() => {
+      creating = undefined;
+    });
+    return creating;
+  };
+
+  const askNewToken = async (): Promise<string> => {
     const answer = await call('POST', '/tokens');
     if (answer.kind !== 'ok') throw messagingError('SERVICE_NOT_AVAILABLE');
     let token: string | null = null;
