@@ -1,6 +1,6 @@
 // In the browser the later parts (./later) come in one bundle of their own, fetched after the
 // first frame, and the chart in another.
-import type { RetrySignals } from './lazyPart';
+import { pageRetrySignals } from './pageRetrySignals.web';
 import { lazyLaterPart, type LaterLoading, type LaterParts, type LaterProps } from './types';
 
 let loading: Promise<LaterParts> | undefined;
@@ -16,24 +16,6 @@ export const loadLaterParts: LaterLoading['loadLaterParts'] = () => {
 
 export const loadChart: LaterLoading['loadChart'] = () =>
   import('@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget').then((module) => module.PDashboardHomeGraphWidget);
-
-/**
- * A bundle that failed to arrive is asked again at once when the page is shown or focused again
- * and when the browser is back online (besides the back-off of ./lazyPart).
- */
-const pageRetrySignals: RetrySignals = (retry) => {
-  const whenShown = () => {
-    if (document.visibilityState === 'visible') retry();
-  };
-  window.addEventListener('online', retry);
-  window.addEventListener('focus', retry);
-  document.addEventListener('visibilitychange', whenShown);
-  return () => {
-    window.removeEventListener('online', retry);
-    window.removeEventListener('focus', retry);
-    document.removeEventListener('visibilitychange', whenShown);
-  };
-};
 
 export const laterPart: LaterLoading['laterPart'] = (name) => lazyLaterPart(name, loadLaterParts, pageRetrySignals);
 
