@@ -40,6 +40,11 @@ function hubHolds(token: string, expected: string): Promise<void> {
   );
 }
 
+/** Whom a push reached: the open streams it went to and the browsers it waits for. */
+function reached({ delivered, queued }: { delivered: number; queued: number }) {
+  return { delivered, queued };
+}
+
 function pushSwitch(page: Page) {
   return page.getByRole('switch', { name: 'Notificaciones Push' });
 }
@@ -91,7 +96,7 @@ test('push topics: signed out offline with push on, the next influencer is on th
     notification: { title: 'Solo para Colombia', body: 'Promoción de Colombia' },
     create: true,
   });
-  assert.deepEqual(sent, { delivered: 0, queued: 0 }, 'a push of the first influencer reaches this browser');
+  assert.deepEqual(reached(sent), { delivered: 0, queued: 0 }, 'a push of the first influencer reaches this browser');
 });
 
 test('push topics: the switch turned off offline leaves the topics once the page is back online and shown', async () => {
@@ -117,7 +122,11 @@ test('push topics: the switch turned off offline leaves the topics once the page
     notification: { title: 'Aviso con el interruptor apagado', body: 'No debe llegar' },
     create: true,
   });
-  assert.deepEqual(sent, { delivered: 0, queued: 0 }, 'a country push reaches a browser whose switch shows off');
+  assert.deepEqual(
+    reached(sent),
+    { delivered: 0, queued: 0 },
+    'a country push reaches a browser whose switch shows off',
+  );
   await setHidden(page, false);
   assert.equal(await page.getByText('Aviso con el interruptor apagado').count(), 0);
   assert.equal(await pushSwitch(page).isChecked(), false);

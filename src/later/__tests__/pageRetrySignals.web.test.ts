@@ -15,7 +15,10 @@ function fakePage() {
   };
 }
 
-const saved = { window: (globalThis as { window?: unknown }).window, document: (globalThis as { document?: unknown }).document };
+const saved = {
+  window: (globalThis as { window?: unknown }).window,
+  document: (globalThis as { document?: unknown }).document,
+};
 afterEach(() => {
   Object.assign(globalThis, saved);
 });

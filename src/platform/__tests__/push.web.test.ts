@@ -118,7 +118,10 @@ function pageWith(token: string | null, { forgotten = false } = {}): PushMessagi
 }
 
 /** How the Firebase library rejects a failed task on Android. */
-const firebaseFailure = expect.objectContaining({ code: 'messaging/unknown', message: expect.stringMatching(/^\[messaging\/unknown\] /) });
+const firebaseFailure = expect.objectContaining({
+  code: 'messaging/unknown',
+  message: expect.stringMatching(/^\[messaging\/unknown\] /),
+});
 
 describe('topic joins and leaves end as the hub ended them', () => {
   test.each<[string, 'join' | 'leave', Outcome | 'refused topic']>([
