@@ -1,5 +1,6 @@
 // In the browser the later parts (./later) come in one bundle of their own, fetched after the
 // first frame, and the chart in another.
+import { pageRetrySignals } from './pageRetrySignals.web';
 import { lazyLaterPart, type LaterLoading, type LaterParts, type LaterProps } from './types';
 
 let loading: Promise<LaterParts> | undefined;
@@ -16,7 +17,7 @@ export const loadLaterParts: LaterLoading['loadLaterParts'] = () => {
 export const loadChart: LaterLoading['loadChart'] = () =>
   import('@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget').then((module) => module.PDashboardHomeGraphWidget);
 
-export const laterPart: LaterLoading['laterPart'] = (name) => lazyLaterPart(name, loadLaterParts);
+export const laterPart: LaterLoading['laterPart'] = (name) => lazyLaterPart(name, loadLaterParts, pageRetrySignals);
 
 export const laterComponent: LaterLoading['laterComponent'] = (name, fallback, neededWhen) => {
   const part = laterPart(name);

@@ -3,7 +3,7 @@ import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import type { PDashboardHomeGraphWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget';
 
 import type * as later from './later';
-import { lazyPart, type LazyPart } from './lazyPart';
+import { lazyPart, type LazyPart, type RetrySignals } from './lazyPart';
 
 /** Everything of the list in ./later, by name. */
 export type LaterParts = typeof later;
@@ -42,7 +42,11 @@ export function componentOf<N extends LaterName>(parts: LaterParts, name: N): Co
   return component as ComponentType<LaterProps<N>>;
 }
 
-/** A part of the list, from wherever `load` brings the list. */
-export function lazyLaterPart<N extends LaterName>(name: N, load: () => Promise<LaterParts>): LazyPart<LaterProps<N>> {
-  return lazyPart<LaterProps<N>>(() => load().then((parts) => componentOf(parts, name)));
+/** A part of the list, from wherever `load` brings the list; a failed load is asked again also on `retrySignals`. */
+export function lazyLaterPart<N extends LaterName>(
+  name: N,
+  load: () => Promise<LaterParts>,
+  retrySignals?: RetrySignals,
+): LazyPart<LaterProps<N>> {
+  return lazyPart<LaterProps<N>>(() => load().then((parts) => componentOf(parts, name)), retrySignals);
 }

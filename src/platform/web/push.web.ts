@@ -13,10 +13,29 @@ import { webNotificationCenter } from './notificationCenter.web';
  * out device tokens, keeps topic memberships and streams messages (Server-Sent Events). A message
  * that arrives while the page is hidden, or that was queued while it was closed, goes to the
  * background handler and shows a system notification; tapping it counts as opening the app.
+ *
+ * It answers as the Firebase messaging library does on Android: a topic join or leave resolves
+ * once the hub has done it and rejects when it was refused or did not reach the hub, so that the
+ * caller keeps it to hand again. The stored token is checked at the hub once a page: only the
+ * hub's answer that it does not know the token (a reset hub forgets its tokens) drops it; a check
+ * that did not reach the hub (offline, aborted, a server error) keeps it and is made again by the
+ * next call.
  */
 const TOKEN_KEY = 'zolvan.push.deviceToken';
 
 type Listener = (message: PushMessage) => void;
+
+type HubAnswer = { kind: 'ok'; response: Response } | { kind: 'refused'; status: number } | { kind: 'unreached' };
+
+/**
+ * How the Firebase messaging library rejects a failed task on Android: an Error whose code is
+ * "messaging/unknown" and whose message starts with "[messaging/unknown]", then the task's reason.
+ */
+function messagingError(reason: string): Error {
+  const error = new Error(`[messaging/unknown] ${reason}`) as Error & { code: string };
+  error.code = 'messaging/unknown';
+  return error;
+}
 
 function hasNotificationApi(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
@@ -58,15 +77,24 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
   let background: BackgroundMessageHandler | undefined;
   let stream: EventSource | undefined;
   let streamToken: string | undefined;
-  /** The stored token, once the hub has confirmed that it still knows it (checked once a page). */
-  let confirmed: Promise<string | null> | undefined;
+  /** The stored token once the hub has confirmed that it knows it (checked once a page). */
+  let confirmed: string | undefined;
+  /** The check of a token at the hub, while it runs. */
+  let checking: { token: string; answer: Promise<string | null> } | undefined;
+  /** The request for a new token, while it runs. */
+  let creating: Promise<string> | undefined;
+  /** The token made on this page, for when the storage keeps nothing (private mode). */
+  let pageToken: string | undefined;
 
+  /** This browser's token: the stored one, else the one made on this page; null when it has none. */
   const storedToken = (): string | null => {
     try {
-      return window.localStorage.getItem(TOKEN_KEY);
+      const stored = window.localStorage.getItem(TOKEN_KEY);
+      if (stored) return stored;
     } catch {
-      return null;
+      // Private mode: only this page's token.
     }
+    return pageToken ?? null;
   };
 
   const deliver = (message: PushMessage & { queued?: boolean }) => {
@@ -98,37 +126,126 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
     stream.onerror = () => undefined;
   };
 
-  const send = async (method: string, path: string): Promise<Response | null> => {
+  /**
+   * One request to the hub and what came of it: its answer (`ok`, or the status it refused with),
+   * or `unreached` when no answer came from the hub itself (no network, an aborted request, a
+   * server error on the way), which says nothing about the token.
+   */
+  const call = async (method: string, path: string): Promise<HubAnswer> => {
+    let response: Response;
     try {
-      const response = await fetch(hubUrl(path), { method });
-      return response.ok ? response : null;
+      response = await fetch(hubUrl(path), { method });
     } catch {
-      return null;
+      return { kind: 'unreached' };
+    }
+    if (response.ok) return { kind: 'ok', response };
+    if (response.status >= 500) return { kind: 'unreached' };
+    return { kind: 'refused', status: response.status };
+  };
+
+  /** The hub answered that it does not know `token` (a reset hub forgets its tokens): this page forgets it too. */
+  const forget = (token: string) => {
+    if (storedToken() !== token) return;
+    try {
+      window.localStorage.removeItem(TOKEN_KEY);
+    } catch {
+      // Nothing stored to forget.
+    }
+    pageToken = undefined;
+    if (confirmed === token) confirmed = undefined;
+    if (streamToken === token) {
+      stream?.close();
+      stream = undefined;
+      streamToken = undefined;
     }
   };
 
-  /** The stored token when the hub still knows it (a reset hub forgets its tokens); else null. */
-  const confirmedToken = (): Promise<string | null> => {
-    confirmed ??= (async () => {
-      const token = storedToken();
-      if (!token) return null;
-      const known = await send('GET', `/tokens/${encodeURIComponent(token)}`);
-      if (known) return token;
-      try {
-        window.localStorage.removeItem(TOKEN_KEY);
-      } catch {
-        // Nothing stored to forget.
-      }
-      return null;
-    })();
-    return confirmed;
+  /**
+   * The stored token unless the hub answered that it does not know it (then null, and it is
+   * forgotten); null when none is stored. A check that did not reach the hub keeps the token and
+   * is made again by the next call; once the hub confirms it, it is not checked again this page.
+   */
+  const checkedToken = (): Promise<string | null> => {
+    const token = storedToken();
+    if (!token) return Promise.resolve(null);
+    if (confirmed === token) return Promise.resolve(token);
+    if (checking?.token !== token) {
+      const answer = (async () => {
+        const answered = await call('GET', `/tokens/${encodeURIComponent(token)}`);
+        if (checking?.token === token) checking = undefined;
+        if (answered.kind === 'ok') confirmed = token;
+        else if (answered.kind === 'refused' && answered.status === 404) {
+          forget(token);
+          return null;
+        }
+        return token;
+      })();
+      checking = { token, answer };
+    }
+    return checking.answer;
+  };
+
+  /** A new token from the hub, stored; rejects when the hub cannot be reached or refuses. Calls meanwhile share it. */
+  const newToken = (): Promise<string> => {
+    creating ??= askNewToken().finally(() => {
+      creating = undefined;
+    });
+    return creating;
+  };
+
+  const askNewToken = async (): Promise<string> => {
+    const answer = await call('POST', '/tokens');
+    if (answer.kind !== 'ok') throw messagingError('SERVICE_NOT_AVAILABLE');
+    let token: string | null = null;
+    try {
+      const body = (await answer.response.json()) as { token?: unknown };
+      token = typeof body.token === 'string' && body.token ? body.token : null;
+    } catch {
+      token = null;
+    }
+    if (!token) throw messagingError('SERVICE_NOT_AVAILABLE');
+    confirmed = token;
+    pageToken = token;
+    try {
+      window.localStorage.setItem(TOKEN_KEY, token);
+    } catch {
+      // Private mode: the token lasts for this page only.
+    }
+    return token;
+  };
+
+  const deviceToken = async (): Promise<string> => {
+    const token = (await checkedToken()) ?? (await newToken());
+    connect(token);
+    return token;
+  };
+
+  /**
+   * Joins or leaves `topic` for `token`: resolves once the hub has done it, rejects when it
+   * refused or could not be reached (as the Firebase task fails), so that the caller keeps the
+   * change to hand again. A leave for a token the hub does not know is done: the hub keeps no
+   * topic for it.
+   */
+  const membership = async (join: boolean, token: string, topic: string): Promise<void> => {
+    const answer = await call(
+      join ? 'PUT' : 'DELETE',
+      `/tokens/${encodeURIComponent(token)}/topics/${encodeURIComponent(topic)}`,
+    );
+    if (answer.kind === 'ok') return;
+    if (answer.kind === 'unreached') throw messagingError('SERVICE_NOT_AVAILABLE');
+    if (answer.status === 404) {
+      forget(token);
+      if (!join) return;
+    }
+    throw messagingError('INVALID_PARAMETERS');
   };
 
   return {
     async initialize() {
       // Only a token this browser already has: a new one is asked for when push is turned on.
       if (!storedToken()) return;
-      void confirmedToken().then((token) => {
+      // A check that does not reach the hub keeps the token: its stream reconnects by itself.
+      void checkedToken().then((token) => {
         if (token) connect(token);
       });
     },
@@ -146,35 +263,15 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
         return toStatus(Notification.permission);
       }
     },
-    async getToken() {
-      let token = await confirmedToken();
-      if (!token) {
-        const response = await send('POST', '/tokens');
-        if (!response) return null;
-        try {
-          const body = (await response.json()) as { token?: unknown };
-          token = typeof body.token === 'string' ? body.token : null;
-        } catch {
-          token = null;
-        }
-        if (!token) return null;
-        confirmed = Promise.resolve(token);
-        try {
-          window.localStorage.setItem(TOKEN_KEY, token);
-        } catch {
-          // Private mode: the token lasts for this page only.
-        }
-      }
-      connect(token);
-      return token;
-    },
+    /** The token this browser has (unless the hub forgot it), else a new one; rejects when none can be had. */
+    getToken: deviceToken,
     async subscribeToTopic(topic) {
-      const token = storedToken();
-      if (token) await send('PUT', `/tokens/${encodeURIComponent(token)}/topics/${encodeURIComponent(topic)}`);
+      await membership(true, await deviceToken(), topic);
     },
     async unsubscribeFromTopic(topic) {
+      // Without a token this browser is on no topic of the hub.
       const token = storedToken();
-      if (token) await send('DELETE', `/tokens/${encodeURIComponent(token)}/topics/${encodeURIComponent(topic)}`);
+      if (token) await membership(false, token, topic);
     },
     // A page is never started by a notification tap: taps on a hidden page arrive as opened-app messages.
     getInitialNotification: async () => null,
