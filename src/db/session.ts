@@ -149,19 +149,43 @@ export function isLive(session: Session | null | undefined, storage?: SecureStor
 
 /**
  * A successful sign-in: stores the token with a new generation and makes it the live session.
- * Whatever was live before is over from here on.
+ * A session still stored (signed in without a sign-out in between) ends first, its push token
+ * removal kept as at any session end.
  */
 export function beginSession(token: string, storage?: SecureStorage): Promise<Session> {
   const store = defaultStorage(storage);
   const state = stateOf(store);
   const session: Session = { token, id: newGeneration() };
   return withSessionStore(store, async () => {
+    await keepRemovalOfStored(store, undefined, true);
     // The record first: a token found without it would get a generation of its own anyway.
     await store.write(SESSION_RECORD_KEY, JSON.stringify({ id: session.id } satisfies SessionRecord));
     await store.write(SESSION_TOKEN_KEY, token);
     state.live = session;
     return session;
   });
+}
+
+/** Writes the removal still to be sent for the stored session, when a push token was registered for it. */
+async function keepRemovalOfStored(store: SecureStorage, expected?: Session, strict = false): Promise<void> {
+  let token = '';
+  let record: SessionRecord | null = null;
+  try {
+    token = (await store.read(SESSION_TOKEN_KEY)) ?? '';
+    record = await readRecord(store);
+  } catch (error) {
+    // Unreadable: nothing is known to remove (a sign-in cannot keep its session then either).
+    if (strict) throw error;
+    return;
+  }
+  if (token === '' || !record?.push) return;
+  // Stored by another context (or another run) since: not the session being ended.
+  if (expected && (token !== expected.token || record.id !== expected.id)) return;
+  try {
+    await addRemovalNow(store, { session: token, id: record.id, push: record.push, since: Date.now(), attempts: 0 });
+  } catch {
+    // Not kept: the session is cleared all the same, so that the next one does not inherit it.
+  }
 }
 
 /**
@@ -176,28 +200,15 @@ export function clearSession(session: Session, storage?: SecureStorage): Promise
   if (state.live !== undefined && state.live?.id !== session.id) return Promise.resolve(false);
   state.live = null;
   return withSessionStore(store, async () => {
-    let record: SessionRecord | null = null;
     try {
       const token = (await store.read(SESSION_TOKEN_KEY)) ?? '';
-      record = await readRecord(store);
+      const record = await readRecord(store);
       // Stored by another context (or another run) since: not this session's to clear.
       if (token !== session.token || (record !== null && record.id !== session.id)) return true;
     } catch {
       // Unreadable: clear it all the same.
     }
-    if (record?.push) {
-      try {
-        await addRemovalNow(store, {
-          session: session.token,
-          id: session.id,
-          ...(record.push ? { push: record.push } : {}),
-          since: Date.now(),
-          attempts: 0,
-        });
-      } catch {
-        // Not kept: the token is cleared all the same, so that the next one does not inherit it.
-      }
-    }
+    await keepRemovalOfStored(store, session);
     await store.delete(SESSION_TOKEN_KEY);
     await store.delete(SESSION_RECORD_KEY);
     return true;
