@@ -1,8 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { pullHomeDown, shownPage } from '../lib/dashboard';
-import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import {
+  APP_URL,
+  browserSuite,
+  DEMO,
+  FAILED_REQUEST,
+  openPhone,
+  PHONES,
+  service,
+  signIn,
+  waitForPath,
+} from '../lib/harness';
 
 const suite = browserSuite();
 
@@ -13,6 +25,25 @@ async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<v
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+/** The keys the app's secure storage holds in this page's origin (values are sealed; keys are "v:" + name). */
+async function secureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zolvan-secure', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String).sort());
+          };
+        };
+      }),
+  );
+}
+
 const OTHER = { code: '1002003002', password: DEMO.password };
 const INFORMATION = '/init/information.php';
 
@@ -67,5 +98,91 @@ test('sessions: sign-out does not wait for the service to remove the push token'
   await waitForPath(page, '/signIn');
   await service.clearFaults();
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('sessions: the same influencer signed out and in again, given the same token, keeps the new session when a held refresh fails', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.small, { expected: [FAILED_REQUEST] });
+  // The regional service may hand out the same token again: the second sign-in gets the first's.
+  let firstToken: string | undefined;
+  await page.route('**/signin/token.php*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data?: { token?: string } };
+    if (body.data?.token) {
+      firstToken ??= body.data.token;
+      body.data.token = firstToken;
+    }
+    await route.fulfill({ response: answer, json: body });
+  });
+  // The next information request is held, then fails (the connection drops).
+  let holdNext = false;
+  let releaseHeld: (() => void) | undefined;
+  const held = new Promise<void>((resolve) => (releaseHeld = resolve));
+  let failed: (() => void) | undefined;
+  const failedNow = new Promise<void>((resolve) => (failed = resolve));
+  await page.route('**/init/information.php*', async (route) => {
+    if (!holdNext) return route.continue();
+    holdNext = false;
+    await held;
+    await route.abort('connectionreset');
+    failed?.();
+  });
+
+  await signIn(page);
+  await shownPage(page, 0).getByTestId('home-header').waitFor();
+  holdNext = true;
+  await pullHomeDown(page);
+  await until(async () => !holdNext);
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await waitForPath(page, '/signIn');
+  await page.getByTestId('signin-code').fill(DEMO.code);
+  await page.getByTestId('signin-password').fill(DEMO.password);
+  await page.getByTestId('signin-submit').click();
+  await waitForPath(page, '/dashboard', 20_000);
+  await shownPage(page, 0).getByTestId('home-header').waitFor();
+
+  // The refresh of the first sign-in fails now: it ends nothing of the second.
+  const reported = page.waitForEvent('requestfailed', (request) => request.url().includes(INFORMATION));
+  releaseHeld?.();
+  await failedNow;
+  await reported;
+  assert.ok((await secureKeys(page)).includes('v:token'));
+  assert.equal(new URL(page.url()).pathname, '/dashboard');
+  await page.goto(APP_URL);
+  await waitForPath(page, '/dashboard', 20_000);
+  await context.close();
+});
+
+test('sessions: a push token removal answered by the service, even with a failure, is not kept nor sent again', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.large, {
+    permissions: ['notifications'],
+    expected: [FAILED_REQUEST],
+  });
+  await signIn(page);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, '/dashboard/notification');
+  await page.getByTestId('notification-push-switch').click();
+  await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
+  await until(async () => (await service.requests()).byEndpoint.save >= 1);
+  await page.getByTestId('notification-back').click();
+  await waitForPath(page, '/dashboard');
+
+  await service.fault('delete', 'http500');
+  await service.resetRequests();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await waitForPath(page, '/signIn');
+  await until(async () => (await service.requests()).byEndpoint.delete === 1);
+  // Answered (with a failure): neither the session nor its removal stays in the secure storage.
+  await until(async () => (await secureKeys(page)).every((key) => key === '__key__'));
+
+  // Two more starts, and back to the foreground: nothing is sent again for the ended session.
+  for (let start = 0; start < 2; start += 1) {
+    await page.goto(APP_URL);
+    await waitForPath(page, '/signIn');
+    await page.getByTestId('signin-submit').waitFor();
+  }
+  assert.deepEqual(await secureKeys(page), ['__key__']);
+  assert.equal((await service.requests()).byEndpoint.delete, 1);
   await context.close();
 });

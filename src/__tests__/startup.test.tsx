@@ -28,7 +28,7 @@ function freshProcess(): { startup: StartUpModule; fakes: FakePlatformServices }
 
 /** Lets every settled promise run its callbacks. */
 async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
 afterEach(() => {
@@ -94,6 +94,8 @@ describe('start-up with a device service that never answers', () => {
     jest.useFakeTimers();
     const { startup, fakes } = freshProcess();
     await startup.startUp();
+    // The removals still to be sent go into the push queue, which settles on the phone's own steps.
+    await flush();
     expect(fakes.push.calls[0]).toBe('initialize');
     expect(fakes.localNotifications.channel?.id).toBe('your channel id');
     expect(jest.getTimerCount()).toBe(0);

@@ -1,7 +1,10 @@
-import { SESSION_TOKEN_KEY } from '@/db/paths';
+import { AppState as AppLifecycle } from 'react-native';
+
+import { SECURE_STORAGE_KEYS } from '@/db/session';
 import { askStartInformationEarly } from '@/db/startInformation';
 import { type PlatformConfig, services } from '@/platform';
 
+import { returnedToForeground } from '@/push/foreground';
 import { LocalNotifications } from '@/push/localNotifications';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { settings } from './settings';
@@ -18,7 +21,7 @@ export function platformConfig(): PlatformConfig {
       storageBucket: s.firebaseStorageBucket,
     },
     pushHubUrl: s.pushHubUrl,
-    secureStorageKeys: [SESSION_TOKEN_KEY],
+    secureStorageKeys: SECURE_STORAGE_KEYS,
   };
 }
 
@@ -68,8 +71,12 @@ export function startUp(): Promise<void> {
     // setting themselves up nor the frames before the start-up screen hold it back.
     askStartInformationEarly(startPath());
     await setUpWithin(() => services().push.initialize(), DEVICE_SETUP_LIMIT_MS);
-    // Push token removals of ended sessions that did not reach the service: sent again, not waited for.
+    // Push token removals of ended sessions that did not reach the service: sent again, not waited
+    // for; again at each return to the foreground, with the topic tasks still pending.
     resendTokenRemovals();
+    AppLifecycle.addEventListener('change', (state) => {
+      if (state === 'active') returnedToForeground();
+    });
     await setUpWithin(() => LocalNotifications.initializeLocalNotifications(), DEVICE_SETUP_LIMIT_MS);
   })();
   return started;

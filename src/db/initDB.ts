@@ -8,20 +8,23 @@ import type { SecureStorage } from '@/platform/types';
 import { type DbDependencies, httpOf, storageOf } from './deps';
 import type { HttpClient } from './http';
 import { INFORMATION_FAILURE_MESSAGE } from './messages';
-import { PATHS, PUSH_TOKEN_REMOVALS_KEY, SESSION_TOKEN_KEY } from './paths';
-import { withPushTokenRemovals } from './pushTokenRemovals';
+import { PATHS } from './paths';
+import { clearSession, currentSession, forgetUnreadableSession, isLive, type Session } from './session';
 
 /**
  * An answer of `InitDB.getData` with what it did to the stored session. Requests are not
- * coordinated with sign-out and sign-in, so an answer may come back after the session it was sent
- * under has ended: it is then `staleSession`, and clears nothing, so that it cannot end or change
- * whoever is signed in now; its caller drops it.
+ * coordinated with sign-out and sign-in, so an answer may come back after the sign-in it was sent
+ * under has ended (perhaps followed by another one with the same token): it is then
+ * `staleSession`, and clears nothing, so that it cannot end or change whoever is signed in now;
+ * its caller drops it.
  */
 export interface InitDataResult {
   readonly answer: GeneralEntity<InitInformationEntity>;
-  /** The session token this answer ended (the stored session was cleared because of it). */
-  readonly endedSession?: string;
-  /** Sent under a session that is no longer the stored one: neither applied nor clearing. */
+  /** The session the request was sent under (none without a stored session). */
+  readonly session?: Session;
+  /** The session this answer ended (the stored session was cleared because of it). */
+  readonly endedSession?: Session;
+  /** Sent under a session that is no longer the live one: neither applied nor clearing. */
   readonly staleSession: boolean;
 }
 
@@ -46,33 +49,37 @@ export class InitDB {
 
   /** `getData` with what the answer did to the stored session. */
   async getDataForSession(): Promise<InitDataResult> {
-    const stale: InitDataResult = { answer: { status: 0 }, staleSession: true };
-    let token = '';
+    let session: Session | null = null;
     try {
-      token = await this.session();
-      if (token === '') {
-        await this.logout();
-        return { answer: { status: 0 }, staleSession: false };
-      }
-      const answer = await this.http.getJson(PATHS.information, [['token', token]]);
-      const model = InitInformationModel.fromJson(answer.value, answer.source);
-      if (!(await this.isStored(token))) return stale;
-      if (model.status === 200) {
-        return { answer: { status: 200, message: model.message, data: model.entity() }, staleSession: false };
-      }
-      await this.logout();
-      return { answer: { status: model.status, message: model.message }, endedSession: token, staleSession: false };
+      session = await currentSession(this.storage);
     } catch {
-      if (token !== '' && !(await this.isStored(token))) return stale;
-      await this.logoutQuietly();
-      const answer = { status: 0, message: INFORMATION_FAILURE_MESSAGE };
-      return token === '' ? { answer, staleSession: false } : { answer, endedSession: token, staleSession: false };
+      // The store cannot be read: no session can be signed for; the start goes to sign-in.
+      await forgetUnreadableSession(this.storage);
+      return { answer: { status: 0, message: INFORMATION_FAILURE_MESSAGE }, staleSession: false };
     }
+    if (session === null) return { answer: { status: 0 }, staleSession: false };
+    const stale: InitDataResult = { answer: { status: 0 }, session, staleSession: true };
+    let answer: GeneralEntity<InitInformationEntity>;
+    try {
+      const json = await this.http.getJson(PATHS.information, [['token', session.token]]);
+      const model = InitInformationModel.fromJson(json.value, json.source);
+      answer =
+        model.status === 200
+          ? { status: 200, message: model.message, data: model.entity() }
+          : { status: model.status, message: model.message };
+    } catch {
+      answer = { status: 0, message: INFORMATION_FAILURE_MESSAGE };
+    }
+    // Signed out (and perhaps in again, even with the same token) meanwhile: not this answer's to use.
+    if (!isLive(session, this.storage)) return stale;
+    if (answer.status === 200) return { answer, session, staleSession: false };
+    await this.endQuietly(session);
+    return { answer, session, endedSession: session, staleSession: false };
   }
 
   /** The stored session token; empty when there is none. */
   async session(): Promise<string> {
-    return (await this.storage.read(SESSION_TOKEN_KEY)) ?? '';
+    return (await currentSession(this.storage))?.token ?? '';
   }
 
   /** The files of the tool `reference` for an influencer code and a country. */
@@ -92,34 +99,17 @@ export class InitDB {
   }
 
   /**
-   * Deletes every entry of the secure storage but one: the push token removals still to be sent
-   * for ended sessions (the push room's, under their own key), which outlive the session.
+   * Ends the live session on this device: its entries leave the secure storage (a push token
+   * removal still to be sent for it is written in the same step, and outlives it).
    */
-  logout(): Promise<void> {
-    return withPushTokenRemovals(async () => {
-      let kept: string | null = null;
-      try {
-        kept = await this.storage.read(PUSH_TOKEN_REMOVALS_KEY);
-      } catch {
-        // Unreadable: nothing to keep.
-      }
-      await this.storage.deleteAll();
-      if (kept !== null) await this.storage.write(PUSH_TOKEN_REMOVALS_KEY, kept);
-    });
+  async logout(): Promise<void> {
+    const session = await currentSession(this.storage);
+    if (session) await clearSession(session, this.storage);
   }
 
-  /** Whether `token` is still the stored session (an unreadable store counts as yes: clear it). */
-  private async isStored(token: string): Promise<boolean> {
+  private async endQuietly(session: Session): Promise<void> {
     try {
-      return (await this.session()) === token;
-    } catch {
-      return true;
-    }
-  }
-
-  private async logoutQuietly(): Promise<void> {
-    try {
-      await this.logout();
+      await clearSession(session, this.storage);
     } catch {
       // The session could not be cleared; the failure result stands on its own.
     }

@@ -34,32 +34,21 @@ export class NotificationDB {
     }
   }
 
-  /** Registers the device's push token for the signed-in influencer. */
-  saveTokenNotificationPush(tokenNotification: string): Promise<void> {
-    return this.sendSigned(PATHS.pushSave, [['token_notification', tokenNotification]]);
-  }
-
-  /** Removes the device's push token. */
-  deleteTokenNotificationPush(tokenNotification: string): Promise<void> {
-    return this.sendSigned(PATHS.pushDelete, [['token_notification', tokenNotification]]);
+  /**
+   * Registers the device's push token for the session `session` (the token of the sign-in that
+   * asked, never the one stored at sending time). Whether the request reached the service: any
+   * answer counts, whatever its status; false when it did not arrive. Never fails towards its caller.
+   */
+  saveTokenForSession(tokenNotification: string, session: string): Promise<boolean> {
+    return this.sendFor(PATHS.pushSave, tokenNotification, session);
   }
 
   /**
-   * Removes the device's push token for the given session (one that may have ended meanwhile).
-   * True once the service has taken the request (an answer with a status from 200 to 299);
-   * false when it failed or the service did not take it. Never fails towards its caller.
+   * Removes the device's push token for the session `session` (one that may have ended meanwhile).
+   * Whether the request reached the service (any answer); false when it did not arrive.
    */
-  async deleteTokenForSession(tokenNotification: string, session: string): Promise<boolean> {
-    if (session === '') return true;
-    try {
-      const status = await this.http.send(PATHS.pushDelete, [
-        ['token_notification', tokenNotification],
-        ['token', session],
-      ]);
-      return status >= 200 && status <= 299;
-    } catch {
-      return false;
-    }
+  deleteTokenForSession(tokenNotification: string, session: string): Promise<boolean> {
+    return this.sendFor(PATHS.pushDelete, tokenNotification, session);
   }
 
   /** Records the read state of a notification: `view` "1" read, "0" unread. */
@@ -68,6 +57,20 @@ export class NotificationDB {
       ['id', id],
       ['view', view],
     ]);
+  }
+
+  private async sendFor(path: string, tokenNotification: string, session: string): Promise<boolean> {
+    // Nothing to sign with: nothing is sent, and nothing is left to send.
+    if (session === '' || tokenNotification === '') return true;
+    try {
+      await this.http.send(path, [
+        ['token_notification', tokenNotification],
+        ['token', session],
+      ]);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Sends with the session token, only when there is one; reports nothing, whatever happens. */

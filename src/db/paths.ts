@@ -15,8 +15,16 @@ export const PATHS = {
 export const SESSION_TOKEN_KEY = 'token';
 
 /**
- * Secure-storage key of the sessions whose removal of this device's push token has not reached
- * the service yet (a JSON list of session tokens). It outlives the session it names, so that the
- * removal is sent again at the next start.
+ * Secure-storage key beside the session token: the sign-in's own identity (a JSON object with its
+ * generation and the device push token registered for it), so that a later sign-in that gets the
+ * same token from the service is still another session.
+ */
+export const SESSION_RECORD_KEY = 'session';
+
+/**
+ * Secure-storage key of the ended sessions whose removal of this device's push token has not
+ * reached the service yet (a JSON list: the session token it is signed with, its generation, the
+ * push token when known, when it was written and how often it was sent). It outlives the session
+ * it names until the service answers it, or it grows too old or was sent too often.
  */
 export const PUSH_TOKEN_REMOVALS_KEY = 'pushTokenRemovals';

@@ -54,9 +54,15 @@ export interface PushMessaging {
    * asked through `LocalNotifications.requestPostPermission`.
    */
   requestPermission(): Promise<AuthorizationStatus>;
-  /** The device token, or null when the service has none to give. */
+  /**
+   * The device token, or null when the service has none to give. Like the topic tasks below, it
+   * may also reject (the service refused) or never settle (FCM's task waits for the network with
+   * no limit): callers never wait on it for good.
+   */
   getToken(): Promise<string | null>;
+  /** Resolves once the task completed; rejects when it failed; may never settle (offline). */
   subscribeToTopic(topic: string): Promise<void>;
+  /** Resolves once the task completed; rejects when it failed; may never settle (offline). */
   unsubscribeFromTopic(topic: string): Promise<void>;
   /**
    * The message whose system notification was tapped to start the app from a stopped state, or

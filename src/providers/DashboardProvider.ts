@@ -85,5 +85,3 @@ export function useDashboardProviderOnce(): DashboardProvider {
   if (!provider) throw new Error('DashboardProvider falta sobre esta vista.');
   return provider;
 }
-
-export { endSession, reloadInformation } from './session';

@@ -3,20 +3,24 @@ import { writeDate } from '@/config/helper/dates';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { NotificationDB } from '@/db/notificationDB';
-import { SESSION_TOKEN_KEY } from '@/db/paths';
+import { currentSession, isLive, type Session } from '@/db/session';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { services } from '@/platform';
 import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform';
+import { onReturnToForeground } from '@/push/foreground';
 import { LocalNotifications } from '@/push/localNotifications';
 import {
   BROWSER_PERMISSION_HELP,
   PERMISSION_ACTION,
   PERMISSION_MESSAGE,
   PushRegistration,
+  reconcileTopics,
+  registerDevice,
   topicsOf,
+  unregisterDevice,
+  type Registration,
 } from '@/push/pushRegistration';
 import { fireAndForget, quietly } from '@/push/quietly';
-import { handOverSession } from '@/push/sessionEnd';
 
 import { Listenable } from './listenable';
 
@@ -51,9 +55,15 @@ export class NotificationProvider extends Listenable {
   readonly #push = new PushRegistration();
   /** The push operations of this session (start-up registration, switch), one after another. */
   #operations: Promise<void> = Promise.resolve();
-  /** Counts session ends: an operation of an earlier session changes nothing when it ends. */
-  #session = 0;
+  /**
+   * The sign-in this state shows (null: nobody). Every operation captures it when it starts and
+   * changes nothing once it is no longer this one and the live session of the device.
+   */
+  #session: Session | null = null;
+  /** How the registration of this session's start ended (undefined: none was asked). */
+  #registration: Registration | undefined;
   #launchTapTaken = false;
+  readonly #stopForeground = onReturnToForeground(() => this.#returnedToForeground());
 
   /** The push-messaging service of this run. */
   get messaging(): PushMessaging {
@@ -110,64 +120,59 @@ export class NotificationProvider extends Listenable {
   async getData(notifications: InitInformationEntityNotification[], countryId: string): Promise<void> {
     this.notifications = notifications;
     this.countryId = countryId;
-    const session = this.#session;
     const launch = this.#launchTapTaken ? undefined : this.#takeLaunchTap();
     this.#launchTapTaken = true;
+    const session = await quietly(() => currentSession(), null);
+    this.#session = session;
+    this.#registration = undefined;
     const registration = this.#serial(async () => {
       // A later hand-over in the same run (signed out and in again) must not listen twice.
       this.#cancelSubscriptions();
+      if (!session) return;
       const stored = await this.#push.storedSwitch();
-      if (session !== this.#session) return;
-      this.#permissionNotificationPush = stored;
-      if (!stored) return;
-      const resumed = await this.#push.resume(countryId);
-      if (session !== this.#session) return;
+      if (!this.#live(session)) return;
+      this.#setSwitch(stored);
+      if (!stored) {
+        // Off: no topic of the app is kept (a leave that failed before is handed again).
+        void reconcileTopics(session, []);
+        return;
+      }
+      const resumed = await this.#push.resume(session, countryId);
+      if (!this.#live(session)) return;
       if (resumed) {
+        this.#registration = this.#push.lastOutcome;
         this.#listenNotificationPush();
         return;
       }
-      this.#permissionNotificationPush = false;
       this.#push.storeSwitch(false);
-      this.notifyListeners();
+      this.#setSwitch(false);
+      void reconcileTopics(session, []);
     });
     // The tap that started the app does not wait for the registration (the service may take its
     // time): the stored switch says whether a push shown by the system is taken in.
     if (launch) {
       const storedRead = this.#push.storedSwitch();
       const [tap, switchOn] = await Promise.all([launch, storedRead]);
-      if (session === this.#session && !this.isDisposed) this.#openLaunchTap(tap, switchOn);
+      if (this.#live(session) && !this.isDisposed) this.#openLaunchTap(tap, switchOn);
     }
     await registration;
   }
 
   /**
-   * The end of the session on this device (sign-out, a failed refresh, an expired session),
-   * before or after its stored token was cleared; `session` is that token. Runs the push
-   * hand-over on the phone's own steps and completes without waiting for anything remote: the
-   * subscriptions end, the list empties, a switch operation still under way is dropped, and the
-   * push room forgets the queue, the tray and the badge, leaves the topics and sends the token's
-   * removal (kept to be sent again until the service takes it).
+   * Part of the app's one session-end entry (`endSession` in `session.ts`), which calls it: this
+   * state forgets the session at once. The subscriptions end, the list empties, a switch
+   * operation still under way is dropped (it changes nothing when it ends).
    */
-  async endSession(session: string): Promise<void> {
-    this.#session += 1;
-    const switchOn = this.#permissionNotificationPush || this.#isLoading;
-    const after = this.#operations;
+  forgetSession(): void {
+    this.#session = null;
+    this.#registration = undefined;
+    // Nobody is signed in: nothing is listened to (the stored switch stays for the next sign-in).
+    this.#permissionNotificationPush = false;
     this.#cancelSubscriptions();
     this.#operations = Promise.resolve();
     this.#isLoading = false;
     this.#notifications = [];
     this.notifyListeners();
-    await handOverSession({ session, countryId: this.countryId, switchOn, after });
-  }
-
-  /**
-   * Sign-out on this device, before the session is cleared: the session end above for the
-   * stored session. The switch keeps its stored state, so the next sign-in registers the token
-   * for whoever signs in and joins their topics. With the switch off nothing is sent.
-   */
-  async signOut(): Promise<void> {
-    const session = await quietly(async () => (await services().secureStorage.read(SESSION_TOKEN_KEY)) ?? '', '');
-    await this.endSession(session);
   }
 
   /** Flips the read state of the item at `index`; `status` is its state before the change. */
@@ -183,10 +188,12 @@ export class NotificationProvider extends Listenable {
   /** Asks for the permission to notify and registers the token; false (with a message) otherwise. */
   async getPermission(context: ScreenContext): Promise<boolean> {
     const session = this.#session;
+    if (!session || !this.#live(session)) return false;
     this.isLoading = true;
-    const granted = await this.#push.register();
+    const granted = await this.#push.register(session);
     // A session ended meanwhile has already put the busy flag down; the next one may have raised it.
-    if (session !== this.#session) return granted;
+    if (!this.#live(session)) return false;
+    this.#registration = this.#push.lastOutcome;
     this.isLoading = false;
     if (!granted && context.mounted) {
       AppHelper.showSnackbar(context, {
@@ -204,35 +211,42 @@ export class NotificationProvider extends Listenable {
 
   /**
    * Turns push on or off, as the list screen's switch asks. A move while another one runs does
-   * nothing; one made while the start-up registration runs waits for it.
+   * nothing; one made while the start-up registration runs waits for it. The topics follow
+   * through the push queue, not waited for: the switch shows what was asked, and the topic tasks
+   * that do not complete are handed again later.
    */
   async changeNotificationActive(context: ScreenContext, value: boolean): Promise<void> {
     if (this.#isLoading) return;
     this.isLoading = true;
-    const session = this.#session;
+    // The switch acts for the sign-in this state shows, or the live one before its start-up ran.
+    const session = this.#session ?? (await quietly(() => currentSession(), null));
+    if (session === null || !isLive(session) || (this.#session !== null && this.#session !== session)) {
+      this.isLoading = false;
+      return;
+    }
+    this.#session = session;
     let next = false;
     await this.#serial(async () => {
       try {
         if (value) {
           const granted = await this.getPermission(context);
-          if (session !== this.#session) return;
+          if (!this.#live(session)) return;
           this.isLoading = true;
           if (granted) {
-            await this.#push.joinTopics(this.countryId);
-            if (session !== this.#session) return;
+            void reconcileTopics(session, topicsOf(this.countryId));
             this.#listenNotificationPush();
           }
           next = granted;
         } else {
-          // The topics are handed to FCM, not waited for (offline it completes them later).
-          if (await this.#push.removeToken()) await this.#push.leaveTopics(topicsOf(this.countryId));
-          if (session !== this.#session) return;
+          await unregisterDevice(session);
+          if (!this.#live(session)) return;
+          void reconcileTopics(session, []);
           this.#cancelSubscriptions();
           next = false;
         }
       } finally {
         // An operation that outlived its session leaves the next one alone.
-        if (session === this.#session) {
+        if (this.#live(session)) {
           this.#permissionNotificationPush = next;
           this.#push.storeSwitch(next);
           this.#isLoading = false;
@@ -251,8 +265,45 @@ export class NotificationProvider extends Listenable {
   }
 
   override dispose(): void {
+    this.#stopForeground();
     this.#cancelSubscriptions();
     super.dispose();
+  }
+
+  /** Whether `session` is still this state's session and the device's live one. */
+  #live(session: Session | null): session is Session {
+    return session !== null && this.#session === session && isLive(session);
+  }
+
+  #setSwitch(value: boolean): void {
+    if (this.#permissionNotificationPush === value) return;
+    this.#permissionNotificationPush = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Back in the foreground: the topic tasks still pending are handed again (none kept while
+   * nobody is signed in or the switch is off), and a start-up registration that never got an
+   * answer is sent again.
+   */
+  #returnedToForeground(): void {
+    const session = this.#session;
+    if (!this.#live(session)) {
+      void reconcileTopics(null, []);
+      return;
+    }
+    void this.#serial(async () => {
+      if (!this.#live(session)) return;
+      if (!this.#permissionNotificationPush) {
+        void reconcileTopics(session, []);
+        return;
+      }
+      if (this.#registration === 'unknown') {
+        const outcome = await registerDevice(session);
+        if (this.#live(session)) this.#registration = outcome;
+      }
+      if (this.#live(session)) void reconcileTopics(session, topicsOf(this.countryId));
+    });
   }
 
   /** Runs `work` once every earlier push operation of this session has finished. */

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import { SignInDB, type DbDependencies } from '@/db';
-import { SESSION_TOKEN_KEY } from '@/db/paths';
-import { services } from '@/platform';
+import { beginSession } from '@/db/session';
+import { LocalNotifications } from '@/push/localNotifications';
 
 import { Listenable, useListenable } from './listenable';
 
@@ -153,7 +153,10 @@ export class SignInProvider extends Listenable {
     }
 
     try {
-      await services().secureStorage.write(SESSION_TOKEN_KEY, result.data?.token ?? '');
+      // A new sign-in starts with an empty background queue (emptied first: nothing can be queued
+      // for it before it exists), then gets an identity of its own beside its token.
+      await LocalNotifications.emptyBackgroundQueue();
+      await beginSession(result.data?.token ?? '', this.deps?.storage);
     } catch {
       // The session could not be kept on this device: the form stays usable for another try.
       if (handlers.isShown()) handlers.onFailure(undefined);

@@ -1,39 +1,37 @@
 import { InitDB, type InitDataResult } from '@/db';
+import { clearSession, currentSession, type Session } from '@/db/session';
+import { quietly } from '@/push/quietly';
+import { handOverPush } from '@/push/sessionEnd';
 
 import type { InitProvider } from './InitProvider';
 import type { NotificationProvider } from './NotificationProvider';
 
 /**
- * Ends the session on this device, on the phone's own steps (nothing remote is waited for):
- * hands push over (the device's token removal for the influencer who leaves is sent, signed with
- * the ending session, and kept to be sent again), clears the stored session and marks the
- * regional state as not loaded. `ended` is the token of a session that a request already ended
- * (the stored one is read otherwise). The caller changes the route afterwards.
+ * The one end of a session on this device: sign-out, a failed refresh or start, an expired
+ * session. On the phone's own steps (nothing remote is waited for): the notification state
+ * forgets the session, the session leaves the secure storage (in the same step, the removal of
+ * the device's push token is written when one was registered for it), push hands over (the
+ * removal and every topic leave go into the push queue; the background queue, the tray and the
+ * badge are emptied), and the regional state is marked as not loaded. The caller changes the
+ * route afterwards.
+ *
+ * `ended` is the session a request already ended (null: none was stored); without it the live
+ * session ends. A session end that comes after another sign-in has begun changes nothing.
  */
 export async function endSession(
   initProvider: InitProvider,
   notificationProvider: NotificationProvider,
-  ended?: string,
+  ended?: Session | null,
 ): Promise<void> {
-  const db = new InitDB();
-  let session = ended ?? '';
-  if (ended === undefined) {
-    try {
-      session = await db.session();
-    } catch {
-      // Unreadable: the push token's removal cannot be signed; the rest of the hand-over runs.
-    }
-  }
-  try {
-    await notificationProvider.endSession(session);
-  } catch {
-    // Push is best effort; the session ends all the same.
-  }
-  try {
-    if (ended === undefined) await db.logout();
-  } catch {
-    // The storage could not be cleared; the user still leaves the dashboard.
-  }
+  // Unreadable: nothing is known to be signed in; the rest of the hand-over runs.
+  const live = await quietly(() => currentSession(), null);
+  const session = ended === undefined ? live : ended;
+  if (live !== null && live.id !== session?.id) return;
+  notificationProvider.forgetSession();
+  // The storage could not be cleared: the user still leaves the dashboard.
+  if (session) await quietly(() => clearSession(session), false);
+  // Push is best effort; the session ends all the same.
+  await quietly(() => handOverPush(), undefined);
   initProvider.markLoggedOut();
 }
 

@@ -1,5 +1,5 @@
 import { appRouter } from '@/config/router/appRouter';
-import { SESSION_TOKEN_KEY } from '@/db/paths';
+import { currentSession, sessionStamp } from '@/db/session';
 import { services } from '@/platform';
 import type { PushMessage, Unsubscribe } from '@/platform';
 
@@ -19,6 +19,14 @@ const channels = new WeakMap<object, Promise<void>>();
 let queueTail: Promise<void> = Promise.resolve();
 
 /**
+ * One entry of the background queue: the JSON text of an object with the stamp of the sign-in the
+ * message arrived under ("session") and the message's data map ("data").
+ */
+export function queuedEntry(stamp: string, data: Record<string, string>): string {
+  return JSON.stringify({ session: stamp, data });
+}
+
+/**
  * Runs `work` after every earlier user of the background queue has finished. An append of the
  * background handler and the merge on resume each read and then rewrite the whole list, so in one
  * runtime they take turns; otherwise an append landing between a merge's read and its write is lost.
@@ -36,7 +44,8 @@ export const LocalNotifications = {
   /**
    * Runs for each push message that arrives while the app is hidden or not running, in its own
    * execution context without the app's state: it only appends the message's data to the queue
-   * in the preferences and sets the launcher badge to the queue's length. While nobody is signed
+   * in the preferences, stamped with the sign-in it arrived under (a digest of its generation,
+   * never its token), and sets the launcher badge to the queue's length. While nobody is signed
    * in it queues nothing: the message belongs to no list (the next influencer must not see it).
    */
   async firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -46,12 +55,13 @@ export const LocalNotifications = {
         withBackgroundQueue(async () => {
           const device = services();
           await device.push.initializeInBackground();
-          if (((await device.secureStorage.read(SESSION_TOKEN_KEY)) ?? '') === '') return;
+          const session = await currentSession(device.secureStorage);
+          if (!session) return;
           const preferences = device.preferences;
           await preferences.reload();
           const queue = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
           fireAndForget(() => device.badge.setCount(queue.length + 1));
-          queue.push(JSON.stringify(message.data ?? {}));
+          queue.push(queuedEntry(sessionStamp(session), message.data ?? {}));
           await preferences.setStringList(BACKGROUND_QUEUE_KEY, queue);
         }),
       undefined,

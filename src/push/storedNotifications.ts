@@ -1,3 +1,4 @@
+import { currentSession, sessionStamp } from '@/db/session';
 import { services } from '@/platform';
 import type { PushMessage } from '@/platform';
 
@@ -9,17 +10,24 @@ export interface StoredMessageSink {
   setMessageBackgroundHandlerNotificationPush(message: PushMessage): void;
 }
 
-/** The data map of one queued entry, or null when the entry is not a JSON object. */
-function dataOf(entry: string): Record<string, string> | null {
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The data map of one queued entry when it was queued under the sign-in stamped `stamp`; null
+ * otherwise (another sign-in's, one without a stamp, or not an entry at all).
+ */
+function dataOf(entry: string, stamp: string): Record<string, string> | null {
   let value: unknown;
   try {
     value = JSON.parse(entry);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (!isObject(value) || value.session !== stamp || !isObject(value.data)) return null;
   const data: Record<string, string> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+  for (const [key, item] of Object.entries(value.data)) {
     if (typeof item === 'string') data[key] = item;
   }
   return data;
@@ -39,21 +47,26 @@ function withoutMerged(current: string[], merged: string[]): string[] {
 }
 
 async function merge(provider: StoredMessageSink): Promise<void> {
-  const preferences = services().preferences;
+  const device = services();
+  const preferences = device.preferences;
   await preferences.reload();
   const stored = await preferences.getStringList(BACKGROUND_QUEUE_KEY);
   if (!stored) return;
+  const session = await quietly(() => currentSession(device.secureStorage), null);
+  // Nobody signed in: every entry belongs to an ended sign-in.
+  const stamp = session ? sessionStamp(session) : null;
 
-  // Oldest first, each new item to the front: the newest ends up on top.
+  // Oldest first, each new item to the front: the newest ends up on top. Entries of other
+  // sign-ins are dropped with the merged ones.
   for (const entry of stored) {
-    const data = dataOf(entry);
+    const data = stamp === null ? null : dataOf(entry, stamp);
     if (!data) continue;
     const message: PushMessage = { data };
     provider.setMessageBackgroundHandlerNotificationPush(message);
   }
 
-  // The background handler may have appended while this ran: only what was merged (or skipped
-  // as unreadable) leaves the queue.
+  // The background handler may have appended while this ran: only what was merged (or dropped)
+  // leaves the queue.
   await preferences.reload();
   const current = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
   const rest = withoutMerged(current, stored);

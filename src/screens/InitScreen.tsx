@@ -72,7 +72,7 @@ export function InitScreen() {
     if (message !== '') AppHelper.showSnackbar(context, { message });
     appRouter.go('/signIn');
     // Nobody is signed in from here on: whatever the last session left on this device goes.
-    void endSession(initProvider, notificationProvider, result.endedSession ?? '');
+    void endSession(initProvider, notificationProvider, result.endedSession ?? null);
   }, [result, context, initProvider, notificationProvider]);
 
   return (

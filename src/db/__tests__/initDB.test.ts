@@ -246,10 +246,22 @@ describe('InitDB.getFiles', () => {
 });
 
 describe('InitDB.logout', () => {
-  test('deletes every stored entry', async () => {
+  test("deletes the session's entries and nothing else: a pending push token removal stays", async () => {
     fakes.secureStorage.entries.set('token', 'session-1');
-    fakes.secureStorage.entries.set('other', 'x');
+    fakes.secureStorage.entries.set('session', JSON.stringify({ id: 'g1' }));
+    const pending = JSON.stringify([{ session: 'session-0', id: 'g0', since: Date.now(), attempts: 0 }]);
+    fakes.secureStorage.entries.set('pushTokenRemovals', pending);
     await new InitDB().logout();
-    expect(fakes.secureStorage.entries.size).toBe(0);
+    expect([...fakes.secureStorage.entries]).toEqual([['pushTokenRemovals', pending]]);
+  });
+
+  test('a session registered for push leaves its removal behind in the same step', async () => {
+    fakes.secureStorage.entries.set('token', 'session-1');
+    fakes.secureStorage.entries.set('session', JSON.stringify({ id: 'g1', push: 'fcm-1' }));
+    await new InitDB().logout();
+    expect(fakes.secureStorage.entries.has('token')).toBe(false);
+    expect(JSON.parse(fakes.secureStorage.entries.get('pushTokenRemovals') ?? '[]')).toEqual([
+      { session: 'session-1', id: 'g1', push: 'fcm-1', since: expect.any(Number), attempts: 0 },
+    ]);
   });
 });

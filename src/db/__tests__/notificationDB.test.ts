@@ -130,18 +130,6 @@ describe('the sending operations', () => {
   type Send = (db: NotificationDB) => Promise<void>;
   const operations: [string, Send, string, [string, string][]][] = [
     [
-      'saveTokenNotificationPush',
-      (db) => db.saveTokenNotificationPush('fcm-1'),
-      `${APP}/notification-push/save.php`,
-      [['token_notification', 'fcm-1']],
-    ],
-    [
-      'deleteTokenNotificationPush',
-      (db) => db.deleteTokenNotificationPush('fcm-1'),
-      `${APP}/notification-push/delete.php`,
-      [['token_notification', 'fcm-1']],
-    ],
-    [
       'updateNotification to read',
       (db) => db.updateNotification('7', '1'),
       `${APP}/notification-push/update.php`,
@@ -193,5 +181,51 @@ describe('the sending operations', () => {
       const fetch = createFakeFetch(failing === 'storage' ? jsonAnswer({}) : failing);
       await expect(send(new NotificationDB({ httpOptions: { fetch } }))).resolves.toBeUndefined();
     }
+  });
+});
+
+describe('push registration and removal, signed with the session that asked', () => {
+  const sends: [string, (db: NotificationDB) => Promise<boolean>, string][] = [
+    ['saveTokenForSession', (db) => db.saveTokenForSession('fcm-1', 'session-A'), `${APP}/notification-push/save.php`],
+    [
+      'deleteTokenForSession',
+      (db) => db.deleteTokenForSession('fcm-1', 'session-A'),
+      `${APP}/notification-push/delete.php`,
+    ],
+  ];
+
+  test.each(sends)('%s signs with the given session, not the stored one', async (_, send, path) => {
+    fakes.secureStorage.entries.set('token', 'session-B');
+    const fetch = createFakeFetch(jsonAnswer({ status: 200, message: 'OK' }));
+    await send(new NotificationDB({ httpOptions: { fetch } }));
+    expect(fetch.paths()).toEqual([path]);
+    expect(fetch.queries()[0]).toEqual([
+      ['token_notification', 'fcm-1'],
+      ['token', 'session-A'],
+      ['token_app', settings().appToken],
+    ]);
+  });
+
+  const outcomes: [string, ScriptedAnswer, boolean][] = [
+    ['an answer with success', jsonAnswer({ status: 200, message: 'OK' }), true],
+    ['an envelope refusal', jsonAnswer({ status: 401, message: 'Sesión vencida' }), true],
+    ['HTTP 500', jsonAnswer('boom', 500, 'text/plain'), true],
+    ['a refused connection', { refuse: true }, false],
+    ['a cancelled request', { abort: true }, false],
+  ];
+
+  test.each(outcomes)('reached the service on %s: %s', async (_, answer, reached) => {
+    for (const [, send] of sends) {
+      const fetch = createFakeFetch(answer);
+      await expect(send(new NotificationDB({ httpOptions: { fetch } }))).resolves.toBe(reached);
+    }
+  });
+
+  test('nothing is sent without a session to sign with', async () => {
+    const fetch = createFakeFetch(jsonAnswer({ status: 200, message: 'OK' }));
+    const db = new NotificationDB({ httpOptions: { fetch } });
+    await expect(db.saveTokenForSession('fcm-1', '')).resolves.toBe(true);
+    await expect(db.deleteTokenForSession('fcm-1', '')).resolves.toBe(true);
+    expect(fetch.urls).toEqual([]);
   });
 });

@@ -254,8 +254,6 @@ describe('every request operation with a result completes with a GeneralEntity t
 
 describe('the operations that only inform the service', () => {
   const operations: [string, (db: NotificationDB) => Promise<void>][] = [
-    ['saveTokenNotificationPush', (db) => db.saveTokenNotificationPush('push-1')],
-    ['deleteTokenNotificationPush', (db) => db.deleteTokenNotificationPush('push-1')],
     ['updateNotification', (db) => db.updateNotification('7', '1')],
   ];
 

@@ -1,4 +1,5 @@
 import { messageArea } from '@/config/helper/messages';
+import { beginSession } from '@/db/session';
 import { createFakeFetch, jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { PostPermission } from '@/platform';
@@ -10,6 +11,9 @@ import {
   PERMISSION_ACTION,
   PERMISSION_MESSAGE,
 } from '@/providers/NotificationProvider';
+import { InitProvider } from '@/providers/InitProvider';
+import { endSession } from '@/providers/session';
+import { pushWorkSettled } from '@/push/pushRegistration';
 
 const APP = '/services/regional/apis/app/notification-push';
 const shown = { mounted: true };
@@ -48,7 +52,11 @@ describe('NotificationProvider push switch', () => {
     switchOn: boolean;
     storedAfter: boolean | undefined;
     sent: string[];
+    /** The topic tasks handed to FCM: the switch off keeps none, on joins the influencer's again. */
+    topics: string[];
   };
+  const LEAVE = ['unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_3'];
+  const JOIN = ['subscribeToTopic:country_0', 'subscribeToTopic:country_3'];
   const table: Row[] = [
     {
       name: 'first run',
@@ -57,6 +65,7 @@ describe('NotificationProvider push switch', () => {
       token: 't1',
       switchOn: false,
       storedAfter: undefined,
+      topics: LEAVE,
       sent: [],
     },
     {
@@ -66,6 +75,7 @@ describe('NotificationProvider push switch', () => {
       token: 't1',
       switchOn: false,
       storedAfter: false,
+      topics: LEAVE,
       sent: [],
     },
     {
@@ -75,6 +85,7 @@ describe('NotificationProvider push switch', () => {
       token: 't1',
       switchOn: true,
       storedAfter: true,
+      topics: JOIN,
       sent: ['save:t1'],
     },
     {
@@ -84,6 +95,7 @@ describe('NotificationProvider push switch', () => {
       token: 't1',
       switchOn: false,
       storedAfter: false,
+      topics: LEAVE,
       sent: [],
     },
     {
@@ -93,11 +105,12 @@ describe('NotificationProvider push switch', () => {
       token: null,
       switchOn: false,
       storedAfter: false,
+      topics: LEAVE,
       sent: [],
     },
   ];
 
-  test.each(table)('getData: $name', async ({ stored, permission, token, switchOn, storedAfter, sent }) => {
+  test.each(table)('getData: $name', async ({ stored, permission, token, switchOn, storedAfter, sent, topics }) => {
     if (stored !== undefined) fakes.preferences.store.set('permissionNotificationPush', stored);
     // The topics joined when the switch was turned on stay joined across runs.
     fakes.preferences.store.set('pushTopics', ['country_0', 'country_3']);
@@ -106,7 +119,7 @@ describe('NotificationProvider push switch', () => {
     const provider = new NotificationProvider();
     const list = [item('1', '0')];
     await provider.getData(list, '3');
-    await flush();
+    await pushWorkSettled();
 
     expect(provider.notifications).toBe(list);
     expect(provider.permissionNotificationPush).toBe(switchOn);
@@ -114,9 +127,10 @@ describe('NotificationProvider push switch', () => {
     expect(registrations()).toEqual(sent);
     expect(fakes.push.foreground.size).toBe(switchOn ? 1 : 0);
     expect(fakes.push.opened.size).toBe(switchOn ? 1 : 0);
-    // Start-up never prompts, never touches topics and never shows a message.
+    // Start-up never prompts and never shows a message; the topics follow the switch (the record of
+    // an earlier version, without its device token, is not trusted).
     expect(fakes.localNotifications.prompts).toBe(0);
-    expect(fakes.push.calls.filter((c) => c === 'requestPermission' || c.includes('Topic'))).toEqual([]);
+    expect(fakes.push.calls.filter((c) => c === 'requestPermission' || c.includes('Topic'))).toEqual(topics);
     expect(messageArea.current).toBeNull();
   });
 
@@ -125,29 +139,34 @@ describe('NotificationProvider push switch', () => {
     fakes.localNotifications.permission = 'granted';
     const provider = new NotificationProvider();
     await provider.getData([], '3');
+    await pushWorkSettled();
     await provider.getData([], '3');
+    await pushWorkSettled();
     expect(fakes.push.foreground.size).toBe(1);
     fakes.push.foreground.emit({ data: { id: '5' }, notification: { title: 'T', body: 'B' } });
     expect(provider.notifications.map((n) => n.id)).toEqual(['5']);
     expect(fakes.localNotifications.shown).toHaveLength(1);
   });
 
-  test('turning on with permission: token, then "country_0", then the country topic, then listening', async () => {
+  test('turning on with permission: token, listening, then "country_0", then the country topic', async () => {
     const provider = new NotificationProvider();
     await provider.getData([], '3');
+    await pushWorkSettled();
     fakes.push.calls.length = 0;
     const busy: boolean[] = [];
     provider.subscribe(() => busy.push(provider.isLoading));
 
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
 
     expect(fakes.localNotifications.prompts).toBe(1);
     expect(fakes.push.calls).toEqual([
       'getToken',
-      'subscribeToTopic:country_0',
-      'subscribeToTopic:country_3',
       'onMessage',
       'onMessageOpenedApp',
+      'getToken',
+      'subscribeToTopic:country_0',
+      'subscribeToTopic:country_3',
     ]);
     expect(registrations()).toEqual(['save:fake-device-token']);
     expect(provider.permissionNotificationPush).toBe(true);
@@ -172,6 +191,7 @@ describe('NotificationProvider push switch', () => {
     const provider = new NotificationProvider();
     provider.countryId = '2';
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
     expect(order).toEqual(['fetch:save.php', 'topic:country_0', 'topic:country_2']);
   });
 
@@ -184,6 +204,7 @@ describe('NotificationProvider push switch', () => {
     const provider = new NotificationProvider();
     provider.countryId = '3';
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
 
     expect(provider.permissionNotificationPush).toBe(false);
     expect(provider.isLoading).toBe(false);
@@ -205,6 +226,7 @@ describe('NotificationProvider push switch', () => {
     fakes.localNotifications.answer = 'denied';
     fakes.appSettings.result = settingsPage;
     await new NotificationProvider().changeNotificationActive(shown, true);
+    await pushWorkSettled();
     const refusal = messageArea.current;
     expect(refusal?.label).toBe(PERMISSION_ACTION);
     refusal?.onPressed?.();
@@ -218,6 +240,7 @@ describe('NotificationProvider push switch', () => {
   test('the refusal message is skipped when the screen has gone', async () => {
     fakes.localNotifications.answer = 'denied';
     await new NotificationProvider().changeNotificationActive({ mounted: false }, true);
+    await pushWorkSettled();
     expect(messageArea.current).toBeNull();
   });
 
@@ -225,9 +248,11 @@ describe('NotificationProvider push switch', () => {
     const provider = new NotificationProvider();
     provider.countryId = '4';
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
     fakes.push.calls.length = 0;
 
     await provider.changeNotificationActive(shown, false);
+    await pushWorkSettled();
 
     expect(fakes.push.calls).toEqual(['getToken', 'unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_4']);
     expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token']);
@@ -238,19 +263,22 @@ describe('NotificationProvider push switch', () => {
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
   });
 
-  test('turning off without a token: no request, no topic change, streams cancelled, false stored', async () => {
+  test('turning off without a token: no request, the topics are left all the same, streams cancelled, false stored', async () => {
     const provider = new NotificationProvider();
     provider.countryId = '4';
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
     fakes.push.token = null;
     fakes.push.calls.length = 0;
     const sentBefore = registrations().length;
 
     await provider.changeNotificationActive(shown, false);
+    await pushWorkSettled();
 
-    expect(fakes.push.calls).toEqual(['getToken']);
+    // A switch shown off keeps no topic: FCM leaves them with the token it has.
+    expect(fakes.push.calls).toEqual(['getToken', 'unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_4']);
     expect(registrations()).toHaveLength(sentBefore);
-    expect([...fakes.push.topics]).toEqual(['country_0', 'country_4']);
+    expect([...fakes.push.topics]).toEqual([]);
     expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
   });
@@ -326,7 +354,9 @@ describe('the post-notification permission (Android 13 and later)', () => {
       fakes.localNotifications.blocked = blocked;
       const provider = new NotificationProvider();
       await provider.getData([], '3');
+      await pushWorkSettled();
       await provider.changeNotificationActive(shown, true);
+      await pushWorkSettled();
 
       expect(fakes.localNotifications.prompts).toBe(prompts);
       expect(provider.permissionNotificationPush).toBe(on);
@@ -342,7 +372,9 @@ describe('the post-notification permission (Android 13 and later)', () => {
   test('the start-up check and the switch agree: a permission withdrawn later turns the switch off at start', async () => {
     const provider = new NotificationProvider();
     await provider.getData([], '3');
+    await pushWorkSettled();
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
     expect(provider.permissionNotificationPush).toBe(true);
 
     // The user turns notifications off in the system settings; the next run starts.
@@ -368,6 +400,7 @@ describe('the post-notification permission (Android 13 and later)', () => {
     };
     const provider = new NotificationProvider();
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
     expect(channelAtToken).toBe('your channel id');
     expect(fakes.localNotifications.channelCreations).toBe(1);
   });
@@ -443,18 +476,22 @@ describe('sign-out and the next sign-in', () => {
   test('with the switch on: token removed and topics left; the next sign-in registers and joins anew', async () => {
     const provider = new NotificationProvider();
     await provider.getData([], '3');
+    await pushWorkSettled();
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
     fakes.push.calls.length = 0;
 
-    await provider.signOut();
+    await endSession(new InitProvider(), provider);
     await flush();
     expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token']);
-    expect(fakes.push.calls).toEqual(['getToken', 'unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_3']);
+    // The removal is signed with the push token registered for the session: no token is asked for.
+    expect(fakes.push.calls).toEqual(['unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_3']);
     expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
     expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
 
-    fakes.secureStorage.entries.set('token', 'session-2');
+    await beginSession('session-2');
     await provider.getData([], '5');
+    await pushWorkSettled();
     expect([...fakes.push.topics]).toEqual(['country_0', 'country_5']);
     const lastSave = new URL(fetchFake.urls.at(-1)!);
     expect(lastSave.pathname).toBe(`${APP}/save.php`);
@@ -466,12 +503,15 @@ describe('sign-out and the next sign-in', () => {
   test('offline topic changes (never completing) hold up neither the sign-out nor the next sign-in', async () => {
     const provider = new NotificationProvider();
     await provider.getData([], '3');
+    await pushWorkSettled();
     await provider.changeNotificationActive(shown, true);
+    await pushWorkSettled();
     fakes.push.unsubscribeFromTopic = () => new Promise<void>(() => undefined);
 
-    await provider.signOut();
-    fakes.secureStorage.entries.set('token', 'session-2');
+    await endSession(new InitProvider(), provider);
+    await beginSession('session-2');
     await provider.getData([], '5');
+    await pushWorkSettled();
 
     expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token', 'save:fake-device-token']);
     expect(fakes.push.calls.filter((c) => c.startsWith('subscribeToTopic')).slice(-2)).toEqual([
@@ -485,8 +525,9 @@ describe('sign-out and the next sign-in', () => {
   test('with the switch off: nothing is sent and no topic changes', async () => {
     const provider = new NotificationProvider();
     await provider.getData([], '3');
+    await pushWorkSettled();
     fakes.push.calls.length = 0;
-    await provider.signOut();
+    await endSession(new InitProvider(), provider);
     await flush();
     expect(fetchFake.urls).toEqual([]);
     expect(fakes.push.calls).toEqual([]);
@@ -498,6 +539,7 @@ describe('sign-out and the next sign-in', () => {
     fakes.push.topics = new Set(['country_0', 'country_3']);
     fakes.localNotifications.permission = 'granted';
     await new NotificationProvider().getData([], '4');
+    await pushWorkSettled();
     expect([...fakes.push.topics].sort()).toEqual(['country_0', 'country_4']);
     expect(fakes.preferences.store.get('pushTopics')).toEqual(['country_0', 'country_4']);
   });

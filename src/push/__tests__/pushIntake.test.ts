@@ -7,6 +7,22 @@ import type { FakePlatformServices } from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { loadStoredNotifications } from '@/push/storedNotifications';
+import { currentSession, sessionStamp } from '@/db/session';
+
+/** Queue entries as the background handler writes them for the signed-in session (objects stamped). */
+async function queued(raw: string[]): Promise<string[]> {
+  const session = await currentSession();
+  return raw.map((entry) => {
+    let value: unknown;
+    try {
+      value = JSON.parse(entry);
+    } catch {
+      return entry;
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value) || !session) return entry;
+    return JSON.stringify({ session: sessionStamp(session), data: value });
+  });
+}
 
 let fakes: FakePlatformServices;
 let pushed: string[];
@@ -288,11 +304,13 @@ describe('background queue', () => {
       await LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id, title: `Mensaje ${id}` } });
     }
     expect(fakes.badge.history).toEqual([1, 2, 3]);
-    expect(queue()).toEqual([
-      '{"id":"21","title":"Mensaje 21"}',
-      '{"id":"22","title":"Mensaje 22"}',
-      '{"id":"23","title":"Mensaje 23"}',
-    ]);
+    expect(queue()).toEqual(
+      await queued([
+        '{"id":"21","title":"Mensaje 21"}',
+        '{"id":"22","title":"Mensaje 22"}',
+        '{"id":"23","title":"Mensaje 23"}',
+      ]),
+    );
     expect(fakes.push.calls).toContain('initializeInBackground');
 
     const provider = new NotificationProvider();
@@ -317,7 +335,7 @@ describe('background queue', () => {
     ['not JSON', ['{roto', '{"id":"7","title":"Bien"}'], ['7', '5']],
     ['JSON but not an object', ['"texto"', 'null', '[1]', '{"id":"7","title":"Bien"}'], ['7', '5']],
   ])('an entry with %s is skipped and removed with the rest', async (_name, entries, ids) => {
-    fakes.preferences.store.set('notifications', entries);
+    fakes.preferences.store.set('notifications', await queued(entries));
     const provider = new NotificationProvider();
     await provider.getData([item('5')], '1');
     await loadStoredNotifications(provider);
@@ -326,7 +344,7 @@ describe('background queue', () => {
   });
 
   test('when every queued message is known, the merge announces nothing', async () => {
-    fakes.preferences.store.set('notifications', ['{"id":"5","title":"Otra vez"}']);
+    fakes.preferences.store.set('notifications', await queued(['{"id":"5","title":"Otra vez"}']));
     const provider = new NotificationProvider();
     await provider.getData([item('5')], '1');
     let announced = 0;
@@ -336,7 +354,7 @@ describe('background queue', () => {
   });
 
   test('a message queued while the merge runs stays queued for the next merge', async () => {
-    fakes.preferences.store.set('notifications', ['{"id":"31","title":"Primero"}']);
+    fakes.preferences.store.set('notifications', await queued(['{"id":"31","title":"Primero"}']));
     const provider = new NotificationProvider();
     await provider.getData([], '1');
 
@@ -356,7 +374,7 @@ describe('background queue', () => {
     await arrival;
 
     expect(provider.notifications.map((n) => n.id)).toEqual(['31']);
-    expect(queue()).toEqual(['{"id":"32","title":"Segundo"}']);
+    expect(queue()).toEqual(await queued(['{"id":"32","title":"Segundo"}']));
 
     await loadStoredNotifications(provider);
     expect(provider.notifications.map((n) => n.id)).toEqual(['32', '31']);
@@ -375,7 +393,7 @@ describe('background queue', () => {
       throw new Error('no launcher');
     };
     await LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id: '1', title: 'x' } });
-    expect(queue()).toEqual(['{"id":"1","title":"x"}']);
+    expect(queue()).toEqual(await queued(['{"id":"1","title":"x"}']));
   });
 });
 
@@ -470,7 +488,7 @@ describe('push message shapes on the three intake paths', () => {
 
   test.each(table)('$name: background', async ({ message: m, background }) => {
     await LocalNotifications.firebaseMessagingBackgroundHandler(m);
-    expect(fakes.preferences.store.get('notifications')).toEqual([background.queued]);
+    expect(fakes.preferences.store.get('notifications')).toEqual(await queued([background.queued]));
     expect(fakes.badge.count).toBe(1);
     const provider = new NotificationProvider();
     await provider.getData([], '1');

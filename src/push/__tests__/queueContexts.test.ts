@@ -1,6 +1,7 @@
 import type { PushMessage } from '@/platform';
 import { FakePreferences, type FakePlatformServices } from '@/platform/fake';
 import type { Preferences } from '@/platform/types';
+import { sessionStamp } from '@/db/session';
 
 /**
  * The background handler and the app each run with modules of their own, as two execution
@@ -20,8 +21,10 @@ function context(preferences: Preferences): Context {
     const { createFakeServices } = require('@/platform/fake') as typeof import('@/platform/fake');
     const { setServices } = require('@/platform') as typeof import('@/platform');
     const services = { ...createFakeServices(), preferences } as FakePlatformServices;
-    // Someone is signed in (the background handler queues only then).
+    // Someone is signed in (the background handler queues only then), the same sign-in in both
+    // contexts: the secure storage is the device's.
     services.secureStorage.entries.set('token', 'session-1');
+    services.secureStorage.entries.set('session', JSON.stringify({ id: GENERATION }));
     setServices(services);
     created = {
       services,
@@ -38,7 +41,9 @@ function context(preferences: Preferences): Context {
   return created!;
 }
 
-const queued = (id: string, title: string) => JSON.stringify({ id, title });
+const GENERATION = 'sign-in-1';
+const queued = (id: string, title: string) =>
+  JSON.stringify({ session: sessionStamp({ token: 'session-1', id: GENERATION }), data: { id, title } });
 
 describe('background queue between two contexts that share only the preferences', () => {
   test.each([
@@ -64,7 +69,8 @@ describe('background queue between two contexts that share only the preferences'
     const original = appPreferences[step];
     appPreferences[step] = (async (key: string) => {
       const result = await (original as (key: string) => Promise<unknown>)(key);
-      if (!arrived) {
+      // At the merge's own step (start-up reads other keys too).
+      if (!arrived && (key === undefined || key === 'notifications')) {
         arrived = true;
         await background.backgroundHandler({ data: { id: '32', title: 'Segundo' } });
       }

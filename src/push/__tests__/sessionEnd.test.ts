@@ -2,12 +2,22 @@ import { InitDB } from '@/db';
 import { createFakeFetch, jsonAnswer, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import { PERMISSION_CALLS, TOPIC_CALLS, type Condition, type FakePlatformServices } from '@/platform/fake';
+import {
+  FakePushMessaging,
+  PERMISSION_CALLS,
+  TOPIC_CALLS,
+  type Condition,
+  type FakePlatformServices,
+} from '@/platform/fake';
 import { installFakeServices } from '@/platform/testing';
+import { setServices } from '@/platform';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { endSession, reloadInformation } from '@/providers/session';
+import { pendingRemovals } from '@/db/pushTokenRemovals';
+import { beginSession, type Session } from '@/db/session';
 import { LocalNotifications } from '@/push/localNotifications';
+import { returnedToForeground } from '@/push/foreground';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 
@@ -25,12 +35,32 @@ function scriptFetch(...script: ScriptedAnswer[]): void {
 beforeEach(() => {
   fakes = installFakeServices();
   fakes.secureStorage.entries.set('token', 'session-1');
+  fakes.secureStorage.entries.set('session', JSON.stringify({ id: 'sign-in-1' }));
   scriptFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
 });
 
-/** Lets every step that can run now run (no clock involved). */
+/**
+ * Lets every step that can run now run (no clock involved): rounds of the event loop until three
+ * in a row change nothing a test looks at (requests, platform calls, stores). Bounded, so that a
+ * loop of the app's own fails here instead of hanging.
+ */
 async function drain(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  const seen = () =>
+    JSON.stringify([
+      fetchFake.urls.length,
+      fakes.push.calls.length,
+      fakes.localNotifications.calls.length,
+      [...fakes.secureStorage.entries],
+      [...fakes.preferences.store],
+    ]);
+  let before = seen();
+  for (let round = 0, quiet = 0; quiet < 3; round += 1) {
+    if (round > 500) throw new Error('the app keeps working: no quiet moment');
+    await new Promise((resolve) => setImmediate(resolve));
+    const now = seen();
+    quiet = now === before ? quiet + 1 : 0;
+    before = now;
+  }
 }
 
 /** Whether `work` has settled once everything that can run has run. */
@@ -103,11 +133,11 @@ describe('every session end finishes on the phone and hands everything over, wha
 
   test.each(rows)('$end while $where $condition', async ({ answer, where, condition }) => {
     const { init, notification } = await signedInWithPushOn();
-    let ended: string | undefined;
+    let ended: Session | undefined;
     if (answer) {
       scriptFetch(answer);
       ended = (await reloadInformation()).endedSession;
-      expect(ended).toBe('session-1');
+      expect(ended?.token).toBe('session-1');
     }
     failAs(where, condition);
 
@@ -124,14 +154,17 @@ describe('every session end finishes on the phone and hands everything over, wha
     expect(fakes.push.calls).toEqual(
       expect.arrayContaining(['unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_3']),
     );
-    expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
     // The switch keeps its stored state for the next sign-in.
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
     expect(init.isLoaded).toBe(false);
-    // The token's removal is kept for the next start exactly while it has not reached the service.
+    // The token's removal is kept for the next start exactly while it has not reached the service
+    // (it names the push token registered for the session: a device token that does not come
+    // does not hold it).
     const offline = answer !== undefined && 'refuse' in answer && where !== 'http';
-    const pending = where === 'http' || where === 'token' || offline;
-    expect(fakes.secureStorage.entries.get('pushTokenRemovals')).toBe(pending ? '["session-1"]' : undefined);
+    const pending = where === 'http' || offline;
+    expect((await pendingRemovals(fakes.secureStorage)).map((item) => item.session)).toEqual(
+      pending ? ['session-1'] : [],
+    );
   });
 });
 
@@ -232,7 +265,7 @@ describe('nothing of one influencer reaches the next', () => {
     expect(fakes.badge.count).toBe(0);
 
     // B signs in and returns to the foreground.
-    fakes.secureStorage.entries.set('token', 'session-2');
+    await beginSession('session-2');
     await notification.getData([note('20')], '5');
     await loadStoredNotifications(notification);
     expect(notification.notifications.map((n) => n.id)).toEqual(['20']);
@@ -244,7 +277,7 @@ describe('nothing of one influencer reaches the next', () => {
     await drain();
     // A signs out; B signs in on the same phone.
     await new InitDB().logout();
-    fakes.secureStorage.entries.set('token', 'session-2');
+    await beginSession('session-2');
 
     fetchFake.settleLate();
     const result = await old;
@@ -257,10 +290,12 @@ describe('nothing of one influencer reaches the next', () => {
     scriptFetch({ late: true, then: jsonAnswer({ status: 401, message: 'x' }) });
     const old = new InitDB().getDataForSession();
     await drain();
-    fakes.secureStorage.entries.set('token', 'session-1b');
+    // Signed out and in again: the service gave the same token again.
+    await new InitDB().logout();
+    await beginSession('session-1');
     fetchFake.settleLate();
     expect((await old).staleSession).toBe(true);
-    expect(fakes.secureStorage.entries.get('token')).toBe('session-1b');
+    expect(fakes.secureStorage.entries.get('token')).toBe('session-1');
   });
 });
 
@@ -270,20 +305,24 @@ describe('a push token removal that did not reach the service', () => {
     ['never answered', { never: true }],
     ['answered with a failure', { status: 500, body: '' }],
   ] as const)(
-    'when it was %s, it is sent again at the next start, signed with the ended session',
+    'when it was %s, it is sent again at the next start (only while it did not reach the service)',
     async (_name, how) => {
       const { init, notification } = await signedInWithPushOn();
       scriptFetch(how as ScriptedAnswer);
       await endSession(init, notification);
       await drain();
       expect(removals()).toEqual(['session-1']);
-      expect(fakes.secureStorage.entries.get('pushTokenRemovals')).toBe(JSON.stringify(['session-1']));
+      // Answered with a failure, it reached the service: not kept. Otherwise kept for the next start.
+      const kept = 'status' in how ? [] : ['session-1'];
+      expect((await pendingRemovals(fakes.secureStorage)).map((item) => item.session)).toEqual(kept);
+      if (kept.length === 0) return;
 
       // Another session starts and ends; the pending removal survives the clearing.
-      fakes.secureStorage.entries.set('token', 'session-2');
+      await beginSession('session-2');
       await new InitDB().logout();
 
-      // The next start, online.
+      // The next start, online: a new process, whose push queue holds nothing of the last one.
+      setServices({ ...fakes, push: new FakePushMessaging() });
       scriptFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
       resendTokenRemovals();
       await drain();
@@ -300,6 +339,18 @@ describe('a push token removal that did not reach the service', () => {
   test('a removal taken by the service is not kept', async () => {
     const { init, notification } = await signedInWithPushOn();
     await endSession(init, notification);
+    await drain();
+    expect(removals()).toEqual(['session-1']);
+    expect(fakes.secureStorage.entries.size).toBe(0);
+  });
+
+  test('a removal that is not answered goes again at the return to the foreground, without a restart', async () => {
+    const { init, notification } = await signedInWithPushOn();
+    scriptFetch({ refuse: true });
+    await endSession(init, notification);
+    await drain();
+    scriptFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+    returnedToForeground();
     await drain();
     expect(removals()).toEqual(['session-1']);
     expect(fakes.secureStorage.entries.size).toBe(0);

@@ -5,6 +5,8 @@ import { screen } from 'expo-router/testing-library';
 
 import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
+import { beginSession } from '@/db/session';
+import { pushWorkSettled } from '@/push/pushRegistration';
 import { createFakeFetch, jsonAnswer, queryOf } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { FakePlatformServices } from '@/platform/fake';
@@ -400,12 +402,16 @@ describe('sign-out on a shared phone', () => {
     fakes.push.topics = new Set(['country_0', 'country_1']);
   }
 
-  test('with push on: the token is removed for the leaving influencer before the session is cleared, topics left', async () => {
+  test('with push on: the session is cleared with its removal kept, then the token is removed for it, topics left', async () => {
     pushOn();
     const storedAtDelete: (string | undefined)[] = [];
+    const keptAtDelete: boolean[] = [];
     const fetchFake = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
     globalThis.fetch = (async (url: string) => {
-      if (url.includes(`${PUSH}delete.php`)) storedAtDelete.push(fakes.secureStorage.entries.get('token'));
+      if (url.includes(`${PUSH}delete.php`)) {
+        storedAtDelete.push(fakes.secureStorage.entries.get('token'));
+        keptAtDelete.push(fakes.secureStorage.entries.has('pushTokenRemovals'));
+      }
       return fetchFake(url);
     }) as typeof globalThis.fetch;
     const { notification } = renderDashboard();
@@ -424,7 +430,10 @@ describe('sign-out on a shared phone', () => {
         ['token_app', expect.any(String)],
       ],
     ]);
-    expect(storedAtDelete).toEqual(['sesion-1']);
+    // Cleared first, in the same step as the removal was written (a kill meanwhile loses neither).
+    expect(storedAtDelete).toEqual([undefined]);
+    expect(keptAtDelete).toEqual([true]);
+    await act(() => pushWorkSettled());
     expect(fakes.secureStorage.entries.size).toBe(0);
     expect([...fakes.push.topics]).toEqual([]);
     expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
@@ -432,10 +441,11 @@ describe('sign-out on a shared phone', () => {
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
 
     // Another influencer (country 2) signs in on the same phone.
-    fakes.secureStorage.entries.set('token', 'sesion-2');
     fetchFake.urls.length = 0;
     await act(async () => {
+      await beginSession('sesion-2');
       await notification.getData([], '2');
+      await pushWorkSettled();
     });
     const saves = fetchFake.urls.filter((url) => url.includes(`${PUSH}save.php`)).map(queryOf);
     expect(saves.map((query) => query[1])).toEqual([['token', 'sesion-2']]);

@@ -2,6 +2,8 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { Text } from 'react-native';
 
 import { messageArea } from '@/config/helper/messages';
+import { InitDB } from '@/db';
+import { beginSession } from '@/db/session';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { askStartInformationEarly, resetStartInformation } from '@/db/startInformation';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
@@ -95,6 +97,8 @@ describe('InitScreen start-up road', () => {
 
   test('a session that ended at start hands push over: queue, tray, badge, topics and the token removal', async () => {
     fakes.secureStorage.entries.set('token', 'session-1');
+    // Registered for push by an earlier run.
+    fakes.secureStorage.entries.set('session', JSON.stringify({ id: 'sign-in-1', push: 'fake-device-token' }));
     fakes.preferences.store.set('permissionNotificationPush', true);
     fakes.preferences.store.set('pushTopics', ['country_0', 'country_3']);
     fakes.preferences.store.set('notifications', [JSON.stringify({ id: '6', title: 'de la sesión vencida' })]);
@@ -173,7 +177,7 @@ describe('InitScreen start-up road', () => {
 
 /** Lets every settled promise run its callbacks. */
 async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
 describe('the information asked for at start-up', () => {
@@ -216,7 +220,9 @@ describe('the information asked for at start-up', () => {
     );
     askStartInformationEarly(undefined);
     await flush();
-    fakes.secureStorage.entries.set('token', 'session-2');
+    // Signed out and in again meanwhile.
+    await new InitDB().logout();
+    await beginSession('session-2');
     start();
     await act(async () => {
       fake.settleLate();

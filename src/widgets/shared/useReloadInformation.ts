@@ -6,7 +6,7 @@ import { appRouter, routes } from '@/config/router/appRouter';
 import { isSuccess } from '@/entities';
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
 import { useInitProviderOnce, useNotificationProviderOnce } from '@/providers/AppState';
-import { endSession, reloadInformation } from '@/providers/DashboardProvider';
+import { endSession, reloadInformation } from '@/providers/session';
 
 /**
  * Pulling a screen down: the regional information loaded again with the stored session. On success
@@ -48,7 +48,7 @@ export function useReloadInformation(apply: (information: InitInformationEntity)
       const message = result.message ?? '';
       if (message !== '' && context.mounted) AppHelper.showSnackbar(context, { message });
       appRouter.go(routes.signIn);
-      void endSession(initProvider, notificationProvider, reloaded.endedSession ?? '');
+      void endSession(initProvider, notificationProvider, reloaded.endedSession ?? null);
     }, 0);
   }, [apply, context, initProvider, notificationProvider]);
 

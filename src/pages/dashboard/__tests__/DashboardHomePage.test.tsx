@@ -139,7 +139,7 @@ describe('home page', () => {
     await settle();
     expect(screen).toHavePathname('/dashboard');
     expect(rntl.queryByTestId('action-sheet')).toBeNull();
-    expect([...fakes.secureStorage.entries]).toEqual([['token', 'sesion-1']]);
+    expect(fakes.secureStorage.entries.get('token')).toBe('sesion-1');
   });
 
   test('the banners lie in a stack: the front card alone is read out; swipes go to the next and back round', async () => {

@@ -13,6 +13,11 @@ const mockAndroid = {
   notificationsEnabled: false,
   token: 'fcm-token',
   topicCalls: [] as string[],
+  /**
+   * How the library's tasks end: the Android module only waits on the Firebase task, which fails
+   * (refused topic, invalid token, SERVICE_NOT_AVAILABLE) or, offline, never completes.
+   */
+  tasks: 'answers' as 'answers' | 'refuses' | 'never',
   initial: null as Remote | null,
   message: new Set<(remote: Remote) => void>(),
   opened: new Set<(remote: Remote) => void>(),
@@ -30,6 +35,13 @@ jest.mock('@react-native-firebase/app', () => ({
 }));
 
 jest.mock('@react-native-firebase/messaging', () => {
+  const task = <T>(answer: () => T): Promise<T> => {
+    if (mockAndroid.tasks === 'never') return new Promise<T>(() => undefined);
+    if (mockAndroid.tasks === 'refuses') {
+      return Promise.reject(new Error('[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE'));
+    }
+    return Promise.resolve(answer());
+  };
   const listen = (set: Set<(remote: Remote) => void>, listener: (remote: Remote) => void) => {
     set.add(listener);
     return () => set.delete(listener);
@@ -40,13 +52,9 @@ jest.mock('@react-native-firebase/messaging', () => {
     // Android: `if (isAndroid) return Promise.resolve(AuthorizationStatus.AUTHORIZED)`.
     requestPermission: async () => 1,
     hasPermission: async () => (mockAndroid.notificationsEnabled ? 1 : 0),
-    getToken: async () => mockAndroid.token,
-    subscribeToTopic: async (_m: unknown, topic: string) => {
-      mockAndroid.topicCalls.push(`+${topic}`);
-    },
-    unsubscribeFromTopic: async (_m: unknown, topic: string) => {
-      mockAndroid.topicCalls.push(`-${topic}`);
-    },
+    getToken: () => task(() => mockAndroid.token),
+    subscribeToTopic: (_m: unknown, topic: string) => task(() => void mockAndroid.topicCalls.push(`+${topic}`)),
+    unsubscribeFromTopic: (_m: unknown, topic: string) => task(() => void mockAndroid.topicCalls.push(`-${topic}`)),
     getInitialNotification: async () => {
       const initial = mockAndroid.initial;
       mockAndroid.initial = null;
@@ -65,6 +73,7 @@ beforeEach(() => {
     notificationsEnabled: false,
     token: 'fcm-token',
     topicCalls: [],
+    tasks: 'answers',
     initial: null,
     background: undefined,
     apps: [],
@@ -132,6 +141,23 @@ describe('native push on Android', () => {
     expect(await push.getToken()).toBe('fcm-token');
     mockAndroid.token = '';
     expect(await push.getToken()).toBeNull();
+  });
+
+  test('a refused topic or token task rejects towards the app (the app keeps it pending): nothing is swallowed', async () => {
+    const push = createNativePush(testConfig);
+    mockAndroid.tasks = 'refuses';
+    await expect(push.subscribeToTopic('country_0')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(push.unsubscribeFromTopic('country_3')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(push.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  test('a task that never completes is not given a limit here (the push queue has one)', async () => {
+    const push = createNativePush(testConfig);
+    mockAndroid.tasks = 'never';
+    let settled = false;
+    void Promise.race([push.subscribeToTopic('country_0'), push.getToken()]).finally(() => (settled = true));
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(settled).toBe(false);
   });
 
   test('the default app is initialised once, with the five Firebase settings', async () => {

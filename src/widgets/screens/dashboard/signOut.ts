@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { useInitProviderOnce, useNotificationProviderOnce } from '@/providers/AppState';
-import { endSession } from '@/providers/DashboardProvider';
+import { endSession } from '@/providers/session';
 
 /**
  * The sign-out sequence shared by the app bar and the side menu: hand push over (the device's

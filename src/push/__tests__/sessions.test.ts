@@ -1,0 +1,531 @@
+import { InitDB } from '@/db';
+import { pendingRemovals } from '@/db/pushTokenRemovals';
+import { beginSession, currentSession, isLive, type Session } from '@/db/session';
+import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
+import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import type { FakePlatformServices } from '@/platform/fake';
+import { installFakeServices } from '@/platform/testing';
+import { InitProvider } from '@/providers/InitProvider';
+import { NotificationProvider } from '@/providers/NotificationProvider';
+import { endSession, reloadInformation } from '@/providers/session';
+import { returnedToForeground } from '@/push/foreground';
+import { LocalNotifications } from '@/push/localNotifications';
+import { STEP_LIMIT_MS } from '@/push/pushQueue';
+import { pushWorkSettled } from '@/push/pushRegistration';
+import { resendTokenRemovals } from '@/push/sessionEnd';
+import { loadStoredNotifications } from '@/push/storedNotifications';
+
+/**
+ * Every piece of work belongs to the sign-in that started it. Influencer A (country 3) and B
+ * (country 5) share a phone; the regional service may give A the same token again at A's next
+ * sign-in. The substitute service below keeps what the real one keeps: sessions by token, and the
+ * device's registrations by device token and influencer code, changed when a request arrives.
+ */
+
+const DEVICE = 'fake-device-token';
+const PUSH = '/services/regional/apis/app/notification-push/';
+const INFORMATION = '/services/regional/apis/app/init/information.php';
+const shown = { mounted: true };
+
+type Endpoint = 'information' | 'save' | 'delete';
+/** How a request to an endpoint ends: answered, held until released, never, refused, HTTP 500, session expired. */
+type Mode = 'answers' | 'late' | 'never' | 'refuses' | 'http500' | 'expired';
+
+class SubstituteService {
+  readonly codes = new Map([
+    ['tok-A', 'A'],
+    ['tok-B', 'B'],
+  ]);
+  /** "device|code" of every registration the service holds. */
+  readonly registrations = new Set<string>();
+  /** Every request that arrived, as "endpoint:session token". */
+  readonly arrived: string[] = [];
+  readonly modes: Partial<Record<Endpoint, Mode>> = {};
+  /** What a held request ends with once released. */
+  readonly after: Partial<Record<Endpoint, Mode>> = {};
+  private held: (() => void)[] = [];
+
+  readonly fetch = async (url: string): Promise<Response> => {
+    const address = new URL(url);
+    const endpoint: Endpoint =
+      address.pathname === INFORMATION ? 'information' : (address.pathname.slice(PUSH.length, -4) as Endpoint);
+    const mode = this.modes[endpoint] ?? 'answers';
+    if (mode === 'never') return new Promise<Response>(() => undefined);
+    if (mode === 'late') {
+      return new Promise<Response>((resolve, reject) => {
+        this.held.push(() => this.arrive(address, endpoint, this.after[endpoint] ?? 'answers').then(resolve, reject));
+      });
+    }
+    return this.arrive(address, endpoint, mode);
+  };
+
+  /** Lets every held request arrive, in the order they were sent. */
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+  }
+
+  private async arrive(address: URL, endpoint: Endpoint, mode: Mode): Promise<Response> {
+    if (mode === 'refuses') throw new TypeError('Network request failed');
+    const token = address.searchParams.get('token') ?? '';
+    this.arrived.push(`${endpoint}:${token}`);
+    if (mode === 'http500') return response(500, { status: 500, message: 'Error interno' });
+    const code = mode === 'expired' ? undefined : this.codes.get(token);
+    if (endpoint === 'information') {
+      if (!code) return response(200, { ...validInformationDocument(), status: 401, message: 'Sesión vencida' });
+      return response(200, validInformationDocument());
+    }
+    if (!code) return response(200, { status: 401, message: 'Sesión vencida', data: {} });
+    const key = `${address.searchParams.get('token_notification')}|${code}`;
+    if (endpoint === 'save') this.registrations.add(key);
+    else this.registrations.delete(key);
+    return response(200, { status: 200, message: 'OK', data: {} });
+  }
+}
+
+function response(status: number, body: object): Response {
+  const text = JSON.stringify(body);
+  return {
+    status,
+    ok: status >= 200 && status <= 299,
+    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    text: async () => text,
+  } as unknown as Response;
+}
+
+let fakes: FakePlatformServices;
+let service: SubstituteService;
+
+beforeEach(() => {
+  fakes = installFakeServices();
+  fakes.localNotifications.permission = 'granted';
+  service = new SubstituteService();
+  globalThis.fetch = service.fetch as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/**
+ * Lets everything that can run now run: rounds of the event loop until one changes nothing that
+ * a test looks at (requests, platform calls, stores). Bounded, so that a loop of the app's own
+ * fails here instead of hanging.
+ */
+async function drain(): Promise<void> {
+  const seen = () =>
+    JSON.stringify([
+      service.arrived.length,
+      fakes.push.calls.length,
+      fakes.localNotifications.calls.length,
+      [...fakes.secureStorage.entries],
+      [...fakes.preferences.store],
+    ]);
+  let before = seen();
+  for (let round = 0, quiet = 0; quiet < 3; round += 1) {
+    if (round > 500) throw new Error('the app keeps working: no quiet moment');
+    await new Promise((resolve) => setImmediate(resolve));
+    const now = seen();
+    quiet = now === before ? quiet + 1 : 0;
+    before = now;
+  }
+}
+
+/** Whether `work` has settled once everything that can run has run. */
+async function finishes(work: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void work.then(() => (done = true));
+  await drain();
+  return done;
+}
+
+function note(id: string): InitInformationEntityNotification {
+  return new InitInformationEntityNotification({
+    id,
+    title: `Aviso ${id}`,
+    status: '0',
+    createdAt: '2024-01-31 17:05:00',
+  });
+}
+
+const COUNTRY = { A: '3', B: '5' } as const;
+const wantedOf = (who: 'A' | 'B') => ['country_0', `country_${COUNTRY[who]}`];
+
+interface Phone {
+  init: InitProvider;
+  notification: NotificationProvider;
+}
+
+/** A signs in (switch on or off, left so by an earlier run) and the start-up registration has run. */
+async function signIn(who: 'A' | 'B', phone?: Phone, token = `tok-${who}`): Promise<Phone> {
+  const app = phone ?? { init: new InitProvider(), notification: new NotificationProvider() };
+  await beginSession(token);
+  await app.notification.getData([note(`${who}1`)], COUNTRY[who]);
+  return app;
+}
+
+const ENDS = ['sign-out', 'a failed refresh', 'a failed start', 'an expired session'] as const;
+type End = (typeof ENDS)[number];
+
+/** Ends A's session the way `end` does; whatever the app would do next (the route) is left out. */
+async function endBy(end: End, phone: Phone): Promise<void> {
+  if (end === 'sign-out') {
+    await endSession(phone.init, phone.notification);
+    return;
+  }
+  service.modes.information =
+    end === 'an expired session' ? 'expired' : end === 'a failed start' ? 'refuses' : 'http500';
+  const result = end === 'a failed start' ? await new InitDB().getDataForSession() : await reloadInformation();
+  service.modes.information = 'answers';
+  expect(result.endedSession).toBeDefined();
+  await endSession(phone.init, phone.notification, result.endedSession ?? null);
+}
+
+/** Operations of A's under way when A's session ends, each held by the network or the device. */
+const IN_FLIGHT = {
+  async refresh(phone: Phone) {
+    // Held, then failing: the late failure must not end whoever is signed in by then.
+    service.modes.information = 'late';
+    service.after.information = 'http500';
+    const refresh = reloadInformation();
+    await drain();
+    service.modes.information = 'answers';
+    return async () => {
+      service.release();
+      const result = await refresh;
+      expect(result.staleSession).toBe(true);
+      if (!result.staleSession) await endSession(phone.init, phone.notification, result.endedSession ?? null);
+    };
+  },
+  async 'start registration waiting for the device token'(phone: Phone) {
+    fakes.push.conditions.set('getToken', 'late');
+    const start = phone.notification.getData([note('A1')], COUNTRY.A);
+    await drain();
+    return async () => {
+      fakes.push.conditions.set('getToken', 'answers');
+      fakes.push.conditions.settleLate();
+      await start;
+    };
+  },
+  async 'start registration waiting for the service'(phone: Phone) {
+    service.modes.save = 'late';
+    const start = phone.notification.getData([note('A1')], COUNTRY.A);
+    await drain();
+    service.modes.save = 'answers';
+    return async () => {
+      service.release();
+      await start;
+    };
+  },
+  async 'switch on'(phone: Phone) {
+    await phone.notification.changeNotificationActive(shown, false);
+    await pushWorkSettled();
+    service.modes.save = 'late';
+    const on = phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    service.modes.save = 'answers';
+    return async () => {
+      service.release();
+      await on;
+    };
+  },
+  async 'switch off'(phone: Phone) {
+    service.modes.delete = 'late';
+    const off = phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    service.modes.delete = 'answers';
+    return async () => {
+      service.release();
+      await off;
+    };
+  },
+  async 'removal of an earlier session'() {
+    // An earlier sign-in of B on this phone ended with its removal still to send.
+    fakes.secureStorage.entries.set(
+      'pushTokenRemovals',
+      JSON.stringify([{ session: 'tok-B', id: 'earlier', push: DEVICE, since: Date.now(), attempts: 0 }]),
+    );
+    service.registrations.add(`${DEVICE}|B`);
+    service.modes.delete = 'late';
+    resendTokenRemovals();
+    await drain();
+    service.modes.delete = 'answers';
+    return async () => service.release();
+  },
+  async 'background message'() {
+    await LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id: 'A9', title: 'para A' } });
+    return async () => undefined;
+  },
+};
+type InFlight = keyof typeof IN_FLIGHT;
+
+const NEXT = ['nobody', 'A again, same token', 'B'] as const;
+
+describe('a session end, with an operation under way, and whoever comes next', () => {
+  const rows = ENDS.flatMap((end) =>
+    (Object.keys(IN_FLIGHT) as InFlight[]).flatMap((inFlight) => NEXT.map((next) => ({ end, inFlight, next }))),
+  );
+
+  test.each(rows)('$end while $inFlight, then $next', async ({ end, inFlight, next }) => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    const finish = await IN_FLIGHT[inFlight](phone);
+    const switchStored = fakes.preferences.store.get('permissionNotificationPush') === true;
+
+    // The end runs on the phone's own steps, whatever is held.
+    expect(await finishes(endBy(end, phone))).toBe(true);
+    expect(phone.notification.notifications).toEqual([]);
+    expect(phone.init.isLoaded).toBe(false);
+    expect(fakes.secureStorage.entries.has('token')).toBe(false);
+    expect(fakes.localNotifications.tray).toEqual([]);
+
+    let who: 'A' | 'B' | null = null;
+    let session: Session | null = null;
+    if (next !== 'nobody') {
+      who = next === 'B' ? 'B' : 'A';
+      void signIn(who, phone);
+      await drain();
+      session = await currentSession();
+    }
+    await finish();
+    await pushWorkSettled();
+    await drain();
+    await loadStoredNotifications(phone.notification);
+
+    // The store holds the sign-in that came next, with an identity of its own.
+    expect(fakes.secureStorage.entries.get('token')).toBe(who ? `tok-${who}` : undefined);
+    if (session) expect(isLive(session)).toBe(true);
+    // The switch keeps its stored state; the device has exactly the registration and topics of
+    // whoever is signed in now.
+    const on = who !== null && switchStored;
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(switchStored);
+    expect(phone.notification.permissionNotificationPush).toBe(on);
+    expect([...fakes.push.topics].sort()).toEqual(on && who ? wantedOf(who) : []);
+    expect([...service.registrations].filter((item) => item.startsWith(DEVICE))).toEqual(
+      on ? [`${DEVICE}|${who}`] : [],
+    );
+    expect(fakes.push.foreground.size).toBe(on ? 1 : 0);
+    // The screen shows the next sign-in's list only; the background queue holds nothing of A's.
+    expect(phone.notification.notifications.map((item) => item.id)).toEqual(who ? [`${who}1`] : []);
+    expect(fakes.preferences.store.get('notifications')).toBeUndefined();
+    // Every removal reached the service: no session token is kept.
+    expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
+  });
+});
+
+describe('the push queue never waits for good', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  test.each(['never', 'late'] as const)(
+    'a removal that is %s answered: the queue moves on to the next registration, and a late delete does not undo it',
+    async (how) => {
+      fakes.preferences.store.set('permissionNotificationPush', true);
+      const phone = await signIn('A');
+      await pushWorkSettled();
+      service.modes.delete = how;
+      await endSession(phone.init, phone.notification);
+      await drain();
+      service.modes.delete = 'answers';
+      // A signs in again and gets the same token.
+      void signIn('A', phone);
+      await drain();
+      expect(service.registrations.size).toBe(1);
+      jest.advanceTimersByTime(STEP_LIMIT_MS);
+      await drain();
+      await pushWorkSettled();
+      expect(service.arrived.filter((item) => item.startsWith('save')).length).toBe(2);
+      expect(phone.notification.permissionNotificationPush).toBe(true);
+
+      // The removal, held past its turn, finally arrives after the new registration.
+      service.release();
+      await drain();
+      jest.advanceTimersByTime(STEP_LIMIT_MS);
+      await drain();
+      expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+      // The removal went again before the new registration, and reached the service.
+      expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
+    },
+  );
+
+  test('a start-up registration whose token never comes holds the queue no longer than its turn', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.push.conditions.set('getToken', 'never');
+    const phone = { init: new InitProvider(), notification: new NotificationProvider() };
+    void signIn('A', phone);
+    await drain();
+    await endSession(phone.init, phone.notification);
+    fakes.push.conditions.set('getToken', 'answers');
+    void signIn('B', phone);
+    await drain();
+    expect(service.registrations.size).toBe(0);
+    jest.advanceTimersByTime(STEP_LIMIT_MS);
+    await drain();
+    await pushWorkSettled();
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|B`]));
+    expect([...fakes.push.topics].sort()).toEqual(wantedOf('B'));
+    expect(phone.notification.permissionNotificationPush).toBe(true);
+  });
+});
+
+describe('the topic record follows what completed', () => {
+  test.each([
+    ['refused', 'refuses'],
+    ['lost (never completing)', 'never'],
+  ] as const)(
+    'joins that were %s stay pending and are handed again at the return to the foreground',
+    async (_n, how) => {
+      const phone = await signIn('A');
+      fakes.push.conditions.set('subscribeToTopic', how);
+      await phone.notification.changeNotificationActive(shown, true);
+      await pushWorkSettled();
+      expect(phone.notification.permissionNotificationPush).toBe(true);
+      expect([...fakes.push.topics]).toEqual([]);
+      expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
+      expect(fakes.preferences.store.get('pushTopicsPending')).toEqual(wantedOf('A'));
+
+      fakes.push.conditions.set('subscribeToTopic', 'answers');
+      returnedToForeground();
+      await drain();
+      await pushWorkSettled();
+      expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+      expect(fakes.preferences.store.get('pushTopics')).toEqual(wantedOf('A'));
+      expect(fakes.preferences.store.get('pushTopicsPending')).toBeUndefined();
+    },
+  );
+
+  test.each([
+    ['refused', 'refuses'],
+    ['lost (never completing)', 'never'],
+  ] as const)('a switch turned off while leaves are %s keeps no topic once they complete', async (_n, how) => {
+    const phone = await signIn('A');
+    await phone.notification.changeNotificationActive(shown, true);
+    await pushWorkSettled();
+    fakes.push.conditions.set('unsubscribeFromTopic', how);
+    await phone.notification.changeNotificationActive(shown, false);
+    await pushWorkSettled();
+    expect(phone.notification.permissionNotificationPush).toBe(false);
+    expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+
+    // The next start (a new run of the same device) hands the leaves again.
+    fakes.push.conditions.set('unsubscribeFromTopic', 'answers');
+    await phone.notification.getData([note('A1')], COUNTRY.A);
+    await pushWorkSettled();
+    expect([...fakes.push.topics]).toEqual([]);
+    expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
+    expect(fakes.preferences.store.get('pushTopicsPending')).toBeUndefined();
+  });
+
+  test('a new device token has joined nothing: the topics are joined again although the record matches', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    await signIn('A');
+    await pushWorkSettled();
+    expect(fakes.preferences.store.get('pushTopics')).toEqual(wantedOf('A'));
+    // The device token changes (a reinstall of the push service); the new one is on no topic.
+    fakes.push.token = 'fake-device-token-2';
+    fakes.push.topics.clear();
+    const phone = await signIn('A', undefined, 'tok-A');
+    await pushWorkSettled();
+    expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+    expect(phone.notification.permissionNotificationPush).toBe(true);
+  });
+
+  test('a token check that is refused at the return to the foreground joins nothing and forgets nothing', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    await signIn('A');
+    await pushWorkSettled();
+    expect(fakes.preferences.store.get('pushTopics')).toEqual(wantedOf('A'));
+    fakes.push.conditions.set('getToken', 'refuses');
+    returnedToForeground();
+    await drain();
+    await pushWorkSettled();
+    expect(fakes.preferences.store.get('pushTopics')).toEqual(wantedOf('A'));
+    expect(fakes.push.calls.filter((call) => call.includes('Topic')).length).toBe(2);
+  });
+});
+
+describe('no session token is kept past its use', () => {
+  test.each([
+    ['refused (offline)', 'refuses', 1],
+    ['answered with HTTP 500', 'http500', 0],
+    ['answered as an expired session', 'expired', 0],
+  ] as const)('a removal %s: kept exactly while it has not reached the service', async (_n, how, kept) => {
+    // Answered, it is dropped whatever the service said: the service keeps what it kept.
+    const left = how === 'refuses' ? 0 : 1;
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    service.modes.delete = how;
+    await endSession(phone.init, phone.notification);
+    await pushWorkSettled();
+    expect((await pendingRemovals(fakes.secureStorage)).map((item) => item.session)).toEqual(kept ? ['tok-A'] : []);
+
+    // Back online: the return to the foreground sends it again (not only the next start).
+    service.modes.delete = 'answers';
+    returnedToForeground();
+    await pushWorkSettled();
+    expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
+    expect(service.registrations.size).toBe(left);
+  });
+
+  test('a removal is bounded in attempts and age, and none is kept without a push token', async () => {
+    const storage = fakes.secureStorage;
+    service.modes.delete = 'refuses';
+    const old = Date.now() - 8 * 24 * 3600 * 1000;
+    storage.entries.set(
+      'pushTokenRemovals',
+      JSON.stringify([
+        { session: 'tok-old', id: 'g-old', push: DEVICE, since: old, attempts: 0 },
+        { session: 'tok-tried', id: 'g-tried', push: DEVICE, since: Date.now(), attempts: 7 },
+        { session: 'tok-nopush', id: 'g-nopush', since: Date.now(), attempts: 0 },
+      ]),
+    );
+    fakes.push.token = null;
+    resendTokenRemovals();
+    await pushWorkSettled();
+    // The old one is dropped unsent; the one tried seven times goes once more and is dropped; the
+    // one without a push token has nothing to remove.
+    expect(service.arrived).toEqual([]);
+    expect(await pendingRemovals(storage)).toEqual([]);
+    expect(storage.entries.has('pushTokenRemovals')).toBe(false);
+  });
+
+  test('a kill right after a failed refresh loses no removal: it is written with the clearing', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    await signIn('A');
+    await pushWorkSettled();
+    service.modes.information = 'http500';
+    // The process dies as soon as the request class has answered (nothing after it runs).
+    const result = await reloadInformation();
+    expect(result.endedSession).toBeDefined();
+    expect(fakes.secureStorage.entries.has('token')).toBe(false);
+    expect((await pendingRemovals(fakes.secureStorage)).map((item) => item.session)).toEqual(['tok-A']);
+  });
+});
+
+describe('stored notifications carry their sign-in', () => {
+  test('an entry queued under A is not merged into the list of A signed in again with the same token', async () => {
+    const phone = await signIn('A');
+    await LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id: 'A9', title: 'para A' } });
+    const queued = fakes.preferences.store.get('notifications');
+    await endSession(phone.init, phone.notification);
+    // Restored from a backup, or written by another context meanwhile.
+    fakes.preferences.store.set('notifications', queued ?? []);
+    await signIn('A', phone);
+    await loadStoredNotifications(phone.notification);
+    expect(phone.notification.notifications.map((item) => item.id)).toEqual(['A1']);
+    expect(fakes.preferences.store.get('notifications')).toBeUndefined();
+  });
+
+  test('the queued entry names its sign-in by a digest, never by the token', async () => {
+    await signIn('A');
+    await LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id: 'A9', title: 'para A' } });
+    const [entry] = (fakes.preferences.store.get('notifications') as string[]) ?? [];
+    expect(entry).not.toContain('tok-A');
+    expect(JSON.parse(entry)).toEqual({ session: expect.any(String), data: { id: 'A9', title: 'para A' } });
+  });
+});
