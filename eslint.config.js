@@ -66,6 +66,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The import rules read the app's own modules only: the libraries' exports are the type
+    // checker's to check, and reading them (their typings, their sources) was most of lint's time.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
