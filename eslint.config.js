@@ -131,7 +131,7 @@ module.exports = defineConfig([
             ...testKits,
             ...iconPatterns,
             {
-              regex: '^@/(?!(db|entities|platform|push|config/router)(/|$))',
+              regex: '^@/(?!(db|entities|platform|push|config/router|config/helper/quietly)(/|$))',
               message: 'Push imports only src/db, src/entities, src/platform and the router.',
             },
           ],

@@ -1,6 +1,6 @@
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
 
-import { Listenable } from './listenable';
+import { Listenable } from '@/config/helper/listenable';
 
 /** The regional information of the signed-in influencer and the country chosen for offices and files. */
 export class InitProvider extends Listenable {

@@ -15,10 +15,10 @@ import {
   PushRegistration,
   topicsOf,
 } from '@/push/pushRegistration';
-import { fireAndForget, quietly } from '@/push/quietly';
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 import { handOverSession } from '@/push/sessionEnd';
 
-import { Listenable } from './listenable';
+import { Listenable } from '@/config/helper/listenable';
 
 export {
   BROWSER_PERMISSION_HELP,

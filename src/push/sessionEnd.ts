@@ -5,7 +5,7 @@ import { services } from '@/platform';
 
 import { LocalNotifications } from './localNotifications';
 import { PushRegistration, topicsOf } from './pushRegistration';
-import { fireAndForget, quietly } from './quietly';
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 
 /** What the hand-over needs to know of the session that ends. */
 export interface EndingSession {

@@ -14,7 +14,7 @@ import {
   usePageState,
 } from '@/providers/AppState';
 import { DashboardProvider, DashboardProviderContext, useDashboardProvider } from '@/providers/DashboardProvider';
-import { fireAndForget } from '@/push/quietly';
+import { fireAndForget } from '@/config/helper/quietly';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 import { SDashboardAppBarWidget } from '@/widgets/screens/dashboard/SDashboardAppBarWidget';
 import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDrawerWidget';

@@ -1,4 +1,4 @@
-import { Listenable } from '@/providers/listenable';
+import { Listenable } from './listenable';
 
 export const DEFAULT_MESSAGE =
   'Lo sentimos, no es posible ejecutar esta acción en estos momentos. Inténtalo en unos minutos.';
