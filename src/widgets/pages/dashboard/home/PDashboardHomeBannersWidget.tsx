@@ -8,7 +8,7 @@ import { loadableImage } from '@/platform/links';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
 import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
-import { holdLaterParts } from '@/later/hold';
+import { holdLaterParts } from '@/widgets/shared/later/hold';
 import { laterPart } from '@/later/loading';
 import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 

@@ -5,8 +5,8 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { whenFrameAndLaterPartsFree } from '@/later/hold';
-import { lazyPart } from '@/later/lazyPart';
+import { whenFrameAndLaterPartsFree } from '@/widgets/shared/later/hold';
+import { lazyPart } from '@/widgets/shared/later/lazyPart';
 import { loadChart } from '@/later/loading';
 
 // The card starts closed: the chart and its drawing library (react-native-svg) are loaded after the
