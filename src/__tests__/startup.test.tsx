@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { createFakeFetch } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 
 import RootLayout from '../../app/_layout';

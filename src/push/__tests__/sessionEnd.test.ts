@@ -2,7 +2,7 @@ import { InitDB } from '@/db';
 import { createFakeFetch, jsonAnswer, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import { PERMISSION_CALLS, TOPIC_CALLS, type Condition, type FakePlatformServices } from '@/platform/fake';
+import { PERMISSION_CALLS, TOPIC_CALLS, type Condition, type FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';

@@ -7,7 +7,7 @@ import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
 import { createFakeFetch, jsonAnswer, queryOf } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 
 import { type JsonRecord, dataOf, validInformationDocument } from '../../models/__tests__/fixtures/information';

@@ -8,7 +8,7 @@ import { appColors } from '@/config/theme/colors';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { createFakeFetch, jsonAnswer, queryOf, type ScriptedAnswer } from '@/db/testing';
 import { InitInformationEntityTool } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import type { InitProvider } from '@/providers/InitProvider';
 import { InformationScreen } from '@/screens/InformationScreen';

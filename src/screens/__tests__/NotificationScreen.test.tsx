@@ -9,7 +9,7 @@ import { jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { InitInformationModel } from '@/models/initInformationModel';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
 import { InitInformationEntityBanner } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { dashboardLaterParts } from '@/later/dashboard';
 import { DashboardLaterPartsContext, type DashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
