@@ -84,6 +84,18 @@ describe('imports run down the floors', () => {
     expect(await upwardImports(file, `${text}\n`)).toEqual([]);
   });
 
+  test.each([
+    ['a screen', 'src/screens/probe.tsx', "import { createFakeServices } from '@/platform/testing/fake';"],
+    ['the platform layer', 'src/platform/probe.ts', "import { createFakeServices } from './testing/fake';"],
+  ])('%s that reaches the platform fake fails lint', async (_case, file, text) => {
+    // The fake and its kit are for tests only: none of them may reach the bundle.
+    const [result] = await eslint.lintText(`${text}\n`, { filePath: path.join(ROOT, file) });
+    const restricted = result.messages.filter((message) => message.ruleId === 'no-restricted-imports');
+    expect(restricted.map((message) => message.message)).toEqual([
+      expect.stringContaining('Test kits, fixtures and test libraries are for tests only'),
+    ]);
+  });
+
   test('every folder of src stands on a floor', async () => {
     // A folder on none would slip past every zone.
     const config = (await eslint.calculateConfigForFile(path.join(ROOT, 'src/db/probe.ts'))) as {
