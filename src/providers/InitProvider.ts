@@ -22,8 +22,9 @@ export class InitProvider extends Listenable {
     return this._countrySelected ?? '';
   }
 
-  set countrySelected(value: string) {
-    this._countrySelected = value;
+  /** The country whose offices and files are shown, chosen by the user; announces. */
+  selectCountry(id: string): void {
+    this._countrySelected = id;
     this.notifyListeners();
   }
 

@@ -70,6 +70,15 @@ export class NotificationProvider extends Listenable {
     this.notifyListeners();
   }
 
+  /**
+   * Freshly loaded regional information: its list replaces the shown one (announces) and its
+   * country names the push topic from now on; the registration and its subscriptions stay as they are.
+   */
+  replaceList(notifications: InitInformationEntityNotification[], countryId: string): void {
+    this.countryId = countryId;
+    this.notifications = notifications;
+  }
+
   get isLoading(): boolean {
     return this.#isLoading;
   }

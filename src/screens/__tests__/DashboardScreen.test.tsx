@@ -169,7 +169,7 @@ describe('launcher badge and bell', () => {
     fireEvent.press(rntl.getByLabelText('Compras'));
     fireEvent.press(rntl.getByLabelText('Inicio'));
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     await act(async () => {
       await provider.getData([...['1', '2', '3'].map((id) => notification(id, '0')), notification('8', '1')], '1');
@@ -255,7 +255,7 @@ describe('side menu', () => {
     );
     await settle();
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     fireEvent.press(rntl.getByLabelText('Menú'));
     expect(rntl.queryByLabelText('Contáctanos')).toBeNull();
@@ -523,7 +523,7 @@ describe('pull-to-refresh', () => {
     const { init } = renderDashboard();
     await settle();
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     await refresh();
     expect(rntl.getByText('Ana Pérez Gómez')).toBeTruthy();

@@ -170,7 +170,7 @@ describe('the files request', () => {
     expect(screen.getByTestId('shared-loading')).toBeTruthy();
 
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     expect(held.requests).toHaveLength(2);
     expect(held.requests.map((request) => new Map(queryOf(request.url)).get('country'))).toEqual(['1', '2']);
@@ -183,7 +183,7 @@ describe('the files request', () => {
 
     // Choosing the country already chosen asks again and shows the loading view meanwhile.
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     expect(held.requests).toHaveLength(3);
     expect(screen.getByTestId('shared-loading')).toBeTruthy();
