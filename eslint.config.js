@@ -57,6 +57,34 @@ const testKits = [
   },
 ];
 
+/**
+ * The floors of the house, lowest first: a module imports only from its own floor and the floors
+ * below it (README, "Repository"). Paths from the project root; test files are left out.
+ */
+const floors = [
+  ['src/platform', 'src/entities', 'src/config/settings.ts', 'src/config/theme'],
+  ['src/models', 'src/config/helper', 'src/config/router'],
+  ['src/db'],
+  ['src/push'],
+  ['src/providers'],
+  ['src/widgets'],
+  ['src/pages'],
+  ['src/screens'],
+  ['src/startup', 'src/later'],
+  ['app'],
+  ['index.ts'],
+];
+
+/** One zone per floor: nothing on it imports from a floor above it. */
+const upwardImports = floors.slice(0, -1).map((floor, index) => {
+  const above = floors.slice(index + 1).flat();
+  return {
+    target: floor.map((room) => `./${room}`),
+    from: above.map((room) => `./${room}`),
+    message: `${floor.join(', ')} stand below ${above.join(', ')}: imports run down only (README, "Repository").`,
+  };
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -72,6 +100,11 @@ module.exports = defineConfig([
       'coverage/*',
       'src/config/theme/generated/*',
     ],
+  },
+  {
+    // The import rules read the app's own modules only: the libraries' exports are the type
+    // checker's to check, and reading them (their typings, their sources) was most of lint's time.
+    settings: { 'import/ignore': ['node_modules'] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -124,27 +157,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // The push room sits beside the state objects: it reaches the requests, the records, the
-    // device layer and the router (a tap on a notification opens the list), nothing above them.
-    files: ['src/push/**'],
+    // Imports run down the floors (above); an upward one fails here.
+    files: ['src/**', 'app/**', 'index.ts'],
     ignores: testFiles,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [...deviceModules, ...bundleSizePaths],
-          patterns: [
-            ...testKits,
-            ...iconPatterns,
-            ...packagePaths,
-            {
-              regex: '^@/(?!(db|entities|platform|push|config/router)(/|$))',
-              message: 'Push imports only src/db, src/entities, src/platform and the router.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: upwardImports }] },
   },
   {
     files: ['src/platform/**'],

@@ -1,22 +1,14 @@
 /**
- * Two projects run the same set-up: every suite with jest-expo's default (iOS) platform, and the
- * suites that render screens and read state objects again as Android, the product's platform
- * (Platform.OS "android", `.android`/`.native` files, each library's Android branch).
+ * Two projects run the same set-up. `android`, the default, runs every suite as the product's
+ * platform (Platform.OS "android", `.android`/`.native` files, each library's Android branch);
+ * `web` runs the suites of the browser variants (`*.web.test.ts`) as the web build does
+ * (Platform.OS "web", `.web` files, a DOM). Each suite runs in one project only, so the static
+ * checks of the sources (the type checker, the transform of every module) run once.
  * @type {import('jest').Config}
  */
 const shared = {
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup-env.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '/__tests__/fixtures/',
-    '/__tests__/helpers/',
-    '<rootDir>/server/',
-    '<rootDir>/e2e/',
-    '<rootDir>/bench/',
-    '<rootDir>/dist',
-  ],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
   // Module replacements (icon font, text scale, the platform fake) live in jest/resolver.js.
   moduleNameMapper: {
@@ -27,28 +19,39 @@ const shared = {
   ],
 };
 
-/** What runs as Android: the screens, their pieces, the later parts, the state objects, push and the app root. */
-const ANDROID_SUITES = [
-  'src/__tests__',
-  'src/screens',
-  'src/pages',
-  'src/widgets',
-  'src/later',
-  'src/providers',
-  'src/push',
+/** Never suites: kits, fixtures, the service's and the browser's own runners, build output. */
+const notSuites = [
+  '/node_modules/',
+  '/__tests__/fixtures/',
+  '/__tests__/helpers/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/bench/',
+  '<rootDir>/dist',
 ];
+
+const WEB_SUITE = '\\.web\\.test\\.[jt]sx?$';
 
 module.exports = {
   // Property-based suites run many cases; a loaded CI machine needs more than the default 5 s.
   testTimeout: 30_000,
   globalSetup: '<rootDir>/jest/global-setup.js',
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo' },
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ANDROID_SUITES.map((dir) => `<rootDir>/${dir}/**/*.test.[jt]s?(x)`),
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-cleanup.ts', '<rootDir>/jest/setup.ts'],
+      testMatch: ['<rootDir>/**/*.test.[jt]s?(x)'],
+      testPathIgnorePatterns: [...notSuites, WEB_SUITE],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      testMatch: ['<rootDir>/**/*.web.test.[jt]s?(x)'],
+      testPathIgnorePatterns: notSuites,
     },
   ],
 };

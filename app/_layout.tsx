@@ -6,7 +6,7 @@ import { Stack } from 'expo-router';
 
 import { pageLayout } from '@/config/router/pages';
 import { settings, SettingsError } from '@/config/settings';
-import { startUp } from '@/config/startup';
+import { startUp } from '@/startup/startup';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { paperSettings } from '@/config/theme/icons';
 import { services } from '@/platform';

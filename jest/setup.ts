@@ -39,7 +39,9 @@ function takeProblems(): Error | undefined {
   return problems.length > 0 ? new Error(problems.join('\n')) : undefined;
 }
 
-// Lines printed while a file's modules load belong to its first test.
+// Lines printed while a file's modules load belong to its first test. In the android project the
+// testing library's clean-up (jest/setup-cleanup.ts) runs before this check, so lines printed while
+// a test's screen is unmounted belong to that test too.
 afterEach(() => {
   const problem = takeProblems();
   if (problem) throw problem;

@@ -29,7 +29,7 @@ const ROOT = path.resolve(__dirname, '..');
 const APP_ICON = path.join(ROOT, 'src', 'config', 'theme', 'AppIcon.tsx');
 const WRAPPERS_DIR = path.join(ROOT, 'src', 'config', 'theme', 'fixedTextScale');
 const PLATFORM_DIR = path.join(ROOT, 'src', 'platform');
-const PLATFORM_FAKE = path.join(PLATFORM_DIR, 'fake.ts');
+const PLATFORM_FAKE = path.join(PLATFORM_DIR, 'testing', 'fake.ts');
 
 function realpath(file) {
   try {

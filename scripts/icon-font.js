@@ -4,9 +4,10 @@
 //
 // Names are read from the components (.tsx under app/ and src/), not from a list to keep by hand: a
 // string in an `icon` prop or an `icon:` member (or `leadingIcon`, `suffixIcon`, ...), the `name` of
-// an <AppIcon>, or the argument of a function's `icon` parameter. Pass icon names as such literals
-// (a conditional between two literals is fine); a name built at run time is not seen here and
-// draws nothing (the tests fail on it).
+// a component that draws a glyph (<AppIcon>, <DecorativeIcon>, any <…Icon>), or the argument of a
+// function's `icon` parameter. Pass icon names as such literals (a conditional between two
+// literals is fine). The components take a name of the font's own glyph map (`AppIconName`, the
+// keys of the map written here), so a name given anywhere else, not seen here, fails the typecheck.
 //
 //   node scripts/icon-font.js            write the subset if the code's names changed
 //   node scripts/icon-font.js --list     print the names
@@ -42,8 +43,8 @@ const PAPER_ICONS = ['arrow-left', 'chevron-down', 'chevron-up', 'close'];
 
 /** JSX props and object members whose string value is an icon name. */
 const ICON_KEY = /^(icon|[a-z]+Icon)$/;
-/** Components whose `name` prop is an icon name. */
-const NAMED_ICON_TAGS = new Set(['AppIcon']);
+/** Components whose `name` prop is an icon name: every component that draws a glyph is named …Icon. */
+const NAMED_ICON_TAG = /^(AppIcon|AppIconGlyph|[A-Z][A-Za-z]*Icon)$/;
 
 function sourceFiles(dir, files = []) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -137,7 +138,7 @@ function scanSources(sources) {
     const visit = (node) => {
       if (ts.isJsxAttribute(node)) {
         const key = node.name.getText(source);
-        if (ICON_KEY.test(key) || (key === 'name' && NAMED_ICON_TAGS.has(tagName(node)))) literals(node.initializer);
+        if (ICON_KEY.test(key) || (key === 'name' && NAMED_ICON_TAG.test(tagName(node)))) literals(node.initializer);
       } else if (ts.isPropertyAssignment(node) && ICON_KEY.test(node.name.getText(source))) {
         literals(node.initializer);
       } else if (ts.isCallExpression(node)) {

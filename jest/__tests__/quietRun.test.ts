@@ -19,6 +19,8 @@ function runFixture(): Map<string, { status: string; message: string }> {
         require.resolve('jest/bin/jest'),
         '--ci',
         '--maxWorkers=1',
+        '--selectProjects=android',
+        '--testMatch=**/jest/__tests__/fixtures/consoleLines.tsx',
         '--testPathIgnorePatterns=/node_modules/',
         '--json',
         `--outputFile=${out}`,
@@ -46,6 +48,9 @@ describe('a test run is quiet', () => {
     ["a library's warning", 'failed', 'console.warn: Animated: `useNativeDriver` is not supported'],
     ['an error the test expects, with its own spy', 'passed', ''],
     ['an icon the font lacks', 'failed', "Icons missing from the app's icon font"],
+    // The line is charged to the test that left the update behind, and the next one is clean.
+    ['an update that comes after the test has ended', 'failed', 'An update to Counter inside a test was not wrapped'],
+    ['the test after a late update', 'passed', ''],
   ])('%s: %s', (title, status, message) => {
     const result = results.get(title);
     expect(result?.status).toBe(status);

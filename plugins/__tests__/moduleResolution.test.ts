@@ -67,7 +67,7 @@ describe('Metro and jest resolve the same requests the same way', () => {
 
 describe("under jest the device services are the fake for src/platform's ./impl only", () => {
   test.each([
-    ['src/platform', app('platform/index.ts'), app('platform/fake.ts')],
+    ['src/platform', app('platform/index.ts'), app('platform/testing/fake.ts')],
     ['another folder', path.join(ownImpl, 'index.ts'), path.join(ownImpl, 'impl.ts')],
   ])('./impl from %s', (_where, from, expected) => {
     expect(resolveBoth([['./impl', from, 'android']])[0].jest).toBe(expected);

@@ -189,11 +189,14 @@ describe('sessions', () => {
   });
 
   test('a session ends when its lifetime is over', async () => {
-    const short = await start({ sessionTtlMs: 50 });
+    // The service's clock is the test's: the lifetime runs out when the test moves it on.
+    let now = Date.parse('2026-03-01T10:00:00Z');
+    const short = await start({ sessionTtlMs: 60_000, now: () => now });
     try {
       const token = await signIn(short.base);
+      now += 59_999;
       assert.equal((await callApi(short.base, 'information', { token })).body.status, 200);
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      now += 1;
       assert.equal((await callApi(short.base, 'information', { token })).body.status, 401);
     } finally {
       await short.close();

@@ -37,6 +37,8 @@ export interface ServerOptions {
   logToConsole?: boolean;
   /** Session lifetime. Default 30 days. */
   sessionTtlMs?: number;
+  /** The clock sessions start and end by (tests). Default the system's. */
+  now?: () => number;
   /** Interval of the push streams' heartbeat comments. Default 15 s. */
   heartbeatMs?: number;
 }
@@ -145,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     envelopeStatus,
     baseOf: (request) => (options.publicUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, ''),
   };
-  registerApiRoutes(app, context, { appToken: options.appToken, sessionTtlMs });
+  registerApiRoutes(app, context, { appToken: options.appToken, sessionTtlMs, now: options.now ?? Date.now });
   registerDemoRoutes(app, context);
   if (pushHub) registerPushRoutes(app, context);
   if (testRoutes) {

@@ -52,18 +52,38 @@ function compilerOptions(): { options: ts.CompilerOptions; fileNames: string[] }
 const { options, fileNames } = compilerOptions();
 let previous: ts.Program | undefined;
 
-/** The type errors of `file` when its text is `text` (the rest of the project as it is). */
-function typeErrors(file: string, text: string): ts.Diagnostic[] {
-  const absolute = path.join(ROOT, file);
+/**
+ * The type errors of each file of `texts` when it reads as given there (the rest of the project as
+ * it is). One program, so one type checker, answers for all of them: a checker is what costs.
+ */
+function typeErrorsOf(texts: Map<string, string>): Map<string, ts.Diagnostic[]> {
+  const byPath = new Map([...texts].map(([file, text]) => [path.join(ROOT, file), text]));
   const host = ts.createCompilerHost(options);
   const getSourceFile = host.getSourceFile.bind(host);
-  host.getSourceFile = (name, language, onError, shouldCreate) =>
-    path.resolve(name) === absolute
-      ? ts.createSourceFile(name, text, language, true)
-      : getSourceFile(name, language, onError, shouldCreate);
-  const program = ts.createProgram({ rootNames: [absolute], options, host, oldProgram: previous });
+  host.getSourceFile = (name, language, onError, shouldCreate) => {
+    const text = byPath.get(path.resolve(name));
+    return text === undefined
+      ? getSourceFile(name, language, onError, shouldCreate)
+      : ts.createSourceFile(name, text, language, true);
+  };
+  const program = ts.createProgram({ rootNames: [...byPath.keys()], options, host, oldProgram: previous });
   previous = program;
-  return [...program.getSemanticDiagnostics(program.getSourceFile(absolute))];
+  return new Map(
+    [...texts.keys()].map((file) => [
+      file,
+      [...program.getSemanticDiagnostics(program.getSourceFile(path.join(ROOT, file)))],
+    ]),
+  );
+}
+
+const checked = new Map<string, ts.Diagnostic[]>();
+
+/** The type errors of `file` when its text is `text` (each text checked once). */
+function typeErrors(file: string, text: string): ts.Diagnostic[] {
+  const key = `${file}\n${text}`;
+  const known = checked.get(key) ?? typeErrorsOf(new Map([[file, text]])).get(file) ?? [];
+  checked.set(key, known);
+  return known;
 }
 
 interface Mutated {
@@ -116,29 +136,41 @@ function replaceExportedValues(file: string, text: string): Mutated {
   return { text: mutated, replaced, untyped };
 }
 
-/** The exported values of `file` that still type-check with `42` in place of their code. */
-function valuesNotBoundToAType(file: string, text = fs.readFileSync(path.join(ROOT, file), 'utf8')): string[] {
-  const { text: mutated, replaced, untyped } = replaceExportedValues(file, text);
-  const source = ts.createSourceFile(file, mutated, ts.ScriptTarget.Latest, true);
-  const failing = new Set(
-    typeErrors(file, mutated).flatMap((diagnostic) => {
-      if (diagnostic.start === undefined) return [];
-      const { line } = source.getLineAndCharacterOfPosition(diagnostic.start);
-      return [line];
+/** The exported values of each file of `texts` that still type-check with `42` in place of their code. */
+function valuesNotBoundToATypeIn(texts: Map<string, string>): Map<string, string[]> {
+  const mutations = new Map([...texts].map(([file, text]) => [file, replaceExportedValues(file, text)]));
+  // Every value replaced is bound to a declared type, so the replacement in one file changes no
+  // other file's types: the files can be checked together.
+  const errors = typeErrorsOf(new Map([...mutations].map(([file, mutated]) => [file, mutated.text])));
+  return new Map(
+    [...mutations].map(([file, { text: mutated, replaced, untyped }]) => {
+      const source = ts.createSourceFile(file, mutated, ts.ScriptTarget.Latest, true);
+      const failing = new Set(
+        (errors.get(file) ?? []).flatMap((diagnostic) => {
+          if (diagnostic.start === undefined) return [];
+          const { line } = source.getLineAndCharacterOfPosition(diagnostic.start);
+          return [line];
+        }),
+      );
+      const lineOf = (name: string) =>
+        source.statements.find(
+          (statement) => ts.isVariableStatement(statement) && statement.getText(source).includes(name),
+        );
+      const loose = replaced.filter((name) => {
+        const statement = lineOf(name);
+        if (!statement) return true;
+        const first = source.getLineAndCharacterOfPosition(statement.getStart(source)).line;
+        const last = source.getLineAndCharacterOfPosition(statement.getEnd()).line;
+        return ![...failing].some((line) => line >= first && line <= last);
+      });
+      return [file, [...untyped, ...loose].sort()];
     }),
   );
-  const lineOf = (name: string) =>
-    source.statements.find(
-      (statement) => ts.isVariableStatement(statement) && statement.getText(source).includes(name),
-    );
-  const loose = replaced.filter((name) => {
-    const statement = lineOf(name);
-    if (!statement) return true;
-    const first = source.getLineAndCharacterOfPosition(statement.getStart(source)).line;
-    const last = source.getLineAndCharacterOfPosition(statement.getEnd()).line;
-    return ![...failing].some((line) => line >= first && line <= last);
-  });
-  return [...untyped, ...loose].sort();
+}
+
+/** The exported values of `file` that still type-check with `42` in place of their code. */
+function valuesNotBoundToAType(file: string, text: string): string[] {
+  return valuesNotBoundToATypeIn(new Map([[file, text]])).get(file) ?? [];
 }
 
 /** The names of the values `file` exports (types left out). */
@@ -211,8 +243,16 @@ describe('modules with platform variants', () => {
     expect(everyFile.filter((file) => !checked.has(file))).toEqual([]);
   });
 
-  test.each(everyFile)('%s: every exported value takes its type from a shared type', (file) => {
-    expect(valuesNotBoundToAType(file)).toEqual([]);
+  describe('every exported value takes its type from a shared type', () => {
+    let loose = new Map<string, string[]>();
+    beforeAll(() => {
+      loose = valuesNotBoundToATypeIn(
+        new Map(everyFile.map((file) => [file, fs.readFileSync(path.join(ROOT, file), 'utf8')])),
+      );
+    });
+    test.each(everyFile)('%s', (file) => {
+      expect(loose.get(file)).toEqual([]);
+    });
   });
 
   test.each([

@@ -3,12 +3,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { createFakeFetch } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 
 import RootLayout from '../../app/_layout';
 
-type StartUpModule = typeof import('@/config/startup');
+type StartUpModule = typeof import('@/startup/startup');
 
 /** A device service that never answers (a hung Firebase or notification set-up). */
 const never = () => new Promise<never>(() => undefined);
@@ -20,7 +20,7 @@ function freshProcess(): { startup: StartUpModule; fakes: FakePlatformServices }
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a module instance of its own */
     fakes = (require('@/platform/testing') as typeof import('@/platform/testing')).installFakeServices();
-    startup = require('@/config/startup') as StartUpModule;
+    startup = require('@/startup/startup') as StartUpModule;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return { startup: startup!, fakes: fakes! };

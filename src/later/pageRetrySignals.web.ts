@@ -1,4 +1,4 @@
-import type { RetrySignals } from './lazyPart';
+import type { RetrySignals } from '@/widgets/shared/later/lazyPart';
 
 /**
  * In the browser, a bundle that failed to arrive is worth asking again at once when the page is

@@ -231,8 +231,8 @@ export function isArrayIndex(name: string): boolean {
  * one question: the member names of an object of the document in the order in which they appear.
  */
 export class JsonSource {
-  /** Shared by a source and its children: the objects of the text read so far, per path. */
-  private cursors = new Map<string, MemberCursor | null>();
+  /** Shared by a source and its children: the member orders of the objects read so far, per path. */
+  private orders = new Map<string, ReadonlyMap<string, readonly string[]> | null>();
 
   constructor(
     readonly text: string,
@@ -242,7 +242,7 @@ export class JsonSource {
   /** The source of the object under `member` of the current object. */
   child(member: string): JsonSource {
     const child = new JsonSource(this.text, [...this.path, member]);
-    child.cursors = this.cursors;
+    child.orders = this.orders;
     return child;
   }
 
@@ -250,118 +250,19 @@ export class JsonSource {
    * Member names of `value`, the decoded object under `member` at this path, in document order;
    * undefined when the text cannot tell (which should not happen for the text `value` came from).
    *
-   * The object at this path is read from the text only as far as the member asked for, and where
-   * it stopped is kept, so the maps of one object ("countries", then "office" of "data") cost one
-   * walk between them. Should the names found not be those of `value` (a member written twice, of
-   * which decoding keeps the last), the whole path is walked again with decoding's rule.
+   * The object at this path is walked once, and the member orders of all its object members are
+   * kept, so the maps of one object ("countries", then "office" of "data") cost one walk between
+   * them. A member written twice follows decoding's rule: its last appearance gives its value.
    */
   memberOrder(member: string, value: JsonObject): string[] | undefined {
     const key = this.path.join('\u0000');
-    let cursor = this.cursors.get(key);
-    if (cursor === undefined) {
-      cursor = MemberCursor.at(this.text, this.path) ?? null;
-      this.cursors.set(key, cursor);
+    let orders = this.orders.get(key);
+    if (orders === undefined) {
+      orders = objectMemberOrders(this.text, this.path) ?? null;
+      this.orders.set(key, orders);
     }
-    const names = cursor?.orderOf(member);
-    if (names !== undefined && sameNames(names, value)) return [...names];
-    const last = objectMemberOrders(this.text, this.path)?.get(member);
-    return last !== undefined && sameNames(last, value) ? [...last] : undefined;
-  }
-}
-
-/**
- * Reads the members of one object of the text on demand, in order, keeping the member names of
- * each object-valued member (at its first appearance).
- */
-class MemberCursor {
-  private readonly orders = new Map<string, readonly string[]>();
-  private done = false;
-
-  private constructor(
-    private readonly text: string,
-    /** Where the next member's name starts, or the closing brace. */
-    private at: number,
-  ) {}
-
-  /** The cursor of the object at `path` (following each name's first appearance). */
-  static at(text: string, path: readonly string[]): MemberCursor | undefined {
-    try {
-      let at = skipWhitespace(text, 0);
-      for (const segment of path) {
-        if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
-        const cursor = new MemberCursor(text, skipWhitespace(text, at + 1));
-        const start = cursor.seek(segment);
-        if (start === undefined) return undefined;
-        at = start;
-      }
-      if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
-      return new MemberCursor(text, skipWhitespace(text, at + 1));
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Member names of the object under `member`, reading on as far as needed. */
-  orderOf(member: string): readonly string[] | undefined {
-    try {
-      while (!this.orders.has(member) && this.next() !== undefined);
-    } catch {
-      this.done = true;
-    }
-    return this.orders.get(member);
-  }
-
-  /** Reads on to `member` and returns where its value starts (the cursor is not used after). */
-  private seek(member: string): number | undefined {
-    for (let name = this.name(); name !== undefined; name = this.name()) {
-      if (name[0] === member) return name[1];
-      this.finish(skipValue(this.text, name[1]));
-    }
-    return undefined;
-  }
-
-  /** Reads one member, keeping the names of an object value. */
-  private next(): string | undefined {
-    const member = this.name();
-    if (member === undefined) return undefined;
-    const [name, valueStart] = member;
-    if (this.text.charCodeAt(valueStart) === OPEN_BRACE) {
-      const scanned = scanObject(this.text, valueStart);
-      if (scanned === undefined) {
-        this.done = true;
-        return undefined;
-      }
-      if (!this.orders.has(name)) this.orders.set(name, scanned.names);
-      this.finish(scanned.end);
-    } else {
-      this.finish(skipValue(this.text, valueStart));
-    }
-    return name;
-  }
-
-  /** The next member's name and where its value starts. */
-  private name(): [string, number] | undefined {
-    if (this.done) return undefined;
-    const text = this.text;
-    const start = this.at;
-    if (text.charCodeAt(start) !== QUOTE) {
-      this.done = true;
-      return undefined;
-    }
-    const nameEnd = skipString(text, start);
-    const colon = skipWhitespace(text, nameEnd);
-    if (text.charCodeAt(colon) !== COLON) {
-      this.done = true;
-      return undefined;
-    }
-    return [memberName(text, start, nameEnd), skipWhitespace(text, colon + 1)];
-  }
-
-  /** Moves past the value that ends at `end` and its comma. */
-  private finish(end: number): void {
-    const i = skipWhitespace(this.text, end);
-    if (this.text.charCodeAt(i) === COMMA) this.at = skipWhitespace(this.text, i + 1);
-    else this.done = true;
+    const names = orders?.get(member);
+    return names !== undefined && sameNames(names, value) ? [...names] : undefined;
   }
 }
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { InitProvider } from './InitProvider';
-import { useListenable, type Listenable } from './listenable';
+import { useListenable, type Listenable } from '@/config/helper/listenable';
 import { NotificationProvider } from './NotificationProvider';
 
 interface AppState {

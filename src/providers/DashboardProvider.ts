@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { useListenable, Listenable } from './listenable';
+import { useListenable, Listenable } from '@/config/helper/listenable';
 
 /** How long the page view takes to move to another page (ease-out). */
 export const PAGE_ANIMATION_MS = 250;

@@ -1,6 +1,6 @@
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
 
-import { Listenable } from './listenable';
+import { Listenable } from '@/config/helper/listenable';
 
 /** The regional information of the signed-in influencer and the country chosen for offices and files. */
 export class InitProvider extends Listenable {
@@ -22,8 +22,9 @@ export class InitProvider extends Listenable {
     return this._countrySelected ?? '';
   }
 
-  set countrySelected(value: string) {
-    this._countrySelected = value;
+  /** The country whose offices and files are shown, chosen by the user; announces. */
+  selectCountry(id: string): void {
+    this._countrySelected = id;
     this.notifyListeners();
   }
 

@@ -20,9 +20,9 @@ import {
   unregisterDevice,
   type Registration,
 } from '@/push/pushRegistration';
-import { fireAndForget, quietly } from '@/push/quietly';
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 
-import { Listenable } from './listenable';
+import { Listenable } from '@/config/helper/listenable';
 
 export {
   BROWSER_PERMISSION_HELP,
@@ -78,6 +78,15 @@ export class NotificationProvider extends Listenable {
   set notifications(value: InitInformationEntityNotification[]) {
     this.#notifications = value;
     this.notifyListeners();
+  }
+
+  /**
+   * Freshly loaded regional information: its list replaces the shown one (announces) and its
+   * country names the push topic from now on; the registration and its subscriptions stay as they are.
+   */
+  replaceList(notifications: InitInformationEntityNotification[], countryId: string): void {
+    this.countryId = countryId;
+    this.notifications = notifications;
   }
 
   get isLoading(): boolean {

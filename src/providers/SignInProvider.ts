@@ -4,7 +4,7 @@ import { SignInDB, type DbDependencies } from '@/db';
 import { beginSession } from '@/db/session';
 import { LocalNotifications } from '@/push/localNotifications';
 
-import { Listenable, useListenable } from './listenable';
+import { Listenable, useListenable } from '@/config/helper/listenable';
 
 /** One input of a form: runs its validator and shows its message; true when valid. */
 export interface FormField {

@@ -4,7 +4,7 @@ import { services } from '@/platform';
 import type { PushMessage, Unsubscribe } from '@/platform';
 
 import { NOTIFICATION_CHANNEL } from './notificationChannel';
-import { fireAndForget, quietly } from './quietly';
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 
 export { NOTIFICATION_CHANNEL } from './notificationChannel';
 

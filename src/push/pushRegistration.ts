@@ -5,7 +5,7 @@ import { services } from '@/platform';
 
 import { LocalNotifications } from './localNotifications';
 import { pushStep } from './pushQueue';
-import { fireAndForget, quietly } from './quietly';
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 
 /** Preference key of the push switch; absent means off. */
 export const PERMISSION_KEY = 'permissionNotificationPush';

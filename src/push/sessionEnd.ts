@@ -2,7 +2,7 @@ import { services } from '@/platform';
 
 import { LocalNotifications } from './localNotifications';
 import { reconcileTopics, retryTokenRemovals } from './pushRegistration';
-import { fireAndForget } from './quietly';
+import { fireAndForget } from '@/config/helper/quietly';
 
 /**
  * Push's part of a session end (sign-out, a failed refresh or start, an expired session), run by

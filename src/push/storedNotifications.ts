@@ -3,7 +3,7 @@ import { services } from '@/platform';
 import type { PushMessage } from '@/platform';
 
 import { BACKGROUND_QUEUE_KEY, withBackgroundQueue } from './localNotifications';
-import { quietly } from './quietly';
+import { quietly } from '@/config/helper/quietly';
 
 /** What takes the queued messages in: the notification state. */
 export interface StoredMessageSink {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useScreenContext } from '@/config/helper/screenContext';
-import { laterComponent } from '@/later/loading';
 import { services } from '@/platform';
 import { DashboardHomePage } from '@/pages/dashboard/DashboardHomePage';
 import { DashboardSitesPage } from '@/pages/dashboard/DashboardSitesPage';
@@ -14,7 +13,7 @@ import {
   usePageState,
 } from '@/providers/AppState';
 import { DashboardProvider, DashboardProviderContext, useDashboardProvider } from '@/providers/DashboardProvider';
-import { fireAndForget } from '@/push/quietly';
+import { fireAndForget } from '@/config/helper/quietly';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 import { SDashboardAppBarWidget } from '@/widgets/screens/dashboard/SDashboardAppBarWidget';
 import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDrawerWidget';
@@ -22,13 +21,9 @@ import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDash
 import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPagesWidget';
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
 import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
+import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
-
-// The menu's drag comes from the gesture library, a later part: it arrives after the dashboard's
-// first frame. A tap on the menu button meanwhile is kept (`menu.open`) and shows once it is here.
-// Asked for at once when the menu is opened.
-const DashboardSideMenu = laterComponent('SDashboardSideMenuWidget', null, ({ menu }) => menu.phase !== 'closed');
 
 /**
  * Sets the launcher badge to the unread count (none below one); not waited for. On Android a
@@ -57,6 +52,8 @@ export function DashboardScreen() {
   const notificationProvider = useNotificationProvider();
   const notificationOnce = useNotificationProviderOnce();
   const menu = useSideMenu();
+  // The menu's drag comes from the gesture library, a later part (src/later/dashboard.tsx).
+  const { sideMenu: DashboardSideMenu } = useDashboardLaterParts();
   const screenContext = useScreenContext();
   const [appBarHeight, setAppBarHeight] = useState(56);
 

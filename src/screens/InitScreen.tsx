@@ -9,7 +9,7 @@ import { takeStartInformation } from '@/db/startInformation';
 import { isSuccess } from '@/entities';
 import { useInitProviderOnce, useNotificationProviderOnce } from '@/providers/AppState';
 import { endSession } from '@/providers/session';
-import { fireAndForget } from '@/push/quietly';
+import { fireAndForget } from '@/config/helper/quietly';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 

@@ -10,7 +10,7 @@ import { useTapGuard } from '@/config/helper/tapGuard';
 import { appRouter, routes } from '@/config/router/appRouter';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors, BRAND_GREEN, brandSwatch } from '@/config/theme/colors';
-import type { InitInformationEntity, InitInformationEntityNotification } from '@/entities/initInformationEntity';
+import type { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { useInitProvider, useNotificationProvider } from '@/providers/AppState';
 import type { NotificationProvider } from '@/providers/NotificationProvider';
 import { SNotificationAppBarWidget } from '@/widgets/screens/notification/SNotificationAppBarWidget';
@@ -25,16 +25,6 @@ import { useReloadInformation } from '@/widgets/shared/useReloadInformation';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 const READ_BADGE = 'rgba(158, 158, 158, 0.4)';
-
-/** The country that names the push topic, kept current with the regional information (no announcement). */
-function setCountry(provider: NotificationProvider, countryId: string): void {
-  provider.countryId = countryId;
-}
-
-/** The list of freshly loaded regional information replaces the shown one (announces). */
-function replaceList(provider: NotificationProvider, list: InitInformationEntityNotification[]): void {
-  provider.notifications = list;
-}
 
 /** Parts read one after the other, a period between them, never two ("… 10:05 a. m. No leída"). */
 function sentences(...parts: string[]): string {
@@ -125,15 +115,7 @@ export function NotificationScreen() {
   const loaded = initProvider.isLoaded;
   useRestartWhen(!loaded);
 
-  const { refreshing, reload: refresh } = useReloadInformation(
-    useCallback(
-      (reloaded: InitInformationEntity) => {
-        initProvider.getData(reloaded);
-        replaceList(notificationProvider, reloaded.notifications);
-      },
-      [initProvider, notificationProvider],
-    ),
-  );
+  const { refreshing, reload: refresh } = useReloadInformation();
 
   const renderItem: ListRenderItem<InitInformationEntityNotification> = useCallback(
     ({ item, index }) => (
@@ -149,7 +131,6 @@ export function NotificationScreen() {
   );
 
   if (!loaded) return <View style={styles.fill} />;
-  setCountry(notificationProvider, initProvider.initInformation.general.countryId);
 
   const header = (
     <SNotificationSwitchWidget

@@ -111,12 +111,14 @@ export interface ApiOptions {
   /** The application token the app is built with (sent as "token_app"). */
   appToken: string;
   sessionTtlMs: number;
+  /** The clock sessions start and end by. */
+  now: () => number;
 }
 
 export function registerApiRoutes(
   app: FastifyInstance,
   { store, faults, log, counts, envelopeStatus, baseOf }: RouteContext,
-  { appToken, sessionTtlMs }: ApiOptions,
+  { appToken, sessionTtlMs, now }: ApiOptions,
 ): void {
   const appTokenDigest = digest(appToken);
 
@@ -164,14 +166,14 @@ export function registerApiRoutes(
         .send(Buffer.from(body, 'utf8'));
     });
 
-  const sessionOf = (query: Query): string | undefined => store.sessionCode(text(query, 'token') ?? '');
+  const sessionOf = (query: Query): string | undefined => store.sessionCode(text(query, 'token') ?? '', now());
 
   api('token', async (query) => {
     const code = text(query, 'code') ?? '';
     const password = text(query, 'password') ?? '';
     if (!code.trim() || !password) return refusal('token', 400, MESSAGES.missingCredentials);
     if (!(await store.checkCredentials(code.trim(), password))) return refusal('token', 401, MESSAGES.badCredentials);
-    const token = store.createSession(code.trim(), sessionTtlMs);
+    const token = store.createSession(code.trim(), sessionTtlMs, now());
     return { status: 200, message: MESSAGES.signedIn, data: { token } };
   });
 

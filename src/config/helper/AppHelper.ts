@@ -1,7 +1,8 @@
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
 
 import { showModalPopup, showModalPopupMenu } from './actionSheets';
-import { redirectUrl, showSnackbar, type SnackbarOptions } from './links';
+import { redirectUrl } from './links';
+import { showSnackbar, type SnackbarOptions } from './messages';
 import type { ScreenContext } from './screenContext';
 
 export type { SnackbarOptions };

@@ -1,19 +1,8 @@
 import { services, type UrlOpener } from '@/platform';
 
-import { DEFAULT_ACTION_LABEL, DEFAULT_MESSAGE, messageArea } from './messages';
+import { showSnackbar } from './messages';
 import type { ScreenContext } from './screenContext';
 import { TapBurstGuard } from './tapGuard';
-
-export interface SnackbarOptions {
-  message?: string;
-  label?: string;
-  onPressed?: () => void;
-}
-
-/** Replaces whatever message is shown with this one (default text and "Cerrar" when omitted). */
-export function showSnackbar(_context?: ScreenContext | null, options: SnackbarOptions = {}): void {
-  messageArea.show(options.message ?? DEFAULT_MESSAGE, options.label ?? DEFAULT_ACTION_LABEL, options.onPressed);
-}
 
 /**
  * One link opening per tap burst: a double tap hands the browser or the other app one link, and

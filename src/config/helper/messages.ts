@@ -1,4 +1,5 @@
-import { Listenable } from '@/providers/listenable';
+import { Listenable } from './listenable';
+import type { ScreenContext } from './screenContext';
 
 export const DEFAULT_MESSAGE =
   'Lo sentimos, no es posible ejecutar esta acción en estos momentos. Inténtalo en unos minutos.';
@@ -30,3 +31,14 @@ export class MessageArea extends Listenable {
 }
 
 export const messageArea = new MessageArea();
+
+export interface SnackbarOptions {
+  message?: string;
+  label?: string;
+  onPressed?: () => void;
+}
+
+/** Replaces whatever message is shown with this one (default text and "Cerrar" when omitted). */
+export function showSnackbar(_context?: ScreenContext | null, options: SnackbarOptions = {}): void {
+  messageArea.show(options.message ?? DEFAULT_MESSAGE, options.label ?? DEFAULT_ACTION_LABEL, options.onPressed);
+}

@@ -1,13 +1,15 @@
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import glyphs from './generated/appIconGlyphs.json';
 import { ICON_FONT_FAMILY } from './iconFont';
 import { declareIconFont } from './iconFontFace';
 
-/** A MaterialCommunityIcons name; the font holds only the names the code uses (scripts/icon-font.js). */
-export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/**
+ * A name of the app's icon font: the MaterialCommunityIcons glyphs that the code names, as
+ * scripts/icon-font.js cut them (its glyph map's keys). A name the font lacks fails the typecheck,
+ * wherever it is given, so every icon drawn is in the font.
+ */
+export type AppIconName = keyof typeof glyphs;
 
 /** What an icon takes: a Text's props, the icon's name, its size (the font size) and its colour. */
 export interface AppIconProps extends TextProps {

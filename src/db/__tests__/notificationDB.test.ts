@@ -2,7 +2,7 @@ import { settings } from '@/config/settings';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { NotificationDB } from '@/db/notificationDB';
 import { type ScriptedAnswer, createFakeFetch, jsonAnswer } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 
 const APP = '/services/regional/apis/app';

@@ -12,7 +12,7 @@ import { NotificationDB } from '@/db/notificationDB';
 import { SignInDB } from '@/db/signInDB';
 import { type ScriptedAnswer, createFakeFetch } from '@/db/testing';
 import type { GeneralEntity } from '@/entities/generalEntity';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 
 import {

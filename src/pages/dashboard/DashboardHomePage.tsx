@@ -1,11 +1,9 @@
-import { useCallback, useState, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { BRAND_GREEN } from '@/config/theme/colors';
-import type { InitInformationEntity, InitInformationEntityNotification } from '@/entities/initInformationEntity';
-import { useInitProvider, useNotificationProviderOnce } from '@/providers/AppState';
-import type { NotificationProvider } from '@/providers/NotificationProvider';
+import { useInitProvider } from '@/providers/AppState';
 import { PDashboardHomeAlertWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeAlertWidget';
 import { PDashboardHomeBannersWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersWidget';
 import { PDashboardHomeButtonWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeButtonWidget';
@@ -20,30 +18,13 @@ function northAmericaEnrolmentUrl(): string {
   return `${settings().northAmericaEnrolmentUrl.replace(/\/+$/, '')}/es`;
 }
 
-/**
- * The list of freshly loaded regional information replaces the shown one (announces); the push
- * registration and its subscriptions stay as they are.
- */
-function replaceList(provider: NotificationProvider, list: InitInformationEntityNotification[]): void {
-  provider.notifications = list;
-}
-
 /** The home page: who is signed in, the chart, the alert, the shortcuts and the banners. */
 export function DashboardHomePage() {
   const initProvider = useInitProvider();
-  const notificationProvider = useNotificationProviderOnce();
   const information = initProvider.initInformation;
   const { links } = information;
   const [isExpanded, setIsExpanded] = useState(false);
-  const { refreshing, reload: onRefresh } = useReloadInformation(
-    useCallback(
-      (reloaded: InitInformationEntity) => {
-        initProvider.getData(reloaded);
-        replaceList(notificationProvider, reloaded.notifications);
-      },
-      [initProvider, notificationProvider],
-    ),
-  );
+  const { refreshing, reload: onRefresh } = useReloadInformation();
 
   const {
     ref: pullRef,

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { settings } from '@/config/settings';
 
-import { FakeUrlOpener } from '../fake';
+import { FakeUrlOpener } from '../testing/fake';
 import { isOpenableUrl, loadableImage, MAX_ADDRESS_LENGTH, openableUrl, webAddress } from '../links';
 import { nativeUrlOpener } from '../native/simple.native';
 import type { UrlOpener } from '../types';

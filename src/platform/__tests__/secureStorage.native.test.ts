@@ -3,6 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 import { createNativeSecureStorage } from '../native/simple.native';
 import type { PlatformConfig } from '../types';
 
+// The module's other services import expo-notifications, whose Android entry asks for native
+// modules at import; secure storage never reaches it.
+jest.mock('expo-notifications', () => ({}));
+
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {

@@ -3,7 +3,7 @@ import { beginSession } from '@/db/session';
 import { createFakeFetch, jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { PostPermission } from '@/platform';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import {
   BROWSER_PERMISSION_HELP,

@@ -3,7 +3,7 @@ import { appRouter } from '@/config/router/appRouter';
 import { createFakeFetch, jsonAnswer } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { PushMessage } from '@/platform';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { loadStoredNotifications } from '@/push/storedNotifications';

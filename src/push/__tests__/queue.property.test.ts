@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { BACKGROUND_QUEUE_KEY, LocalNotifications } from '@/push/localNotifications';
-import { type FakePlatformServices } from '@/platform/fake';
+import { type FakePlatformServices } from '@/platform/testing/fake';
 import { setServices } from '@/platform';
 import { installFakeServices } from '@/platform/testing';
 import type { Preferences } from '@/platform/types';

@@ -1,5 +1,5 @@
 import type { PushMessage } from '@/platform';
-import { FakePreferences, type FakePlatformServices } from '@/platform/fake';
+import { FakePreferences, type FakePlatformServices } from '@/platform/testing/fake';
 import type { Preferences } from '@/platform/types';
 import { sessionStamp } from '@/db/session';
 
@@ -18,7 +18,7 @@ function context(preferences: Preferences): Context {
   let created: Context | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- modules of this context alone */
-    const { createFakeServices } = require('@/platform/fake') as typeof import('@/platform/fake');
+    const { createFakeServices } = require('@/platform/testing/fake') as typeof import('@/platform/testing/fake');
     const { setServices } = require('@/platform') as typeof import('@/platform');
     const services = { ...createFakeServices(), preferences } as FakePlatformServices;
     // Someone is signed in (the background handler queues only then), the same sign-in in both

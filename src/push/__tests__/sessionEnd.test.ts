@@ -8,7 +8,7 @@ import {
   TOPIC_CALLS,
   type Condition,
   type FakePlatformServices,
-} from '@/platform/fake';
+} from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { setServices } from '@/platform';
 import { InitProvider } from '@/providers/InitProvider';

@@ -3,7 +3,7 @@ import { pendingRemovals } from '@/db/pushTokenRemovals';
 import { beginSession, currentSession, isLive, type Session } from '@/db/session';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';

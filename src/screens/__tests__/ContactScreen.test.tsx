@@ -114,7 +114,7 @@ test('another country redraws flag and office at once, in the body and on the pi
   const init = loadedInit(information);
   await renderWithState(<ContactScreen />, init);
   act(() => {
-    init.countrySelected = '2';
+    init.selectCountry('2');
   });
   expect(screen.queryByTestId('shared-loading')).toBeNull();
   expect(screen.getByTestId('contact-flag-2')).toBeTruthy();

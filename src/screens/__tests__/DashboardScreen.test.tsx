@@ -9,7 +9,7 @@ import { beginSession } from '@/db/session';
 import { pushWorkSettled } from '@/push/pushRegistration';
 import { createFakeFetch, jsonAnswer, queryOf } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 
 import { type JsonRecord, dataOf, validInformationDocument } from '../../models/__tests__/fixtures/information';
@@ -171,7 +171,7 @@ describe('launcher badge and bell', () => {
     fireEvent.press(rntl.getByLabelText('Compras'));
     fireEvent.press(rntl.getByLabelText('Inicio'));
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     await act(async () => {
       await provider.getData([...['1', '2', '3'].map((id) => notification(id, '0')), notification('8', '1')], '1');
@@ -257,7 +257,7 @@ describe('side menu', () => {
     );
     await settle();
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     fireEvent.press(rntl.getByLabelText('Menú'));
     expect(rntl.queryByLabelText('Contáctanos')).toBeNull();
@@ -533,7 +533,7 @@ describe('pull-to-refresh', () => {
     const { init } = renderDashboard();
     await settle();
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     await refresh();
     expect(rntl.getByText('Ana Pérez Gómez')).toBeTruthy();

@@ -8,7 +8,7 @@ import { appColors } from '@/config/theme/colors';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { createFakeFetch, jsonAnswer, queryOf, type ScriptedAnswer } from '@/db/testing';
 import { InitInformationEntityTool } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import type { InitProvider } from '@/providers/InitProvider';
 import { InformationScreen } from '@/screens/InformationScreen';
@@ -170,7 +170,7 @@ describe('the files request', () => {
     expect(screen.getByTestId('shared-loading')).toBeTruthy();
 
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     expect(held.requests).toHaveLength(2);
     expect(held.requests.map((request) => new Map(queryOf(request.url)).get('country'))).toEqual(['1', '2']);
@@ -183,7 +183,7 @@ describe('the files request', () => {
 
     // Choosing the country already chosen asks again and shows the loading view meanwhile.
     act(() => {
-      init.countrySelected = '2';
+      init.selectCountry('2');
     });
     expect(held.requests).toHaveLength(3);
     expect(screen.getByTestId('shared-loading')).toBeTruthy();

@@ -8,7 +8,7 @@ import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { askStartInformationEarly, resetStartInformation } from '@/db/startInformation';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';

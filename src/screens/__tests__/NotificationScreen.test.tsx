@@ -8,8 +8,8 @@ import { getExtra } from '@/config/router/extras';
 import { jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { InitInformationModel } from '@/models/initInformationModel';
-import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import type { FakePlatformServices } from '@/platform/fake';
+import { type JsonRecord, dataOf, validInformationDocument } from '@/models/__tests__/fixtures/information';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
@@ -308,8 +308,18 @@ describe('NotificationScreen navigation and refresh', () => {
     expect(screen.queryByText('tablero')).toBeNull();
   });
 
-  test('the screen sets the country of the push topic from the regional information', () => {
+  test('a refresh hands the reloaded country to the push topic, not the screen drawing', async () => {
+    const document = validInformationDocument();
+    dataOf(document).general = { ...(dataOf(document).general as JsonRecord), country_id: '2' };
+    useFetch(jsonAnswer(document));
     open([]);
-    expect(state.notification.countryId).toBe('1');
+    // Drawing the screen writes nothing to the state objects.
+    expect(state.notification.countryId).toBe('');
+    const list = screen.getByTestId('notification-list');
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+    expect(state.notification.countryId).toBe('2');
+    expect(state.init.initInformation.general.countryId).toBe('2');
   });
 });

@@ -10,7 +10,7 @@ import { settings } from '@/config/settings';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { SIGN_IN_TRANSPORT_FAILURE_MESSAGE } from '@/db/messages';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { AppStateProvider } from '@/providers/AppState';
 import { FocusNode } from '@/providers/SignInProvider';

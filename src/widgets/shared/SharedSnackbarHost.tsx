@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { messageArea } from '@/config/helper/messages';
-import { useListenable } from '@/providers/listenable';
+import { useListenable } from '@/config/helper/listenable';
 
 /** Shows the app-wide message above every route. */
 export function SharedSnackbarHost() {

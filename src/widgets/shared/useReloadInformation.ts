@@ -4,20 +4,20 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter, routes } from '@/config/router/appRouter';
 import { isSuccess } from '@/entities';
-import type { InitInformationEntity } from '@/entities/initInformationEntity';
 import { useInitProviderOnce, useNotificationProviderOnce } from '@/providers/AppState';
 import { endSession, reloadInformation } from '@/providers/session';
 
 /**
- * Pulling a screen down: the regional information loaded again with the stored session. On success
- * `apply` receives it while the screen is still shown. Any other result has already ended the
+ * Pulling a screen down: the regional information loaded again with the stored session. On success,
+ * while the screen is still shown, it replaces the regional state's, and its notification list and
+ * country the notification state's. Any other result has already ended the
  * session: the session's hand-over runs, and right after the indicator has completed the service's
  * message (if any) shows and the sign-in page becomes the only page, also when the screen that
  * asked has gone meanwhile (no page of the ended session stays in use). An answer that comes back
  * after its session ended (signed out, perhaps someone else signed in) is dropped. A second pull
  * while one runs does nothing.
  */
-export function useReloadInformation(apply: (information: InitInformationEntity) => void): {
+export function useReloadInformation(): {
   refreshing: boolean;
   reload: () => Promise<void>;
 } {
@@ -41,7 +41,10 @@ export function useReloadInformation(apply: (information: InitInformationEntity)
     if (reloaded.staleSession) return;
     const result = reloaded.answer;
     if (isSuccess(result)) {
-      if (context.mounted) apply(result.data);
+      if (context.mounted) {
+        initProvider.getData(result.data);
+        notificationProvider.replaceList(result.data.notifications, result.data.general.countryId);
+      }
       return;
     }
     setTimeout(() => {
@@ -50,7 +53,7 @@ export function useReloadInformation(apply: (information: InitInformationEntity)
       appRouter.go(routes.signIn);
       void endSession(initProvider, notificationProvider, reloaded.endedSession ?? null);
     }, 0);
-  }, [apply, context, initProvider, notificationProvider]);
+  }, [context, initProvider, notificationProvider]);
 
   return { refreshing, reload };
 }

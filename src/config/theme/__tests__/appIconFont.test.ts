@@ -4,6 +4,7 @@ import os from 'os';
 import path from 'path';
 
 import { Font } from 'fonteditor-core';
+import ts from 'typescript';
 
 import { ICON_FONT_FAMILY } from '../iconFont';
 
@@ -26,6 +27,11 @@ describe('icon names read from the components', () => {
     ['a Paper icon prop', '<IconButton icon="menu" label="Menú" />', ['menu']],
     ['both sides of a conditional', "<TextInput.Icon icon={visible ? 'eye-off' : 'eye'} />", ['eye-off', 'eye']],
     ['the name of an AppIcon', '<AppIcon name="bell" size={24} />', ['bell']],
+    [
+      'the name of a decorative icon',
+      "<DecorativeIcon name={open ? 'chevron-up' : 'menu-down'} size={24} />",
+      ['chevron-up', 'menu-down'],
+    ],
     [
       'an icon member of a row table',
       "const rows = [{ title: 'TBI', icon: 'cart-variant', type: 0 }];",
@@ -54,6 +60,37 @@ describe('icon names read from the components', () => {
       '// FontAwesome spelling\nexport const Brand = () => <AppIcon name="globe-americas" />;\n',
     );
     expect(() => iconFont.scanIconNames(root)).toThrow('src/widgets/Brand.tsx:2: "globe-americas"');
+  });
+});
+
+/** The type errors of a module beside AppIcon.tsx with `text`, as the project's typecheck sees it. */
+function typeErrors(text: string): string[] {
+  const root = path.resolve(__dirname, '../../../..');
+  const configPath = path.join(root, 'tsconfig.json');
+  const config = ts.readConfigFile(configPath, ts.sys.readFile);
+  const { options } = ts.parseJsonConfigFileContent(config.config, ts.sys, root, undefined, configPath);
+  const file = path.join(__dirname, '..', 'probe.tsx');
+  const host = ts.createCompilerHost(options);
+  const getSourceFile = host.getSourceFile.bind(host);
+  host.getSourceFile = (name, language, ...rest) =>
+    path.resolve(name) === file
+      ? ts.createSourceFile(name, text, language, true)
+      : getSourceFile(name, language, ...rest);
+  const program = ts.createProgram({ rootNames: [file], options: { ...options, noEmit: true }, host });
+  return program
+    .getSemanticDiagnostics(program.getSourceFile(file))
+    .map((diagnostic) => ts.flattenDiagnosticMessageText(diagnostic.messageText, ' '));
+}
+
+describe('an icon name the font lacks', () => {
+  test('fails the typecheck wherever it is given, and a name of the font passes', () => {
+    // A name read by no rule of the cut (here a plain variable) is not in the font: the type says so.
+    const probe = (name: string) =>
+      `import type { AppIconName } from './AppIcon';\nexport const shown: AppIconName = '${name}';\n`;
+    expect(typeErrors(probe('bell'))).toEqual([]);
+    expect(typeErrors(probe('bell-ring-outline'))).toEqual([
+      expect.stringContaining(`Type '"bell-ring-outline"' is not assignable to type`),
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@ import { screen } from 'expo-router/testing-library';
 
 import { messageArea } from '@/config/helper/messages';
 import { appColors } from '@/config/theme/colors';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 
 import type { JsonRecord } from '../../../models/__tests__/fixtures/information';

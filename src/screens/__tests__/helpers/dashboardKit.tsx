@@ -12,9 +12,9 @@ import { InitInformationModel } from '@/models/initInformationModel';
 import { AppStateProvider } from '@/providers/AppState';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
-import { DashboardRoute } from '@/screens/DashboardScreen';
 import { SheetRoute } from '@/screens/SheetScreen';
 
+import Dashboard from '../../../../app/dashboard/index';
 import { type JsonRecord, dataOf, validInformationDocument } from '../../../models/__tests__/fixtures/information';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -57,7 +57,7 @@ export function renderDashboard(information: InitInformationEntity = information
     {
       _layout: Layout,
       index: () => <Text>inicio</Text>,
-      'dashboard/index': DashboardRoute,
+      'dashboard/index': Dashboard,
       'dashboard/notification/index': () => <Text>lista de notificaciones</Text>,
       sheet: SheetRoute,
       information: InformationProbe,

@@ -8,7 +8,6 @@ import { appRouter } from '@/config/router/appRouter';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
-import type { InitProvider } from '@/providers/InitProvider';
 import { flagFor } from '@/widgets/shared/flags';
 
 const LOGO = require('../../../../assets/img/general/logo-white.png');
@@ -67,7 +66,7 @@ export function SInformationCountryPickerWidget() {
 
   const choose = (id: string) => {
     setVisible(false);
-    selectCountry(initProvider, id);
+    initProvider.selectCountry(id);
   };
 
   const anchor = (
@@ -128,11 +127,6 @@ export function SInformationCountryPickerWidget() {
       </View>
     </Menu>
   );
-}
-
-/** Stores the choice in the regional state, which announces it to every screen that shows it. */
-function selectCountry(initProvider: InitProvider, id: string): void {
-  initProvider.countrySelected = id;
 }
 
 const styles = StyleSheet.create({

@@ -4,11 +4,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
-
-import { laterPart } from '@/later/loading';
-
-// The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.
-const htmlWidget = laterPart('SharedHtmlWidget');
+import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
 
 const ALERT_YELLOW = appColors.alert;
 const ALERT_TEXT = appColors.onAlert;
@@ -16,6 +12,8 @@ const ALERT_TEXT = appColors.onAlert;
 /** The company's alert, rendered as HTML; its links open outside the app. */
 export function PDashboardHomeAlertWidget({ message }: { message: string }) {
   const context = useScreenContext();
+  // The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.
+  const { html: htmlWidget } = useDashboardLaterParts();
   const onLinkPress = (href: string) => {
     // A link without an address is left alone.
     if (href === '') return;

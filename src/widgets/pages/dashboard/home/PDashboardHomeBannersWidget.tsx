@@ -8,12 +8,9 @@ import { loadableImage } from '@/platform/links';
 
 import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
 import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
-import { holdLaterParts } from '@/later/hold';
-import { laterPart } from '@/later/loading';
 import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
-
-// The stack draws with gesture-handler: in the browser its code arrives after the first frame.
-const carousel = laterPart('PDashboardHomeBannersCarousel');
+import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
+import { holdLaterParts } from '@/widgets/shared/later/hold';
 
 /**
  * In the browser the stack takes the still picture's place only once that picture is on screen:
@@ -30,6 +27,8 @@ const WAIT_FOR_PICTURE = Platform.OS === 'web';
  */
 export function PDashboardHomeBannersWidget({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
   const { width: screenWidth } = useWindowDimensions();
+  // The stack draws with gesture-handler: in the browser its code arrives after the first frame.
+  const { bannersCarousel: carousel } = useDashboardLaterParts();
   const cardWidth = Math.round(screenWidth * 0.9);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
   // A banner without a picture that can be loaded has nothing to wait for.

@@ -5,13 +5,8 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { whenFrameAndLaterPartsFree } from '@/later/hold';
-import { lazyPart } from '@/later/lazyPart';
-import { loadChart } from '@/later/loading';
-
-// The card starts closed: the chart and its drawing library (react-native-svg) are loaded after the
-// first frame, once nothing holds the later parts back (the first banner picture).
-const graphWidget = lazyPart(loadChart);
+import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
+import { whenFrameAndLaterPartsFree } from '@/widgets/shared/later/hold';
 
 const LIGHT_GREEN_TINT = 'rgba(139, 195, 74, 0.1)';
 
@@ -28,7 +23,10 @@ export function PDashboardHomeChartCardWidget({
   isExpanded: boolean;
   onExpansionChanged: (expanded: boolean) => void;
 }) {
-  useEffect(() => whenFrameAndLaterPartsFree(() => void graphWidget.preload()), []);
+  // The card starts closed: the chart and its drawing library are loaded after the first frame,
+  // once nothing holds the later parts back (the first banner picture).
+  const { chart: graphWidget } = useDashboardLaterParts();
+  useEffect(() => whenFrameAndLaterPartsFree(() => void graphWidget.preload()), [graphWidget]);
   const lead = isExpanded ? 'Ocultar gráfica de ' : 'Mostrar gráfica de ';
   return (
     <View style={styles.card} testID="home-chart-card">

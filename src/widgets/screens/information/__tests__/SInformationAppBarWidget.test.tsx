@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appRouter } from '@/config/router/appRouter';
 import { installFakeServices } from '@/platform/testing';
@@ -11,15 +11,22 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  // Paper's menu closes over 250 ms after a choice, and its animation's end sets its state. The
-  // screen goes before that, so however late the end comes (a busy machine), it updates nothing,
-  // in this test or in the next one.
-  cleanup();
 });
 
 async function openPicker() {
   fireEvent.press(screen.getByLabelText(/^Elegir país/));
   await act(async () => {});
+}
+
+/**
+ * Chooses a country and waits until the menu has closed: Paper's menu closes over 250 ms after a
+ * choice and takes its options away when its animation ends, which updates its state. The test
+ * waits for that end, however late it comes on a busy machine, instead of leaving it to run
+ * after the test.
+ */
+async function choose(name: string) {
+  fireEvent.press(screen.getByText(name));
+  await waitFor(() => expect(screen.queryAllByTestId(/^country-option-/).length).toBe(0), { timeout: 10_000 });
 }
 
 describe('the country picker', () => {
@@ -43,8 +50,7 @@ describe('the country picker', () => {
     init.subscribe(() => (announcements += 1));
     await renderWithState(<SInformationAppBarWidget title="Contáctanos" countryPicker />, init);
     await openPicker();
-    fireEvent.press(screen.getByText('Perú'));
-    await act(async () => {});
+    await choose('Perú');
     expect(init.countrySelected).toBe('2');
     expect(announcements).toBe(1);
     expect(screen.getByTestId('country-picker-flag-2')).toBeTruthy();
@@ -52,8 +58,7 @@ describe('the country picker', () => {
 
     // The menu opens again after a choice.
     await openPicker();
-    fireEvent.press(screen.getByText('Ecuador'));
-    await act(async () => {});
+    await choose('Ecuador');
     expect(init.countrySelected).toBe('3');
   });
 

@@ -1,27 +1,32 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderScreen, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps, ReactElement } from 'react';
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
 import { InitInformationEntityBanner } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/fake';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import { dashboardLaterParts } from '@/later/dashboard';
+import { DashboardLaterPartsContext, type DashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
+import { lazyPart } from '@/widgets/shared/later/lazyPart';
 
 import { imageAddresses, REFUSED_IMAGES } from '../../../../../screens/__tests__/helpers/imageGate';
 import { PDashboardHomeBannersCarousel } from '../PDashboardHomeBannersCarousel';
 import { PDashboardHomeBannersWidget } from '../PDashboardHomeBannersWidget';
 
-// The still card stands in front until the carousel's code is here: here it never arrives.
-jest.mock('@/later/loading', () => {
-  const { lazyLaterPart } = jest.requireActual<typeof import('@/later/types')>('@/later/types');
-  return {
-    ...jest.requireActual<typeof import('@/later/loading')>('@/later/loading'),
-    laterPart: (name: Parameters<typeof lazyLaterPart>[0]) => lazyLaterPart(name, () => new Promise(() => undefined)),
-  };
-});
-
 const GOOD = 'https://example.test/b2.png';
 
 function banners(image: string, url = 'https://example.test/promo'): InitInformationEntityBanner[] {
   return [new InitInformationEntityBanner({ image, url }), new InitInformationEntityBanner({ image: GOOD, url })];
+}
+
+// The still card stands in front until the carousel's code is here: here it never arrives.
+const NEVER_HERE: DashboardLaterParts = {
+  ...dashboardLaterParts,
+  bannersCarousel: lazyPart<ComponentProps<typeof PDashboardHomeBannersCarousel>>(() => new Promise(() => undefined)),
+};
+
+function render(banners: ReactElement) {
+  return renderScreen(<DashboardLaterPartsContext value={NEVER_HERE}>{banners}</DashboardLaterPartsContext>);
 }
 
 let fakes: FakePlatformServices;

@@ -1,5 +1,6 @@
 /**
- * Platform calls whose outcome push does not look at, in one place. What is ignored here:
+ * Platform calls whose outcome the caller does not look at (push's, the screens' launcher badge and
+ * the like), in one place. What is ignored here:
  *
  * - a device without the service: the call throws before it returns a promise;
  * - a failure of the call: its promise rejects (no permission, no push service, offline);

@@ -7,7 +7,7 @@ import { type PlatformConfig, services } from '@/platform';
 import { returnedToForeground } from '@/push/foreground';
 import { LocalNotifications } from '@/push/localNotifications';
 import { resendTokenRemovals } from '@/push/sessionEnd';
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 
 /** What the device layer is handed: the build's Firebase project, the push hub, the app's stored keys. */
 export function platformConfig(): PlatformConfig {

@@ -1,5 +1,5 @@
 import { createFakeServices, type FakePlatformServices } from './fake';
-import { setServices } from './index';
+import { setServices } from '../index';
 
 /** Installs a fresh set of fakes and returns them. */
 export function installFakeServices(): FakePlatformServices {

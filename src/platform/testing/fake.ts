@@ -1,4 +1,4 @@
-import { openableUrl } from './links';
+import { openableUrl } from '../links';
 import type {
   AuthorizationStatus,
   BackgroundMessageHandler,
@@ -8,7 +8,7 @@ import type {
   PostPermission,
   PushMessage,
   Unsubscribe,
-} from './types';
+} from '../types';
 
 /** In-memory stand-ins for every device service, with knobs and records for tests. */
 
