@@ -88,6 +88,7 @@ export function SDashboardSideMenuWidget({
 
   const edgePan = Gesture.Pan()
     .runOnJS(true)
+    .withTestId('dashboard-drawer-edge-drag')
     .activeOffsetX(10)
     .failOffsetY([-20, 20])
     .onStart(() => send({ type: 'drag' }))
@@ -99,6 +100,7 @@ export function SDashboardSideMenuWidget({
 
   const panelPan = Gesture.Pan()
     .runOnJS(true)
+    .withTestId('dashboard-drawer-panel-drag')
     .activeOffsetX(-10)
     .failOffsetY([-20, 20])
     .onStart(() => send({ type: 'drag' }))

@@ -197,6 +197,7 @@ export function SNotificationSwipeRowWidget({
 
   const drag = Gesture.Pan()
     .runOnJS(true)
+    .withTestId(testID ? `${testID}-drag` : '')
     .enabled(actionWidth > 0)
     .activeOffsetX([-DRAG_START, DRAG_START])
     .failOffsetY([-DRAG_START, DRAG_START])
@@ -220,7 +221,7 @@ export function SNotificationSwipeRowWidget({
   };
 
   return (
-    <View onLayout={onLayout} style={styles.frame}>
+    <View onLayout={onLayout} style={styles.frame} testID={testID ? `${testID}-frame` : undefined}>
       <GestureDetector gesture={drag} touchAction="pan-y">
         <Animated.View style={{ transform: [{ translateX: rowX }] }}>
           <Pressable
