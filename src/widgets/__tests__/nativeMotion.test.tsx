@@ -60,10 +60,15 @@ const drag = (testId: string, translationX: number, velocityX: number) =>
 
 const threeBanners = () =>
   informationWith((data) => {
-    data.banners = [1, 2, 3].map((n) => ({ image: `https://example.test/b${n}.png`, url: `https://example.test/p${n}` }));
+    data.banners = [1, 2, 3].map((n) => ({
+      image: `https://example.test/b${n}.png`,
+      url: `https://example.test/p${n}`,
+    }));
   });
 
-type Expected = Partial<Pick<NativeAnimation['config'], 'type' | 'iterations' | 'toValue'>> & { flung?: 'open' | 'close' };
+type Expected = Partial<Pick<NativeAnimation['config'], 'type' | 'iterations' | 'toValue'>> & {
+  flung?: 'open' | 'close';
+};
 
 // Each motion, started as a user starts it: what the animation thread is handed. A motion driven
 // from JavaScript hands it nothing; a loop that JavaScript restarts hands it one stroke at a time.
@@ -141,7 +146,9 @@ describe('motion on the animation thread', () => {
         ...(expected[0]?.iterations !== undefined ? { iterations: config.iterations } : {}),
         ...(expected[0]?.toValue !== undefined ? { toValue: config.toValue } : {}),
         ...(expected[0]?.flung
-          ? { flung: (config.initialVelocity ?? 0) > 0 ? 'open' : (config.initialVelocity ?? 0) < 0 ? 'close' : 'still' }
+          ? {
+              flung: (config.initialVelocity ?? 0) > 0 ? 'open' : (config.initialVelocity ?? 0) < 0 ? 'close' : 'still',
+            }
           : {}),
       })),
     ).toEqual(expected);
