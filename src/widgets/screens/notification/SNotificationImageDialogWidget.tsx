@@ -1,8 +1,13 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { useBackPress } from '@/config/helper/useBackPress';
 import { AppIcon } from '@/config/theme/AppIcon';
@@ -245,14 +250,34 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
   );
 };
 
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The close button, clear of the status bar and of a camera cut-out at the top or the side. */
+const _CloseButton = function CloseButton({ onPress }: { onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Cerrar"
+      style={[styles.close, { top: CLOSE_MARGIN + insets.top, right: CLOSE_MARGIN + insets.right }]}
+      testID="notification-image-close"
+    >
+      <AppIcon name="close" size={26} color="#FFFFFF" />
+    </Pressable>
+  );
+};
+
 /** Hosts the full-screen image dialog of the detail screen; the system back closes it. */
 export function SNotificationImageDialogWidget() {
   const uri = useSyncExternalStore(imageDialog.subscribe, imageDialog.get, imageDialog.get);
   useEffect(() => () => imageDialog.set(null), []);
   const close = () => imageDialog.set(null);
-  // The dialog's window draws under the translucent system bars: the button keeps clear of the
-  // status bar and of a camera cut-out.
-  const insets = useSafeAreaInsets();
+  // The dialog is a window of its own, drawn under translucent system bars: its own provider
+  // measures that window's insets, starting from the screen's (or none, where nothing measured them).
+  const { width, height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const frame = useContext(SafeAreaFrameContext) ?? { x: 0, y: 0, width, height };
   // On a phone the dialog takes the system back itself (onRequestClose); in the browser its back
   // button and Escape come through here and close the dialog, not the page.
   useBackPress(uri !== null, close);
@@ -266,18 +291,12 @@ export function SNotificationImageDialogWidget() {
       navigationBarTranslucent
       supportedOrientations={['portrait']}
     >
-      <GestureHandlerRootView style={styles.dialog} testID="notification-image-dialog">
-        {uri !== null ? <_ZoomableImage uri={uri} /> : null}
-        <Pressable
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-          style={[styles.close, { top: CLOSE_MARGIN + insets.top, right: CLOSE_MARGIN + insets.right }]}
-          testID="notification-image-close"
-        >
-          <AppIcon name="close" size={26} color="#FFFFFF" />
-        </Pressable>
-      </GestureHandlerRootView>
+      <SafeAreaProvider initialMetrics={{ insets, frame }}>
+        <GestureHandlerRootView style={styles.dialog} testID="notification-image-dialog">
+          {uri !== null ? <_ZoomableImage uri={uri} /> : null}
+          <_CloseButton onPress={close} />
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
     </Modal>
   );
 }
