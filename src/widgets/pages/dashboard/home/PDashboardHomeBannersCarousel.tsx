@@ -17,7 +17,7 @@ import { usePressThatStayed } from '@/widgets/shared/usePressThatStayed';
 import { loadableImage } from '@/platform/links';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
-import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
+import { CARD_RATIO, bannerCardStyles, bannerCardWidth } from './bannerSizes';
 
 const LOADING = require('../../../../../assets/img/general/loading.gif') as number;
 const CHANGE_MS = 300;
@@ -70,7 +70,7 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
 const _Stack = function Stack({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
   const { width: screenWidth } = useWindowDimensions();
   const context = useScreenContext();
-  const cardWidth = Math.round(screenWidth * 0.9);
+  const cardWidth = bannerCardWidth(screenWidth);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
   const count = banners.length;
   const shown = Math.min(3, count);

@@ -6,7 +6,7 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 import { loadableImage } from '@/platform/links';
 
-import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
+import { CARD_RATIO, bannerCardStyles, bannerCardWidth } from './bannerSizes';
 import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
 import { holdLaterParts } from '@/later/hold';
 import { laterPart } from '@/later/loading';
@@ -30,7 +30,7 @@ const WAIT_FOR_PICTURE = Platform.OS === 'web';
  */
 export function PDashboardHomeBannersWidget({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
   const { width: screenWidth } = useWindowDimensions();
-  const cardWidth = Math.round(screenWidth * 0.9);
+  const cardWidth = bannerCardWidth(screenWidth);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
   // A banner without a picture that can be loaded has nothing to wait for.
   const [pictureDone, setPictureDone] = useState(!WAIT_FOR_PICTURE || !loadableImage(banners[0]?.image));
