@@ -50,7 +50,7 @@ export function SSignInFormWidget() {
     >
       <_DismissKeyboardArea>
         <_Header />
-        <View style={[styles.column, column.style]}>
+        <View style={[styles.column, column.style]} testID="signin-column">
           <_Form colorScheme={colors} />
           <Text style={styles.registerQuestion}>¿Aún no te encuentras registrado(a)?</Text>
           <_LinkButton
