@@ -7,7 +7,7 @@ import path from 'path';
 
 import { ICON_FONT_FAMILY } from '../src/config/theme/iconFont';
 import { NOTIFICATION_CHANNEL } from '../src/push/notificationChannel';
-import { mergedEnv, ROOT } from './env';
+import { ROOT } from './env';
 
 const VERSION_CODE = '4711';
 
@@ -18,6 +18,13 @@ for (const entry of ['app', 'src', 'assets', 'plugins', 'app.config.ts', 'packag
   fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
 }
 fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+// As README's Android section has a fresh clone do it: the committed demo settings copied to .env,
+// which the Expo CLI reads by itself; none of the app's settings come from this environment.
+fs.copyFileSync(path.join(ROOT, '.env.example'), path.join(project, '.env'));
+const freshEnv: NodeJS.ProcessEnv = { ...process.env };
+for (const name of Object.keys(freshEnv)) {
+  if (name.startsWith('EXPO_PUBLIC_') || name === 'REGIONAL_PORT') delete freshEnv[name];
+}
 
 const template = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
 const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'];
@@ -32,7 +39,7 @@ const result = spawnSync('npx', args, {
   cwd: project,
   stdio: 'inherit',
   // A release's version code comes from the build environment.
-  env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ANDROID_VERSION_CODE: VERSION_CODE }),
+  env: { ...freshEnv, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ANDROID_VERSION_CODE: VERSION_CODE },
 });
 
 const failures: string[] = [];
@@ -244,7 +251,7 @@ for (const name of BLOCKED_PERMISSIONS) {
     const run = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
       cwd: project,
       encoding: 'utf8',
-      env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }),
+      env: { ...freshEnv, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
     try {
       return run.status === 0 ? pick(JSON.parse(run.stdout)) : null;
