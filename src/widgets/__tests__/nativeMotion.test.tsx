@@ -42,7 +42,7 @@ async function renderRow() {
       <Text>Aviso</Text>
     </SNotificationSwipeRowWidget>,
   );
-  fireEvent(screen.getByTestId('row-frame'), 'layout', {
+  fireEvent(screen.getByTestId('swipe-row-frame-row'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: ROW_WIDTH, height: 72 } },
   });
   await flush();

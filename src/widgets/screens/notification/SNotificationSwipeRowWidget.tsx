@@ -221,7 +221,7 @@ export function SNotificationSwipeRowWidget({
   };
 
   return (
-    <View onLayout={onLayout} style={styles.frame} testID={testID ? `${testID}-frame` : undefined}>
+    <View onLayout={onLayout} style={styles.frame} testID={testID ? `swipe-row-frame-${testID}` : undefined}>
       <GestureDetector gesture={drag} touchAction="pan-y">
         <Animated.View style={{ transform: [{ translateX: rowX }] }}>
           <Pressable
