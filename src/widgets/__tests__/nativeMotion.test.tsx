@@ -2,11 +2,16 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { installFakeServices } from '@/platform/testing';
 import { SNotificationSwingingBellWidget } from '@/widgets/screens/notification/SNotificationSwingingBellWidget';
+import {
+  imageDialog,
+  SNotificationImageDialogWidget,
+} from '@/widgets/screens/notification/SNotificationImageDialogWidget';
 import { SNotificationSwipeRowWidget } from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
 
 import { informationWith, renderDashboard, settle } from '../../screens/__tests__/helpers/dashboardKit';
@@ -19,7 +24,12 @@ beforeEach(() => {
   installFakeServices();
   thread = installNativeAnimated();
 });
-afterEach(() => thread.restore());
+afterEach(() => {
+  act(() => imageDialog.set(null));
+  thread.restore();
+});
+
+const NO_INSETS = { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 
 /** Lets the animated operations queued by a render or a gesture reach the animation thread. */
 async function flush() {
@@ -122,6 +132,37 @@ const MOTIONS: [string, () => Promise<void>, Expected[]][] = [
       await flush();
     },
     [{ type: 'spring', toValue: ROW_WIDTH / 2, flung: 'open' }],
+  ],
+  [
+    'the picture flung after a pan springs on, as far as its edges allow (scale, sideways, up and down)',
+    async () => {
+      render(
+        <SafeAreaProvider initialMetrics={NO_INSETS}>
+          <SNotificationImageDialogWidget />
+        </SafeAreaProvider>,
+      );
+      act(() => imageDialog.set('https://example.test/grande.png'));
+      await flush();
+      act(() => {
+        fireGestureHandler(getByGestureTestId('notification-image-pinch'), [
+          { state: State.BEGAN, scale: 1, focalX: 375, focalY: 667 },
+          { state: State.ACTIVE, scale: 1, focalX: 375, focalY: 667 },
+          { state: State.ACTIVE, scale: 3, focalX: 375, focalY: 667 },
+          { state: State.END, scale: 3, focalX: 375, focalY: 667 },
+        ]);
+      });
+      await flush();
+      act(() => {
+        fireGestureHandler(getByGestureTestId('notification-image-pan'), [
+          { state: State.BEGAN, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
+          { state: State.ACTIVE, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
+          { state: State.ACTIVE, translationX: 40, translationY: 20, velocityX: 900, velocityY: 300 },
+          { state: State.END, translationX: 40, translationY: 20, velocityX: 900, velocityY: 300 },
+        ]);
+      });
+      await flush();
+    },
+    [{ type: 'spring' }, { type: 'spring' }, { type: 'spring' }],
   ],
   [
     'the banner stack let go after a swipe changes card in its fixed time',
