@@ -113,10 +113,13 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
   const saved = useRef<ZoomState>({ scale: 1, x: 0, y: 0 });
   const pinchStart = useRef({ x: 0, y: 0 });
   const moving = useRef<Animated.CompositeAnimation | null>(null);
+  /** Counts what the gestures have drawn, so that a late answer of where a spring stopped is dropped. */
+  const draws = useRef(0);
   const area = useRef<View>(null);
 
   const show = useCallback(
     (next: ZoomState) => {
+      draws.current++;
       shown.current = next;
       values.scale.setValue(next.scale);
       values.x.setValue(next.x);
@@ -147,8 +150,11 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
     const running = moving.current;
     if (!running) return;
     moving.current = null;
+    const drawn = draws.current;
     for (const key of ['scale', 'x', 'y'] as const) {
+      // The thread answers within a frame, before the fingers have moved far enough to start a gesture.
       values[key].stopAnimation((value) => {
+        if (draws.current !== drawn) return;
         shown.current = { ...shown.current, [key]: value };
         saved.current = { ...shown.current };
       });
