@@ -111,13 +111,20 @@ function withReleaseSigning(config) {
  * Shared-preferences files that Android's backup leaves out: the secure store's encrypted values
  * (their key stays in this phone's keystore, so a restored copy cannot be read), the messages the
  * messaging library keeps for the app (UniversalFirebasePreferences of @react-native-firebase/app),
- * and expo's record of which permissions were asked (PermissionsService of expo-modules-core),
- * which on another phone would answer for a prompt never shown there.
+ * expo's record of which permissions were asked (PermissionsService of expo-modules-core),
+ * which on another phone would answer for a prompt never shown there, and FCM's own token store
+ * (firebase-messaging's Store: the preferences "com.google.android.gms.appid"), whose token belongs
+ * to this phone's installation. FCM clears a restored store only when its marker in the no-backup
+ * directory is missing; left out here, the old phone's token never reaches the new one. Only
+ * shared preferences are backed up at all: the Firebase installation that the token is issued for
+ * (firebase-installations' PersistedInstallation.<app key>.json) lies in the files directory, which
+ * the rules do not include.
  */
 const BACKUP_EXCLUDED_PREFERENCES = [
   'SecureStore.xml',
   'io.invertase.firebase.xml',
   'expo.modules.permissions.asked.xml',
+  'com.google.android.gms.appid.xml',
 ];
 const BACKUP_RULES = 'zolvan_backup_rules';
 const DATA_EXTRACTION_RULES = 'zolvan_data_extraction_rules';

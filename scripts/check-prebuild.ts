@@ -7,7 +7,7 @@ import path from 'path';
 
 import { ICON_FONT_FAMILY } from '../src/config/theme/iconFont';
 import { NOTIFICATION_CHANNEL } from '../src/push/notificationChannel';
-import { mergedEnv, ROOT } from './env';
+import { ROOT } from './env';
 
 const VERSION_CODE = '4711';
 
@@ -18,6 +18,13 @@ for (const entry of ['app', 'src', 'assets', 'plugins', 'app.config.ts', 'packag
   fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
 }
 fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+// As README's Android section has a fresh clone do it: the committed demo settings copied to .env,
+// which the Expo CLI reads by itself; none of the app's settings come from this environment.
+fs.copyFileSync(path.join(ROOT, '.env.example'), path.join(project, '.env'));
+const freshEnv: NodeJS.ProcessEnv = { ...process.env };
+for (const name of Object.keys(freshEnv)) {
+  if (name.startsWith('EXPO_PUBLIC_') || name === 'REGIONAL_PORT') delete freshEnv[name];
+}
 
 const template = path.join(ROOT, 'node_modules', 'expo-template-bare-minimum');
 const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'];
@@ -32,7 +39,7 @@ const result = spawnSync('npx', args, {
   cwd: project,
   stdio: 'inherit',
   // A release's version code comes from the build environment.
-  env: mergedEnv({ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ANDROID_VERSION_CODE: VERSION_CODE }),
+  env: { ...freshEnv, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ANDROID_VERSION_CODE: VERSION_CODE },
 });
 
 const failures: string[] = [];
@@ -118,10 +125,16 @@ const checks: [string, boolean][] = [
 }
 
 // Android's backup (Android 11 and lower: full-backup-content; 12 and later: cloud backup and
-// device transfer) leaves out the secure store, the messaging library's stored messages and expo's
-// record of asked permissions.
+// device transfer) leaves out the secure store, the messaging library's stored messages, expo's
+// record of asked permissions and FCM's token store; it takes in shared preferences only, so the
+// Firebase installation (a file in files/) stays on the phone too.
 {
-  const BACKUP_EXCLUDED = ['SecureStore', 'io.invertase.firebase', 'expo.modules.permissions.asked'];
+  const BACKUP_EXCLUDED = [
+    'SecureStore',
+    'io.invertase.firebase',
+    'expo.modules.permissions.asked',
+    'com.google.android.gms.appid',
+  ];
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   const rulesFile = (attribute: string) => {
     const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(application)?.[1];
@@ -143,6 +156,11 @@ const checks: [string, boolean][] = [
     checks.push([
       `backup ${section} leaves out ${missing.length > 0 ? `(missing ${missing.join(', ')})` : BACKUP_EXCLUDED.join(', ')}`,
       xml !== '' && missing.length === 0,
+    ]);
+    const included = [...xml.matchAll(/<include domain="([^"]+)"/g)].map(([, domain]) => domain);
+    checks.push([
+      `backup ${section} takes in shared preferences only (${included.join(', ') || 'everything'})`,
+      included.length > 0 && included.every((domain) => domain === 'sharedpref'),
     ]);
   }
 }
@@ -221,6 +239,41 @@ for (const name of BLOCKED_PERMISSIONS) {
   )) {
     checks.push([`${name} merged from a library`, fromLibraries.has(name)]);
   }
+}
+
+// Only the native code the app uses: Gradle builds in what autolinking lists (React Native
+// libraries and expo modules). Reanimated, worklets and masked-view are installed as peers of
+// expo-router, but the bundle resolves the first two to empty modules and the router draws without
+// a masked view where none is linked; package.json's expo.autolinking.exclude keeps them out.
+{
+  const NOT_LINKED = ['react-native-reanimated', 'react-native-worklets', '@react-native-masked-view/masked-view'];
+  const autolinking = (command: string, pick: (json: unknown) => string[]) => {
+    const run = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+      env: { ...freshEnv, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    try {
+      return run.status === 0 ? pick(JSON.parse(run.stdout)) : null;
+    } catch {
+      return null;
+    }
+  };
+  const libraries = autolinking('react-native-config', (json) =>
+    Object.keys((json as { dependencies?: Record<string, unknown> }).dependencies ?? {}),
+  );
+  const modules = autolinking('resolve', (json) =>
+    ((json as { modules?: { packageName: string }[] }).modules ?? []).map((m) => m.packageName),
+  );
+  console.log(`     Android autolinking: ${[...(libraries ?? []), ...(modules ?? [])].join(', ')}`);
+  const linked = NOT_LINKED.filter((name) => libraries?.includes(name) || modules?.includes(name));
+  checks.push(
+    ['Android autolinking lists its libraries', libraries !== null && libraries.includes('react-native-screens')],
+    [
+      `Android autolinking leaves out ${linked.length > 0 ? `(but lists ${linked.join(', ')})` : NOT_LINKED.join(', ')}`,
+      libraries !== null && modules !== null && linked.length === 0,
+    ],
+  );
 }
 
 // Version and release key from the build's settings, never the template's debug key.

@@ -5,6 +5,12 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 
+/**
+ * A message as the hub delivers it: at once, to every open stream of its recipients. FCM, which
+ * the hub stands in for, hands a data message to a phone's background handler only when it is sent
+ * at high priority (`android.priority` "high"): the regional service's sender must set it (README,
+ * "Development push").
+ */
 export interface PushMessage {
   data: { id: string; title: string };
   notification?: { title?: string; body?: string };

@@ -1,11 +1,11 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keepTimesWhole } from '@/config/helper/dates';
 import type { InitInformationEntityOffice } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
+import { usePageContent } from '@/widgets/shared/usePageContent';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { flagFor } from '@/widgets/shared/flags';
@@ -40,9 +40,10 @@ const _Form = function Form({
   countryId: string;
   office?: InitInformationEntityOffice | typeof EMPTY_OFFICE;
 }) {
-  const insets = useSafeAreaInsets();
+  // Clear of the navigation bar below and a cut-out at the side; centred on a wide screen.
+  const content = usePageContent({ padding: 24 });
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]} testID="contact-body">
+    <ScrollView contentContainerStyle={[styles.column, content.style]} testID="contact-body">
       <Image
         source={flagFor(countryId)}
         style={styles.flag}

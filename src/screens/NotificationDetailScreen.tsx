@@ -24,6 +24,7 @@ import {
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+import { usePageContent } from '@/widgets/shared/usePageContent';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 const LOADING = require('../../assets/img/general/loading.gif');
@@ -93,8 +94,11 @@ const _Content = function Content({
   context: ScreenContext;
 }) {
   const description = notification.description ?? '';
+  // The screen keeps clear of the bars above and below; the text clears a cut-out at the side and
+  // stands centred on a wide screen.
+  const frame = usePageContent({ padding: 16, bottom: false });
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="notification-detail">
+    <ScrollView contentContainerStyle={[styles.content, frame.style]} testID="notification-detail">
       <Text style={styles.title} accessibilityRole="header">
         {notification.title}
       </Text>

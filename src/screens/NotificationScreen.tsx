@@ -21,6 +21,7 @@ import {
 } from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
 import { SNotificationSwitchWidget } from '@/widgets/screens/notification/SNotificationSwitchWidget';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+import { usePageContent } from '@/widgets/shared/usePageContent';
 import { useReloadInformation } from '@/widgets/shared/useReloadInformation';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
@@ -114,6 +115,9 @@ export function NotificationScreen() {
   const guarded = useTapGuard();
   const loaded = initProvider.isLoaded;
   useRestartWhen(!loaded);
+  // The screen keeps clear of the bars above and below; the rows clear a cut-out at the side and
+  // stand centred on a wide screen.
+  const content = usePageContent({ bottom: false });
 
   const { refreshing, reload: refresh } = useReloadInformation();
 
@@ -167,7 +171,7 @@ export function NotificationScreen() {
               <Text style={styles.emptyText}>No hay notificaciones disponibles</Text>
             </View>
           }
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, content.style]}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

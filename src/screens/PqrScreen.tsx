@@ -8,6 +8,7 @@ import { DecorativeIcon } from '@/config/theme/icons';
 import type { InitInformationEntityPqr } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
+import { usePageContent } from '@/widgets/shared/usePageContent';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 
@@ -16,6 +17,8 @@ export function PqrScreen() {
   const initProvider = useInitProvider();
   useRestartWhen(!initProvider.isLoaded);
   const pqr = initProvider.isLoaded ? initProvider.initInformation.pqr : [];
+  // The last answer ends above the navigation bar; on a wide screen the questions stand centred.
+  const content = usePageContent();
   return (
     <View style={styles.fill}>
       <SInformationAppBarWidget title="Preguntas Frecuentes" />
@@ -25,6 +28,7 @@ export function PqrScreen() {
           data={pqr}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => <_Question item={item} />}
+          contentContainerStyle={content.style}
           testID="pqr-list"
         />
       </View>

@@ -6,6 +6,7 @@ import { PDashboardButtonWidget, type LinkRowType } from '@/widgets/pages/dashbo
 import { PDashboardHeaderWidget } from '@/widgets/pages/dashboard/PDashboardHeaderWidget';
 import { PDF_FILE_ICON, type DashboardIcon } from '@/widgets/pages/dashboard/PDashboardIcon';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
+import { usePageContent } from '@/widgets/shared/usePageContent';
 
 interface LinkRow {
   title: string;
@@ -48,6 +49,9 @@ const OTHERS: readonly LinkRow[] = [
 /** The shopping page: the influencer's own shops, the links to share with customers, and others. */
 export function DashboardStorePage() {
   const links = useInitProvider().initInformation.links;
+  // The rows clear a cut-out at the side and stand centred on a wide screen (the bar below the
+  // page keeps clear of the navigation bar).
+  const frame = usePageContent({ bottom: false });
   const rows = (group: readonly LinkRow[]) =>
     group
       .filter((row) => links[row.link] !== '')
@@ -66,11 +70,11 @@ export function DashboardStorePage() {
       <SharedBackgroundWidget />
       <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.content}>
         <PDashboardHeaderWidget icon="cart" title="Compras" />
-        <View style={styles.group}>{rows(OWN_SHOPS)}</View>
+        <View style={[styles.group, frame.style]}>{rows(OWN_SHOPS)}</View>
         <Heading lead="Herramientas para compartir con tus " emphasis="clientes" />
-        <View style={styles.group}>{rows(SHAREABLE)}</View>
+        <View style={[styles.group, frame.style]}>{rows(SHAREABLE)}</View>
         <Heading lead="Otras " emphasis="herramientas" />
-        <View style={styles.group}>{rows(OTHERS)}</View>
+        <View style={[styles.group, frame.style]}>{rows(OTHERS)}</View>
       </ScrollView>
     </View>
   );

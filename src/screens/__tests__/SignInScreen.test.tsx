@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
@@ -59,10 +60,17 @@ function Layout() {
 }
 
 /** Opens "/signIn" and lets the version line receive its answer. */
-async function openSignIn() {
+async function openSignIn(insets?: EdgeInsets) {
   const router = renderRouter(
     {
-      _layout: Layout,
+      // With `insets`, the window's as a phone reports them (edge to edge, under both system bars).
+      _layout: insets
+        ? () => (
+            <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets }}>
+              <Layout />
+            </SafeAreaProvider>
+          )
+        : Layout,
       index: () => <Text>pantalla de arranque</Text>,
       signIn: SignInRoute,
     },
@@ -451,6 +459,23 @@ describe('SignInScreen with the keyboard open (Android draws edge-to-edge: the w
       expect(scroll.scrollTo.mock.calls.length > 0).toBe(scrolls);
     },
   );
+
+  test('a keyboard too tall for the field and the button keeps the field below the status bar', async () => {
+    const statusBar = 24;
+    await openSignIn({ top: statusBar, right: 0, bottom: 48, left: 0 });
+    const layout = formLayout(statusBar);
+    const { scroll } = layOut(SMALL, layout, 'password');
+    // Letters with a row of suggestions and one of emoji: 360 dp over the navigation bar.
+    keyboardDidShow(SMALL, 48, 360);
+    act(() => {
+      fireEvent(screen.getByTestId('signin-scroll'), 'contentSizeChange', SMALL.width, layout.contentHeight + 408);
+    });
+    const offset = (scroll.scrollTo.mock.calls.at(-1)?.[0] as { y: number }).y;
+    // On screen the field starts below the status bar and ends above the keyboard.
+    expect(layout.password.top - offset).toBeGreaterThanOrEqual(statusBar);
+    expect(layout.password.bottom - offset).toBeLessThanOrEqual(SMALL.height - 408);
+    keyboardDidHide(SMALL);
+  });
 
   test('the keyboard listeners go with the screen', async () => {
     const before = ['keyboardDidShow', 'keyboardDidHide'].map((event) => DeviceEventEmitter.listenerCount(event));

@@ -10,6 +10,7 @@ import { appColors } from '@/config/theme/colors';
 
 const DESTRUCTIVE_RED = appColors.destructive;
 const SLIDE_MS = 250;
+// The slides run on the phone's animation thread (the web entry hands every animation to the browser's driver).
 
 /**
  * A sheet of actions sliding up from the bottom, on a page of its own; the dimmed area behind it
@@ -36,7 +37,7 @@ export function SharedActionSheet({ model }: { model: SheetModel }) {
             toValue: 0,
             duration: SLIDE_MS,
             easing: Easing.in(Easing.ease),
-            useNativeDriver: false,
+            useNativeDriver: true,
           }).start(() => {
             // A sheet whose page went meanwhile (the whole stack replaced) has nothing left to close.
             if (!context.mounted) return resolve();
@@ -53,7 +54,7 @@ export function SharedActionSheet({ model }: { model: SheetModel }) {
       toValue: 1,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start(({ finished }) => {
       if (finished) setSlidIn(true);
     });

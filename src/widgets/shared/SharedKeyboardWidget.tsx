@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Android builds edge-to-edge: the window no longer shrinks for the keyboard (adjustResize has no
 // effect) and React Native's KeyboardAvoidingView does nothing without a behaviour. React Native's
@@ -27,13 +28,14 @@ export type { SharedKeyboardScrollProps } from './sharedKeyboardTypes';
 type WithInnerView = { getInnerViewRef?: () => HostInstance | null };
 
 /**
- * Where to scroll so that the content from `top` to `bottom` lies within the `visible` height,
- * moving as little as possible from `offset`; the top wins when both do not fit.
+ * Where to scroll so that the content from `top` to `bottom` lies between `hidden` (what the status
+ * bar covers of the view's top) and `visible`, moving as little as possible from `offset`; the top
+ * wins when both do not fit, and never goes under the status bar.
  */
-function keyboardScrollTarget(offset: number, visible: number, top: number, bottom: number): number {
+function keyboardScrollTarget(offset: number, hidden: number, visible: number, top: number, bottom: number): number {
   let target = offset;
   if (bottom > target + visible) target = bottom - visible;
-  if (top < target) target = top;
+  if (top < target + hidden) target = top - hidden;
   return Math.max(0, target);
 }
 
@@ -57,6 +59,8 @@ export const SharedKeyboardScrollWidget: SharedKeyboardScroll = function SharedK
   const covered = useRef(0);
   const pendingScroll = useRef<number | null>(null);
   const [padding, setPadding] = useState(0);
+  // The window draws under the status bar (edge to edge): a field scrolled up stops below it.
+  const statusBar = useSafeAreaInsets().top;
 
   useEffect(() => {
     let mounted = true;
@@ -79,6 +83,7 @@ export const SharedKeyboardScrollWidget: SharedKeyboardScroll = function SharedK
     const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
       scroll.current?.getNativeScrollRef()?.measureInWindow((_x, top, _width, height) => {
         const overlap = Math.min(height, Math.max(0, top + height - event.endCoordinates.screenY));
+        const hidden = Math.min(height - overlap, Math.max(0, statusBar - top));
         const field = TextInput.State.currentlyFocusedInput() as HostInstance | null;
         const content = (scroll.current as WithInnerView | null)?.getInnerViewRef?.();
         if (!field || !content) {
@@ -92,6 +97,7 @@ export const SharedKeyboardScrollWidget: SharedKeyboardScroll = function SharedK
               overlap,
               keyboardScrollTarget(
                 offset.current,
+                hidden,
                 height - overlap,
                 fieldTop,
                 fieldTop + fieldHeight + keepVisibleBelowField,
@@ -114,7 +120,7 @@ export const SharedKeyboardScrollWidget: SharedKeyboardScroll = function SharedK
       shown.remove();
       hidden.remove();
     };
-  }, [keepVisibleBelowField]);
+  }, [keepVisibleBelowField, statusBar]);
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

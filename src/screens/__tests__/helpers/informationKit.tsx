@@ -5,7 +5,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme/AppTheme';
 import { createFakeFetch, type ScriptedAnswer } from '@/db/testing';
@@ -56,10 +56,11 @@ export function loadedInit(information: InitInformationEntity = informationEntit
 }
 
 /** Renders `ui` inside the app's providers and lets the icon fonts settle. */
-export async function renderWithState(ui: ReactElement, init: InitProvider) {
+/** Renders `ui` under the app's state, theme and safe area (none at all unless `metrics` say). */
+export async function renderWithState(ui: ReactElement, init: InitProvider, metrics: Metrics = METRICS) {
   const state = { init, notification: new NotificationProvider() };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <AppStateProvider value={state}>
         <PaperProvider theme={AppTheme.getTheme()}>{children}</PaperProvider>
       </AppStateProvider>

@@ -35,7 +35,8 @@ export function SDashboardDrawerWidget({ onClose, screen }: { onClose: () => voi
   return (
     <ScrollView
       style={styles.fill}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      // In landscape a cut-out (or the navigation bar) can lie at the leading edge, where the menu opens.
+      contentContainerStyle={{ paddingBottom: insets.bottom + 16, paddingLeft: insets.left }}
       testID="dashboard-drawer"
     >
       <View style={[styles.header, { paddingTop: insets.top }]}>

@@ -9,6 +9,19 @@ import { appColors } from '@/config/theme/colors';
 import type { SideMenu } from './sideMenuState';
 
 const ANIMATION_MS = 250;
+
+/** The finger's speed when a drag let go, kept for the slide that follows (which takes it once). */
+class _Flick {
+  private speed: number | null = null;
+  keep(speed: number): void {
+    this.speed = speed;
+  }
+  take(): number | null {
+    const { speed } = this;
+    this.speed = null;
+    return speed;
+  }
+}
 const EDGE_WIDTH = 20;
 
 /**
@@ -32,46 +45,69 @@ export function SDashboardSideMenuWidget({
   const [progress] = useState(() => new Animated.Value(0));
   const { phase, send } = menu;
 
+  // The finger's speed at the release of a drag, in menu widths a second.
+  const [flick] = useState(() => new _Flick());
+
   useEffect(() => {
     if (phase !== 'opening' && phase !== 'closing') return;
-    const animation = Animated.timing(progress, {
-      toValue: phase === 'opening' ? 1 : 0,
-      duration: ANIMATION_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    });
+    const toValue = phase === 'opening' ? 1 : 0;
+    const speed = flick.take();
+    // Both run on the phone's animation thread: a drag lets go into a spring that starts at the
+    // finger's speed, a tap slides the panel in a fixed time.
+    const animation =
+      speed === null
+        ? Animated.timing(progress, {
+            toValue,
+            duration: ANIMATION_MS,
+            easing: Easing.out(Easing.ease),
+            useNativeDriver: true,
+          })
+        : Animated.spring(progress, {
+            toValue,
+            velocity: speed,
+            bounciness: 0,
+            speed: 16,
+            restSpeedThreshold: 0.01,
+            restDisplacementThreshold: 0.002,
+            useNativeDriver: true,
+          });
     animation.start(({ finished }) => {
       if (finished) send({ type: 'slid', phase });
     });
     return () => animation.stop();
-  }, [phase, progress, send]);
+  }, [phase, progress, send, flick]);
 
   // The system back closes the menu first, while the dashboard is the page shown.
   const focused = useIsFocused();
   useBackPress(menu.isOpen && focused, menu.close);
 
-  const release = (opened: boolean) => send({ type: opened ? 'open' : 'close' });
+  const release = (opened: boolean, velocityX: number) => {
+    flick.keep(velocityX / width);
+    send({ type: opened ? 'open' : 'close' });
+  };
 
   const edgePan = Gesture.Pan()
     .runOnJS(true)
+    .withTestId('dashboard-drawer-edge-drag')
     .activeOffsetX(10)
     .failOffsetY([-20, 20])
     .onStart(() => send({ type: 'drag' }))
     .onUpdate((event) => {
       progress.setValue(Math.max(0, Math.min(1, event.translationX / width)));
     })
-    .onEnd((event) => release(event.translationX > width / 3 || event.velocityX > 500))
+    .onEnd((event) => release(event.translationX > width / 3 || event.velocityX > 500, event.velocityX))
     .onFinalize(() => send({ type: 'dropped' }));
 
   const panelPan = Gesture.Pan()
     .runOnJS(true)
+    .withTestId('dashboard-drawer-panel-drag')
     .activeOffsetX(-10)
     .failOffsetY([-20, 20])
     .onStart(() => send({ type: 'drag' }))
     .onUpdate((event) => {
       progress.setValue(Math.max(0, Math.min(1, 1 + event.translationX / width)));
     })
-    .onEnd((event) => release(!(event.translationX < -width / 3 || event.velocityX < -500)))
+    .onEnd((event) => release(!(event.translationX < -width / 3 || event.velocityX < -500), event.velocityX))
     .onFinalize(() => send({ type: 'dropped' }));
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppHelper } from '@/config/helper/AppHelper';
@@ -11,6 +11,7 @@ import { appColors } from '@/config/theme/colors';
 import type { InitFilesEntity, InitFilesEntityFile } from '@/entities/initFilesEntity';
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
 import { loadableImage } from '@/platform/links';
+import { usePageContent } from '@/widgets/shared/usePageContent';
 
 import { SInformationErrorWidget } from './SInformationErrorWidget';
 
@@ -31,11 +32,12 @@ export function SInformationContentWidget({
   tool: InitInformationEntityTool;
   files: InitFilesEntity;
 }) {
-  const { width } = useWindowDimensions();
+  // The last rows end above the navigation bar; on a wide screen the files stand centred.
+  const content = usePageContent({ padding: PADDING });
   if (files.files.length === 0) return <SInformationErrorWidget />;
 
   if (tool.type === IMAGE_TOOL_TYPE) {
-    const tile = Math.floor((width - 2 * PADDING - (COLUMNS - 1) * GAP) / COLUMNS);
+    const tile = Math.floor((content.width - (COLUMNS - 1) * GAP) / COLUMNS);
     return (
       <FlatList
         data={files.files}
@@ -43,7 +45,7 @@ export function SInformationContentWidget({
         keyExtractor={(file, index) => `${index}:${file.url}`}
         renderItem={({ item }) => <_ViewImage file={item} size={tile} />}
         columnWrapperStyle={styles.gridRow}
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={[styles.grid, content.style]}
         testID="information-grid"
       />
     );
@@ -54,7 +56,7 @@ export function SInformationContentWidget({
       data={files.files}
       keyExtractor={(file, index) => `${index}:${file.url}`}
       renderItem={({ item }) => <_ViewFile file={item} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, content.style]}
       testID="information-list"
     />
   );

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -18,8 +17,6 @@ import { usePressThatStayed } from '@/widgets/shared/usePressThatStayed';
 const DRAG_START = 12;
 /** A release counts the flick's speed in for this long (seconds), as gesture-handler's swipeable does. */
 const TOSS = 0.05;
-/** The phone's animation thread settles the row; the browser has none (react-native-web warns if asked). */
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface SwipeAction {
   /** Spanish description of what the action does (the action itself shows only an icon). */
@@ -29,11 +26,24 @@ export interface SwipeAction {
   onPress: () => void;
 }
 
-/** Whether a release leaves the row open: past a quarter of the action's width from where it started. */
-export function opensOnRelease(wasOpen: boolean, moved: number, speed: number, actionWidth: number): boolean {
-  const travel = moved + TOSS * speed;
-  return wasOpen ? travel > -actionWidth / 4 : travel > actionWidth / 4;
+/**
+ * Whether a release leaves the row open. `from` is where the row was drawn when the finger took it
+ * (0 closed, `actionWidth` open, or anywhere between when it was taken mid-spring) and `wasOpen`
+ * where it was going then: a row going open closes once brought back past a quarter of the action's
+ * width, a row going closed opens once brought out past a quarter.
+ */
+export function opensOnRelease(
+  wasOpen: boolean,
+  moved: number,
+  speed: number,
+  actionWidth: number,
+  from: number = wasOpen ? actionWidth : 0,
+): boolean {
+  const projected = from + moved + TOSS * speed;
+  return wasOpen ? projected > (actionWidth * 3) / 4 : projected > actionWidth / 4;
 }
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
  * The action, half the row wide, sliding in with the row from the start edge: `rowX` is how far the
@@ -48,7 +58,7 @@ const _Action = function Action({
 }: {
   action: SwipeAction;
   width: number;
-  rowX: Animated.Value;
+  rowX: Animated.AnimatedInterpolation<number>;
   onDone: () => void;
   testID?: string;
 }) {
@@ -72,14 +82,22 @@ const _Action = function Action({
 };
 
 /**
- * The row's movement: the Animated value the row and its action follow, and what the gesture's
- * callbacks need between calls (whether the row is, or is going, open, and the running spring).
+ * The row's movement. `rowX` is driven on the phone's animation thread: springs run there, and a
+ * drag moves it by setting the finger's travel on top of an offset that the animation thread itself
+ * took from where it drew the row when the finger came down (so a row taken mid-spring stays under
+ * the finger instead of jumping to the spring's target). What is drawn is `rowX` held between
+ * closed and open.
  */
 class _RowMotion {
   readonly rowX = new Animated.Value(0);
+  /** Where the row is, or is going: open (the action fully shown) or closed. */
   private open = false;
   private actionWidth = 0;
   private settling: Animated.CompositeAnimation | null = null;
+  /** Where the row was drawn when the current drag took it. */
+  private from = 0;
+  /** Counts the drags, so that a late answer of where an earlier drag took the row is dropped. */
+  private drags = 0;
 
   constructor(private readonly onOpenChange: (open: boolean) => void) {}
 
@@ -93,7 +111,7 @@ class _RowMotion {
     this.settling = null;
   }
 
-  /** Springs the row open (the action fully shown) or closed, from the finger's speed (pixels a second). */
+  /** Springs the row open or closed on the animation thread, from the finger's speed (pixels a second). */
   settle(open: boolean, speed = 0): void {
     this.stop();
     this.open = open;
@@ -104,21 +122,41 @@ class _RowMotion {
       bounciness: 0,
       restSpeedThreshold: 1.7,
       restDisplacementThreshold: 0.4,
-      useNativeDriver: NATIVE_DRIVER,
+      useNativeDriver: true,
     });
     this.settling = animation;
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && this.settling === animation) this.settling = null;
+    });
   }
 
-  readonly grab = () => this.stop();
-
-  readonly follow = (event: { translationX: number }) => {
-    const from = this.open ? this.actionWidth : 0;
-    this.rowX.setValue(Math.max(0, Math.min(this.actionWidth, from + event.translationX)));
+  readonly grab = () => {
+    const drag = ++this.drags;
+    this.from = this.open ? this.actionWidth : 0;
+    if (this.settling) {
+      this.settling = null;
+      // Stops the spring where it is drawn; the animation thread answers where that is.
+      this.rowX.stopAnimation((value) => {
+        if (drag === this.drags) this.from = clamp(value, 0, this.actionWidth);
+      });
+    }
+    // The drawn place becomes the offset, and the drag's travel the value on top of it.
+    this.rowX.extractOffset();
   };
 
-  readonly release = (event: { translationX: number; velocityX: number }) =>
-    this.settle(opensOnRelease(this.open, event.translationX, event.velocityX, this.actionWidth), event.velocityX);
+  readonly follow = (event: { translationX: number }) => this.rowX.setValue(event.translationX);
+
+  readonly release = (event: { translationX: number; velocityX: number }) => {
+    this.drags++;
+    const { from } = this;
+    this.rowX.flattenOffset();
+    // The spring starts where the row is drawn, not where a drag past either end put the value.
+    this.rowX.setValue(clamp(from + event.translationX, 0, this.actionWidth));
+    this.settle(
+      opensOnRelease(this.open, event.translationX, event.velocityX, this.actionWidth, from),
+      event.velocityX,
+    );
+  };
 }
 
 /**
@@ -159,13 +197,23 @@ export function SNotificationSwipeRowWidget({
 
   const drag = Gesture.Pan()
     .runOnJS(true)
+    .withTestId(testID ? `${testID}-drag` : '')
     .enabled(actionWidth > 0)
     .activeOffsetX([-DRAG_START, DRAG_START])
     .failOffsetY([-DRAG_START, DRAG_START])
     .onStart(motion.grab)
     .onUpdate(motion.follow)
     .onEnd(motion.release);
-  const rowX = motion.rowX;
+  // What is drawn: the row between closed and open (a drag past either end holds there).
+  const rowX = useMemo(
+    () =>
+      motion.rowX.interpolate({
+        inputRange: [0, Math.max(1, actionWidth)],
+        outputRange: [0, Math.max(1, actionWidth)],
+        extrapolate: 'clamp',
+      }),
+    [motion, actionWidth],
+  );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'toggle') action.onPress();
@@ -173,7 +221,7 @@ export function SNotificationSwipeRowWidget({
   };
 
   return (
-    <View onLayout={onLayout} style={styles.frame}>
+    <View onLayout={onLayout} style={styles.frame} testID={testID ? `swipe-row-frame-${testID}` : undefined}>
       <GestureDetector gesture={drag} touchAction="pan-y">
         <Animated.View style={{ transform: [{ translateX: rowX }] }}>
           <Pressable

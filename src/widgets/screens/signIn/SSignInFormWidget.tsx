@@ -19,6 +19,7 @@ import type { ColorScheme } from '@/config/theme/AppTheme';
 import { BRAND_GREEN } from '@/config/theme/colors';
 import { FormState, useSignInProviderOnce } from '@/providers/SignInProvider';
 import { SharedKeyboardScrollWidget } from '@/widgets/shared/SharedKeyboardWidget';
+import { usePageContent } from '@/widgets/shared/usePageContent';
 
 import { SignInFormContext } from './signInForm';
 import { SSignInFormButtonWidget } from './SSignInFormButtonWidget';
@@ -33,6 +34,9 @@ const LOGO_WHITE = require('../../../../assets/img/general/logo-white.png') as I
 export function SSignInFormWidget() {
   const { colors } = useTheme();
   const context = useScreenContext();
+  // The screen draws under the navigation bar: the version line ends above it. On a wide screen
+  // the form stands centred, no wider than a phone's.
+  const column = usePageContent({ padding: 24, maxWidth: FORM_MAX_WIDTH });
 
   return (
     <SharedKeyboardScrollWidget
@@ -46,7 +50,7 @@ export function SSignInFormWidget() {
     >
       <_DismissKeyboardArea>
         <_Header />
-        <View style={styles.column}>
+        <View style={[styles.column, column.style]} testID="signin-column">
           <_Form colorScheme={colors} />
           <Text style={styles.registerQuestion}>¿Aún no te encuentras registrado(a)?</Text>
           <_LinkButton
@@ -152,6 +156,7 @@ const _LinkButton = function LinkButton({
 };
 
 const HEADER_HEIGHT = 180;
+const FORM_MAX_WIDTH = 480;
 
 /**
  * What stays above the keyboard below a focused field. Under the code field: its message line

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -18,7 +17,7 @@ import { usePressThatStayed } from '@/widgets/shared/usePressThatStayed';
 import { loadableImage } from '@/platform/links';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 
-import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
+import { CARD_RATIO, bannerCardStyles, bannerCardWidth } from './bannerSizes';
 
 const LOADING = require('../../../../../assets/img/general/loading.gif') as number;
 const CHANGE_MS = 300;
@@ -28,8 +27,6 @@ const FLICK_SPEED = 500;
 /** Each card behind is this much smaller than the one before it, and shows this many pixels of its edge. */
 const SCALE_STEP = 0.06;
 const EDGE_SHOWN = 8;
-/** The phone's animation thread runs the change; the browser has none (react-native-web warns if asked). */
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * Where a card stands for each place in the stack: -1 has left to the start edge, 0 is in front,
@@ -73,7 +70,7 @@ export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly I
 const _Stack = function Stack({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
   const { width: screenWidth } = useWindowDimensions();
   const context = useScreenContext();
-  const cardWidth = Math.round(screenWidth * 0.9);
+  const cardWidth = bannerCardWidth(screenWidth);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
   const count = banners.length;
   const shown = Math.min(3, count);
@@ -93,7 +90,8 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
       toValue: next,
       duration: CHANGE_MS,
       easing: Easing.ease,
-      useNativeDriver: NATIVE_DRIVER,
+      // The phone's animation thread runs the change.
+      useNativeDriver: true,
     });
     settling.current = animation;
     animation.start(({ finished }) => {
@@ -138,7 +136,21 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
       goTo(start.current + step);
     });
 
-  const places = useMemo(() => banners.map((_, index) => placeOf(index, position, count)), [banners, position, count]);
+  // Each card's pose is built once (and again only when the stack's size changes), not on every
+  // render: a drag re-renders the stack, and new nodes would each be set up on the animation thread.
+  const poses = useMemo(() => {
+    const inputRange = [-1, 0, ...Array.from({ length: count }, (_, i) => i + 1)];
+    return banners.map((_, index) => {
+      const place = placeOf(index, position, count);
+      const pose = (key: 'translateX' | 'scale' | 'opacity') =>
+        place.interpolate({
+          inputRange,
+          outputRange: inputRange.map((at) => stackPose(at, shown, cardWidth)[key]),
+          extrapolate: 'clamp',
+        });
+      return { opacity: pose('opacity'), transform: [{ translateX: pose('translateX') }, { scale: pose('scale') }] };
+    });
+  }, [banners, position, count, shown, cardWidth]);
 
   const previous = (front + count - 1) % count;
   return (
@@ -146,15 +158,6 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
       <View style={[styles.stack, { width: screenWidth, height: cardHeight + 16 }]}>
         {banners.map((item, index) => {
           const depth = (index - front + count) % count;
-          const place = places[index];
-          const pose = (key: 'translateX' | 'scale' | 'opacity') => {
-            const inputRange = [-1, 0, ...Array.from({ length: count }, (_, i) => i + 1)];
-            return place.interpolate({
-              inputRange,
-              outputRange: inputRange.map((at) => stackPose(at, shown, cardWidth)[key]),
-              extrapolate: 'clamp',
-            });
-          };
           // The front card lies on top; while a drag goes back, the card coming in lies above it.
           const zIndex = backwards && index === previous ? count + 1 : count - depth;
           return (
@@ -167,8 +170,7 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
                 {
                   zIndex,
                   pointerEvents: depth === 0 ? 'auto' : 'none',
-                  opacity: pose('opacity'),
-                  transform: [{ translateX: pose('translateX') }, { scale: pose('scale') }],
+                  ...poses[index],
                 },
               ]}
             >

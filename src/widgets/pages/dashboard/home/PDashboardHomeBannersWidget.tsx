@@ -6,7 +6,7 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 import { loadableImage } from '@/platform/links';
 
-import { CARD_RATIO, bannerCardStyles } from './bannerSizes';
+import { CARD_RATIO, bannerCardStyles, bannerCardWidth } from './bannerSizes';
 import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
 import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
@@ -29,7 +29,7 @@ export function PDashboardHomeBannersWidget({ banners }: { banners: readonly Ini
   const { width: screenWidth } = useWindowDimensions();
   // The stack draws with gesture-handler: in the browser its code arrives after the first frame.
   const { bannersCarousel: carousel } = useDashboardLaterParts();
-  const cardWidth = Math.round(screenWidth * 0.9);
+  const cardWidth = bannerCardWidth(screenWidth);
   const cardHeight = Math.round(cardWidth * CARD_RATIO);
   // A banner without a picture that can be loaded has nothing to wait for.
   const [pictureDone, setPictureDone] = useState(!WAIT_FOR_PICTURE || !loadableImage(banners[0]?.image));

@@ -1,0 +1,237 @@
+// gesture-handler's own jest set-up, before anything loads the library (the router's kit loads it too).
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { installFakeServices } from '@/platform/testing';
+import { SNotificationSwingingBellWidget } from '@/widgets/screens/notification/SNotificationSwingingBellWidget';
+import {
+  imageDialog,
+  SNotificationImageDialogWidget,
+} from '@/widgets/screens/notification/SNotificationImageDialogWidget';
+import { SNotificationSwipeRowWidget } from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
+
+import { informationWith, renderDashboard, settle } from '../../screens/__tests__/helpers/dashboardKit';
+import { installNativeAnimated, type NativeAnimation } from './helpers/nativeAnimated';
+
+let thread: ReturnType<typeof installNativeAnimated>;
+beforeEach(() => {
+  // The router's kit runs on jest's fake timers; the other renders here do too.
+  jest.useFakeTimers();
+  installFakeServices();
+  thread = installNativeAnimated();
+});
+afterEach(() => {
+  act(() => imageDialog.set(null));
+  thread.restore();
+});
+
+const NO_INSETS = { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+
+/** Lets the animated operations queued by a render or a gesture reach the animation thread. */
+async function flush() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+    await Promise.resolve();
+  });
+}
+
+const ROW_WIDTH = 400;
+
+async function renderRow() {
+  render(
+    <SNotificationSwipeRowWidget
+      action={{ label: 'Marcar como leída', icon: 'email-open', color: '#9E9E9E', onPress: () => undefined }}
+      onPress={() => undefined}
+      accessibilityLabel="Aviso"
+      testID="row"
+    >
+      <Text>Aviso</Text>
+    </SNotificationSwipeRowWidget>,
+  );
+  fireEvent(screen.getByTestId('swipe-row-frame-row'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: ROW_WIDTH, height: 72 } },
+  });
+  await flush();
+}
+
+const drag = (testId: string, translationX: number, velocityX: number) =>
+  act(() => {
+    fireGestureHandler(getByGestureTestId(testId), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2, velocityX },
+      { state: State.ACTIVE, translationX, velocityX },
+      { state: State.END, translationX, velocityX },
+    ]);
+  });
+
+const threeBanners = () =>
+  informationWith((data) => {
+    data.banners = [1, 2, 3].map((n) => ({
+      image: `https://example.test/b${n}.png`,
+      url: `https://example.test/p${n}`,
+    }));
+  });
+
+type Expected = Partial<Pick<NativeAnimation['config'], 'type' | 'iterations' | 'toValue'>> & {
+  flung?: 'open' | 'close';
+};
+
+// Each motion, started as a user starts it: what the animation thread is handed. A motion driven
+// from JavaScript hands it nothing; a loop that JavaScript restarts hands it one stroke at a time.
+const MOTIONS: [string, () => Promise<void>, Expected[]][] = [
+  [
+    "the unread row's bell: one timing, looped on the thread without end",
+    async () => {
+      render(<SNotificationSwingingBellWidget size={20} color="#FFFFFF" />);
+      await flush();
+    },
+    [{ type: 'frames', iterations: -1 }],
+  ],
+  [
+    'the side menu opened from its button slides in',
+    async () => {
+      renderDashboard();
+      await settle();
+      thread.take();
+      fireEvent.press(screen.getByTestId('dashboard-menu'));
+      await flush();
+    },
+    [{ type: 'frames', toValue: 1 }],
+  ],
+  [
+    'the side menu let go after a drag from the edge springs out at the finger’s speed',
+    async () => {
+      renderDashboard();
+      await settle();
+      thread.take();
+      drag('dashboard-drawer-edge-drag', 180, 900);
+      await flush();
+    },
+    [{ type: 'spring', toValue: 1, flung: 'open' }],
+  ],
+  [
+    'an action sheet slides up',
+    async () => {
+      renderDashboard();
+      await settle();
+      thread.take();
+      fireEvent.press(within(screen.getByTestId('dashboard-page-0')).getByLabelText('Incorporar'));
+      await flush();
+    },
+    [{ type: 'frames', toValue: 1 }],
+  ],
+  [
+    'a notification row let go past a quarter of its action springs open',
+    async () => {
+      await renderRow();
+      drag('row-drag', 120, 300);
+      await flush();
+    },
+    [{ type: 'spring', toValue: ROW_WIDTH / 2, flung: 'open' }],
+  ],
+  [
+    'the picture flung after a pan springs on, as far as its edges allow (scale, sideways, up and down)',
+    async () => {
+      render(
+        <SafeAreaProvider initialMetrics={NO_INSETS}>
+          <SNotificationImageDialogWidget />
+        </SafeAreaProvider>,
+      );
+      act(() => imageDialog.set('https://example.test/grande.png'));
+      await flush();
+      act(() => {
+        fireGestureHandler(getByGestureTestId('notification-image-pinch'), [
+          { state: State.BEGAN, scale: 1, focalX: 375, focalY: 667 },
+          { state: State.ACTIVE, scale: 1, focalX: 375, focalY: 667 },
+          { state: State.ACTIVE, scale: 3, focalX: 375, focalY: 667 },
+          { state: State.END, scale: 3, focalX: 375, focalY: 667 },
+        ]);
+      });
+      await flush();
+      act(() => {
+        fireGestureHandler(getByGestureTestId('notification-image-pan'), [
+          { state: State.BEGAN, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
+          { state: State.ACTIVE, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
+          { state: State.ACTIVE, translationX: 40, translationY: 20, velocityX: 900, velocityY: 300 },
+          { state: State.END, translationX: 40, translationY: 20, velocityX: 900, velocityY: 300 },
+        ]);
+      });
+      await flush();
+    },
+    [{ type: 'spring' }, { type: 'spring' }, { type: 'spring' }],
+  ],
+  [
+    'the banner stack let go after a swipe changes card in its fixed time',
+    async () => {
+      renderDashboard(threeBanners());
+      await settle();
+      thread.take();
+      drag('home-banners-swipe', -200, -100);
+      await flush();
+    },
+    [{ type: 'frames', toValue: 1 }],
+  ],
+];
+
+describe('motion on the animation thread', () => {
+  test.each(MOTIONS)('%s', async (_name, start, expected) => {
+    await start();
+    const handed = thread.take();
+    expect(
+      handed.map(({ config }) => ({
+        type: config.type,
+        ...(expected[0]?.iterations !== undefined ? { iterations: config.iterations } : {}),
+        ...(expected[0]?.toValue !== undefined ? { toValue: config.toValue } : {}),
+        ...(expected[0]?.flung
+          ? {
+              flung: (config.initialVelocity ?? 0) > 0 ? 'open' : (config.initialVelocity ?? 0) < 0 ? 'close' : 'still',
+            }
+          : {}),
+      })),
+    ).toEqual(expected);
+    // What moves is drawn from the thread's values, not from props set by JavaScript.
+    expect(thread.drivesAView()).toBe(true);
+  });
+});
+
+describe('gestures that follow the finger', () => {
+  test('a row taken while its spring runs moves on from where it is drawn, and its release springs from there', async () => {
+    await renderRow();
+    // A long press springs the row open; the finger takes it on the way, drawn 120 pixels out.
+    fireEvent(screen.getByTestId('row'), 'longPress');
+    await flush();
+    const [opening] = thread.take();
+    expect(opening.config).toMatchObject({ type: 'spring', toValue: ROW_WIDTH / 2 });
+    thread.drawAt(opening, 120);
+
+    drag('row-drag', -70, -400);
+    await flush();
+    expect(opening.running).toBe(false);
+    // The finger's travel moves the row on from 120 (70 pixels back), and the release holds it there.
+    expect(thread.trail(opening.tag)).toEqual([50, 50]);
+    // Drawn at 50, under three quarters of the action's 200 and going back: it springs closed from there.
+    const [closing] = thread.take();
+    expect(closing.config).toMatchObject({ type: 'spring', toValue: 0 });
+    expect(closing.from).toBe(50);
+  });
+
+  test('a drag of the banner stack builds no new interpolations: each card keeps its own', async () => {
+    renderDashboard(threeBanners());
+    await settle();
+    // A first swipe hands the stack to the animation thread; the next card comes to the front.
+    drag('home-banners-swipe', -200, 0);
+    await flush();
+    act(() => thread.take().forEach((animation) => thread.finish(animation)));
+    await flush();
+    const before = thread.nodesMade('interpolation');
+    expect(before).toBeGreaterThan(0);
+    // A drag back re-renders the stack (the card coming back lies on top) while its values move.
+    drag('home-banners-swipe', 60, 0);
+    await flush();
+    expect(thread.nodesMade('interpolation')).toBe(before);
+  });
+});
