@@ -1,26 +1,22 @@
 import { pageRetrySignals } from '../pageRetrySignals.web';
 
-/** The page's window and document as event targets, with the document's visibility set by the test. */
+/** The page's window and document (the test environment's DOM), with the visibility set by the test. */
 function fakePage() {
-  const window = new EventTarget();
-  const document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
-  Object.assign(globalThis, { window, document });
+  let visibility: DocumentVisibilityState = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
   return {
     fire: (target: 'window' | 'document', type: string) =>
       (target === 'window' ? window : document).dispatchEvent(new Event(type)),
     show: (state: DocumentVisibilityState) => {
-      document.visibilityState = state;
+      visibility = state;
       document.dispatchEvent(new Event('visibilitychange'));
     },
   };
 }
 
-const saved = {
-  window: (globalThis as { window?: unknown }).window,
-  document: (globalThis as { document?: unknown }).document,
-};
 afterEach(() => {
-  Object.assign(globalThis, saved);
+  // Back to the DOM's own visibility.
+  delete (document as { visibilityState?: unknown }).visibilityState;
 });
 
 describe('the moments the browser page asks a failed bundle again', () => {

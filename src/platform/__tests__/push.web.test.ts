@@ -77,7 +77,6 @@ const openStreams = () =>
 let hub: FakeHub;
 let storage: Map<string, string>;
 const saved = {
-  window: (globalThis as { window?: unknown }).window,
   fetch: globalThis.fetch,
   EventSource: (globalThis as { EventSource?: unknown }).EventSource,
 };
@@ -86,19 +85,19 @@ beforeEach(() => {
   hub = new FakeHub();
   storage = new Map();
   FakeEventSource.opened = [];
-  Object.assign(globalThis, {
-    window: {
-      localStorage: {
-        getItem: (key: string) => storage.get(key) ?? null,
-        setItem: (key: string, value: string) => void storage.set(key, value),
-        removeItem: (key: string) => void storage.delete(key),
-      },
+  // The page's storage, read by the test as a map (the DOM's own window stays).
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    value: {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => void storage.set(key, value),
+      removeItem: (key: string) => void storage.delete(key),
     },
-    fetch: hub.fetch,
-    EventSource: FakeEventSource,
   });
+  Object.assign(globalThis, { fetch: hub.fetch, EventSource: FakeEventSource });
 });
 afterEach(() => {
+  delete (window as { localStorage?: unknown }).localStorage;
   Object.assign(globalThis, saved);
 });
 
