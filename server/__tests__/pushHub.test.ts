@@ -208,11 +208,15 @@ describe('sending with create', () => {
       assert.equal(result.delivered, 1);
       const id = result.id as string;
       const [event] = await reader.waitFor(1);
-      assert.deepEqual(event, { data: { id, title: 'Hola' }, notification: { title: 'Hola', body: 'Hola' } });
+      // The banner: the given title above the given text, which the list shows as the row's title.
+      assert.deepEqual(event, {
+        data: { id, title: 'Texto <nuevo>' },
+        notification: { title: 'Hola', body: 'Texto <nuevo>' },
+      });
       const mine = await detail(CODE_1, id);
       assert.equal(mine.status, 200);
       const n = (mine.data as Json).notification as Json;
-      assert.equal(n.title, 'Hola');
+      assert.equal(n.title, 'Texto <nuevo>');
       assert.equal(n.description, '<p>Texto &#60;nuevo&#62;</p>');
       assert.equal(n.status, '0');
       assert.equal((await detail(CODE_2, id)).status, 404, 'not for another country');
