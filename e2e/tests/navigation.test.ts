@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { shownPage, topSheet } from '../lib/dashboard';
-import { browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { byTestId, nextFrames, settled, takesTaps, untilSteady } from '../lib/settle';
 
 const suite = browserSuite();
@@ -320,3 +320,17 @@ test('session end: after a sign-in the browser back shows no sign-in form; after
   assert.equal(await page.getByTestId('dashboard-screen').count(), 0, 'no dashboard after the session ended');
   await context.close();
 });
+
+for (const address of ['/nada/por/aqui', '/_sitemap']) {
+  test(`an unknown address (${address}) says so in Spanish and leads to the start`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+    await page.goto(`${APP_URL}${address}`);
+    await page.getByRole('heading', { name: 'Página no encontrada' }).waitFor();
+    const text = await page.locator('body').innerText();
+    assert.doesNotMatch(text, /Unmatched|System Information|Sitemap|production/i);
+    await page.getByRole('button', { name: 'Ir al inicio' }).click();
+    await waitForPath(page, '/signIn');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
