@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { buildSendBody, hubAddress, sendPush } from '../push-cli';
 import { QUEUE_LIMIT } from '../src/pushHub';
 import { CODE_1, CODE_2, EventReader, type Json, type Running, callApi, dev, signIn, start } from './helpers';
@@ -317,6 +319,47 @@ describe('push command line', () => {
   test('needs a topic or a token', () => {
     assert.throws(() => buildSendBody(['--title', 'x']), /--topic/);
   });
+
+  /** The command as `npm run push --` runs it: what it prints and how it ends. */
+  function runCommand(args: string[]): { status: number | null; stdout: string; stderr: string } {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'push-cli.ts'), ...args], {
+      encoding: 'utf8',
+      // Nowhere to send: every case here stops before sending.
+      env: { PATH: process.env.PATH ?? '', REGIONAL_PUSH_URL: 'http://127.0.0.1:9' },
+    });
+    return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+  }
+
+  for (const args of [['--help'], ['-h'], ['--topic', 'country_1', '--help']]) {
+    test(`${args.join(' ')} prints the Spanish usage and sends nothing`, () => {
+      const { status, stdout, stderr } = runCommand(args);
+      assert.equal(status, 0);
+      assert.match(stdout, /^Uso: npm run push -- /);
+      for (const option of ['--topic', '--token', '--title', '--body', '--id', '--help'])
+        assert.match(stdout, new RegExp(option));
+      assert.equal(stderr, '');
+    });
+  }
+
+  const wrong: [string[], RegExp][] = [
+    [['--tema', 'country_1'], /opción desconocida: --tema\./],
+    [['--topic'], /falta el valor de --topic\./],
+    [['--topic', 'country_1', '--title'], /falta el valor de --title\./],
+    [['--help=sí'], /--help no lleva valor\./],
+    [['country_1'], /argumento inesperado: country_1\./],
+    [['--title', 'Hola'], /indica --topic <tema> o --token <token>\./],
+    [['--token', 'abc', '--id', 'doce'], /--id es el número de una notificación guardada/],
+  ];
+  for (const [args, reason] of wrong) {
+    test(`${args.join(' ')} is refused in Spanish, with the way to the usage`, () => {
+      const { status, stdout, stderr } = runCommand(args);
+      assert.equal(status, 2);
+      assert.equal(stdout, '');
+      assert.match(stderr, reason);
+      assert.match(stderr, /Usa --help para ver las opciones\./);
+      assert.doesNotMatch(stderr, /Unknown|Option|argument |missing|Unexpected/);
+    });
+  }
 
   const addresses: [string, Record<string, string>, string][] = [
     [
