@@ -90,6 +90,8 @@ const serviceUp = new Promise<void>((resolve) => {
 async function main(): Promise<void> {
   if (dev) {
     run('npx', ['expo', 'start', '--web', '--port', appPort]);
+    await serviceUp;
+    console.log(`Servicio regional de demostración: ${apiUrl}`);
     return;
   }
   if (build || !fs.existsSync(path.join(out, 'index.html'))) {
