@@ -96,7 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // `favicon` holds three uncompressed bitmaps (14 KB), loaded beside the start bundle.
   },
   plugins: [
-    'expo-router',
+    // No list of the route files at "/_sitemap" in the built app: an unknown address, like any other.
+    ['expo-router', { sitemap: false }],
     // Backup rules of its own would leave out only its file: plugins/withZolvanAndroid.js writes the app's.
     ['expo-secure-store', { configureAndroidBackup: false }],
     // Before expo-notifications: its manifest changes run after this plugin's (see the plugin).

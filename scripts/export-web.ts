@@ -8,8 +8,9 @@ import { mergedEnv, ROOT } from './env';
 
 /**
  * Builds the web app into `outDir` with the given settings over the local ones. Expo inlines the
- * EXPO_PUBLIC_* values when it transforms a module, and Metro's transform cache does not notice a
- * changed value: each set of settings gets a cache of its own (through TMPDIR, where Metro keeps it).
+ * EXPO_PUBLIC_* values, and the app's config (app.config.ts, e.g. the router's options), when it
+ * transforms a module, and Metro's transform cache notices neither change: each set of settings and
+ * each version of the config gets a cache of its own (through TMPDIR, where Metro keeps it).
  */
 export function exportWeb(
   outDir: string,
@@ -22,7 +23,8 @@ export function exportWeb(
     .sort()
     .map((key) => `${key}=${env[key]}`)
     .join('\n');
-  const key = crypto.createHash('sha256').update(publicValues).digest('hex').slice(0, 16);
+  const config = fs.readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8');
+  const key = crypto.createHash('sha256').update(publicValues).update('\0').update(config).digest('hex').slice(0, 16);
   const cacheRoot = path.join(os.tmpdir(), `zolvan-metro-${key}`);
   fs.mkdirSync(cacheRoot, { recursive: true });
   // Quiet: Expo's list of every exported file is kept back, and shown only when the build fails.

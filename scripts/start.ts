@@ -1,6 +1,14 @@
 // `npm start`: the substitute regional service with its demo data, and the app for the browser.
 // `npm run dev` serves the app from Expo's development server (live reload) instead of a build.
+//   npm start -- --no-build     serves the last build (APP_DIST, default dist/) without building again
+//
+// It stops its whole tree, whatever stops it: Ctrl+C (SIGINT), a `kill` (SIGTERM), a closed
+// terminal (SIGHUP), or the end of the npm process that started it (npm forwards no SIGHUP, and a
+// SIGKILL of npm reaches nobody): each child runs in a process group of its own, which is ended
+// whole, and the script watches its parent.
 import { spawn, type ChildProcess } from 'child_process';
+import fs from 'fs';
+import type { Server } from 'http';
 import path from 'path';
 
 import { mergedEnv, ROOT } from './env';
@@ -8,48 +16,89 @@ import { startStaticServer } from '../server/static';
 import { exportWeb } from './export-web';
 
 const dev = process.argv.includes('--dev');
+const build = !process.argv.includes('--no-build');
 const env = mergedEnv();
 const apiUrl = env.EXPO_PUBLIC_REGIONAL_API_BASE_URL ?? 'http://localhost:8787';
 const appPort = env.APP_PORT ?? '8081';
+const out = path.resolve(ROOT, env.APP_DIST ?? 'dist');
 const children: ChildProcess[] = [];
+let appServer: Server | undefined;
+let stopping = false;
 
-function run(command: string, args: string[]): ChildProcess {
-  const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env });
+/** Ends every process group we started, and waits (a little) until they are gone. */
+async function shutdown(code = 0): Promise<never> {
+  if (!stopping) {
+    stopping = true;
+    const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+    const gone = Promise.all(running.map((child) => new Promise((resolve) => child.once('exit', resolve))));
+    for (const child of running) signalGroup(child, 'SIGTERM');
+    appServer?.close();
+    const late = setTimeout(() => running.forEach((child) => signalGroup(child, 'SIGKILL')), 3000);
+    await gone;
+    clearTimeout(late);
+  }
+  process.exit(code);
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(0));
+// Re-parented: the npm process that ran us has gone without passing the signal on.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void shutdown(0);
+}, 500).unref();
+
+/** A child in a process group of its own (a terminal's Ctrl+C reaches it through us, once). */
+function run(command: string, args: string[], stdout: 'inherit' | 'pipe' = 'inherit'): ChildProcess {
+  const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', stdout, 'inherit'], env, detached: true });
   children.push(child);
   child.on('exit', (code) => {
-    if (code !== 0 && code !== null) shutdown(code);
+    if (!stopping) void shutdown(code === 0 || code === null ? 1 : code);
   });
   return child;
 }
 
-function shutdown(code = 0): void {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exit(code);
-}
-// Ctrl+C (or a SIGTERM) stops the service and the app's server with it.
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
-
 // The demo has the push hub; the development server also gets the test switches (faults, reset).
 if (dev) env.REGIONAL_TEST_ROUTES ??= '1';
-const service = spawn('npx', ['tsx', 'server/main.ts'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env });
-children.push(service);
-service.on('exit', (code) => {
-  if (code !== 0 && code !== null) shutdown(code);
+// Each start begins with the demo data as shipped: what earlier runs pushed or changed is gone.
+env.REGIONAL_RESET ??= '1';
+const service = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], 'pipe');
+/** Resolves once the service says it is listening (its first line, which the summary below repeats). */
+const serviceUp = new Promise<void>((resolve) => {
+  let first = true;
+  service.stdout?.on('data', (chunk: Buffer) => {
+    if (!first) {
+      process.stdout.write(chunk);
+      return;
+    }
+    first = false;
+    const text = chunk.toString('utf8');
+    const rest = text.slice(text.indexOf('\n') + 1);
+    if (rest !== '') process.stdout.write(rest);
+    resolve();
+  });
 });
-service.stdout.pipe(process.stdout);
-/** Resolves once the service says it is listening (its first line). */
-const serviceUp = new Promise<void>((resolve) => service.stdout.once('data', () => resolve()));
 
 async function main(): Promise<void> {
   if (dev) {
     run('npx', ['expo', 'start', '--web', '--port', appPort]);
+    await serviceUp;
+    console.log(`Servicio regional de demostración: ${apiUrl}`);
     return;
   }
-  const out = path.join(ROOT, 'dist');
-  console.log('Construyendo la aplicación web (uno o dos minutos)…');
-  exportWeb(out, {}, { quiet: true });
-  await startStaticServer(out, Number(appPort));
+  if (build || !fs.existsSync(path.join(out, 'index.html'))) {
+    console.log('Construyendo la aplicación web (uno o dos minutos)…');
+    exportWeb(out, {}, { quiet: true });
+  }
+  appServer = (await startStaticServer(out, Number(appPort))).server;
   await serviceUp;
   // Last, so that the address to open is what the terminal ends with.
   console.log(`\nServicio regional de demostración: ${apiUrl}`);
@@ -59,5 +108,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
-  shutdown(1);
+  void shutdown(1);
 });

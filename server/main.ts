@@ -1,4 +1,5 @@
 // Entry point of the local regional service: `npx tsx server/main.ts`.
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './src/app';
 
@@ -18,6 +19,10 @@ async function main(): Promise<void> {
   }
   const host = process.env.REGIONAL_HOST ?? '127.0.0.1';
   const dbPath = process.env.REGIONAL_DB ?? resolve(__dirname, '.data/regional.sqlite');
+  // A fresh start (`npm start`): the demo data as shipped, without what earlier runs pushed or changed.
+  if (process.env.REGIONAL_RESET === '1' && dbPath !== ':memory:') {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${resolve(dbPath)}${suffix}`, { force: true });
+  }
   const app = await buildServer({
     appToken,
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),

@@ -5,19 +5,66 @@
 // text), so the app can open it; with --id the stored notification is sent again.
 import { parseArgs } from 'node:util';
 
+export const USAGE = `Uso: npm run push -- (--topic <tema> | --token <token>) [opciones]
+
+Envía un mensaje push por el centro de push de desarrollo de \`npm start\`.
+
+  --topic <tema>    a los suscritos a un tema: country_0 (todos) o country_<id del país>
+  --token <token>   a un navegador (su token, en zolvan.push.deviceToken de su almacenamiento local)
+  --title <texto>   el título del aviso (sin él: "Nueva notificación")
+  --body <texto>    el texto del aviso, con el que la lista nombra la notificación
+  --id <número>     envía de nuevo esa notificación guardada en vez de crear una
+  -h, --help        muestra esta ayuda
+
+Ejemplos:
+  npm run push -- --topic country_1 --title "Nueva promoción" --body "Revisa el catálogo de diciembre"
+  npm run push -- --token <token> --id 12
+`;
+
+/** A command line that cannot be sent: the message says why, in the words of the usage text. */
+export class UsageError extends Error {}
+
+const OPTIONS = {
+  topic: { type: 'string' },
+  token: { type: 'string' },
+  title: { type: 'string' },
+  body: { type: 'string' },
+  id: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+/** Node's own (English) reasons for a command line it cannot read, said in Spanish. */
+function readArgs(args: string[]) {
+  try {
+    return parseArgs({ args, options: OPTIONS, strict: true, allowPositionals: false }).values;
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    const message = error instanceof Error ? error.message : String(error);
+    const named = /--?[\w-]+/.exec(message)?.[0] ?? '';
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new UsageError(`opción desconocida: ${named}.`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+      throw new UsageError(
+        /does not take an argument/.test(message) ? '--help no lleva valor.' : `falta el valor de ${named}.`,
+      );
+    }
+    if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL') {
+      throw new UsageError(`argumento inesperado: ${/'([^']*)'/.exec(message)?.[1] ?? message}.`);
+    }
+    throw error;
+  }
+}
+
+/** Whether the command line asks for the usage text. */
+export function wantsHelp(args: string[]): boolean {
+  return args.includes('--help') || args.includes('-h');
+}
+
 export function buildSendBody(args: string[]): Record<string, unknown> {
-  const { values } = parseArgs({
-    args,
-    options: {
-      topic: { type: 'string' },
-      token: { type: 'string' },
-      title: { type: 'string' },
-      body: { type: 'string' },
-      id: { type: 'string' },
-    },
-    strict: true,
-  });
-  if (!values.topic && !values.token) throw new Error('Indica --topic <tema> o --token <token>.');
+  const values = readArgs(args);
+  if (!values.topic && !values.token) throw new UsageError('indica --topic <tema> o --token <token>.');
+  if (values.id !== undefined && !/^\d+$/.test(values.id)) {
+    throw new UsageError(`--id es el número de una notificación guardada, no «${values.id}».`);
+  }
   const body: Record<string, unknown> = {};
   if (values.topic) body.topic = values.topic;
   if (values.token) body.token = values.token;
@@ -83,7 +130,19 @@ export async function sendPush(
 }
 
 async function main(): Promise<void> {
-  const body = buildSendBody(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  if (wantsHelp(args)) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  let body: Record<string, unknown>;
+  try {
+    body = buildSendBody(args);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`No se pudo enviar: ${error.message}\nUsa --help para ver las opciones.\n`);
+    process.exit(2);
+  }
   const answer = await sendPush(hubAddress(process.env), body);
   const created = answer.id !== undefined ? ` (notificación ${String(answer.id)} creada)` : '';
   process.stdout.write(`Entregados: ${String(answer.delivered)}, en cola: ${String(answer.queued)}${created}\n`);

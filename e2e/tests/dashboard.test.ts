@@ -130,3 +130,37 @@ test('dashboard: a failed refresh ends the session', async () => {
   await waitForPath(page, '/signIn');
   await context.close();
 });
+
+for (const [name, size] of Object.entries(PHONES)) {
+  test(`dashboard: the alert's link is underlined under its words only, also where it wraps (${name})`, async () => {
+    const { context, page } = await openPhone(suite.browser, size);
+    await signIn(page);
+    const link = shownPage(page, 0).getByTestId('home-alert').getByRole('link').first();
+    await link.waitFor();
+    // Per line of the link: how far its box (and so its underline) reaches past its last letter.
+    const overhangs = await link.evaluate((element) => {
+      const range = document.createRange();
+      const lastLetter = new Map<number, number>();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i += 1) {
+          if (/\s/.test(text[i])) continue;
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getBoundingClientRect();
+          const line = Math.round(box.top);
+          lastLetter.set(line, Math.max(lastLetter.get(line) ?? -Infinity, box.right));
+        }
+      }
+      return [...element.getClientRects()].map((box) => {
+        const line = [...lastLetter.keys()].find((top) => Math.abs(top - box.top) < box.height / 2);
+        return line === undefined ? box.width : box.right - (lastLetter.get(line) ?? box.left);
+      });
+    });
+    assert.ok(overhangs.length >= 1);
+    for (const overhang of overhangs)
+      assert.ok(overhang < 1, `the underline reaches ${overhang.toFixed(1)} px past the words`);
+    await context.close();
+  });
+}

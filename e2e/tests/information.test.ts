@@ -173,6 +173,23 @@ test('information screens: several questions open at once, each on its own', asy
   await context.close();
 });
 
+test('information screens: the answer about a lost password names the sign-in link as it reads', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
+  await signIn(page);
+  await openFromSideMenu(page, 'Preguntas Frecuentes', '/pqr');
+  await page.getByRole('button', { name: '¿Qué hago si olvidé mi contraseña?' }).click();
+  const answer = await page.getByTestId('pqr-answer').innerText();
+  const named = /"([^"]+)"/.exec(answer)?.[1];
+  assert.ok(named, `the answer names what to tap: ${answer}`);
+  await context.close();
+  // The sign-in screen has a link of exactly that name.
+  const fresh = await openPhone(suite.browser, PHONES.small);
+  await fresh.page.goto(APP_URL);
+  await waitForPath(fresh.page, '/signIn');
+  assert.equal(await fresh.page.getByRole('link', { name: named, exact: true }).count(), 1, named);
+  await fresh.context.close();
+});
+
 test('information screens: reloading the contact page loads the regional information first', async () => {
   const { context, page } = await openPhone(suite.browser, PHONES.large);
   await signIn(page);

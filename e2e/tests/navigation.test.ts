@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { shownPage, topSheet } from '../lib/dashboard';
-import { browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { byTestId, nextFrames, settled, takesTaps, untilSteady } from '../lib/settle';
 
 const suite = browserSuite();
@@ -133,6 +133,36 @@ const closedFirst: {
     shown: (page) => page.getByTestId('notification-image-dialog'),
     before: LIST,
   },
+  // The action sheets: each a page of its own over the dashboard.
+  ...[
+    {
+      name: 'the "Incorporar" sheet',
+      open: (page: Page) => shownPage(page, 0).getByRole('button', { name: 'Incorporar', exact: true }).click(),
+      button: 'Incorporar en Latinoamérica',
+    },
+    {
+      name: 'the share sheet',
+      open: async (page: Page) => {
+        await page.getByRole('tab', { name: 'Compras' }).click();
+        await shownPage(page, 1).getByRole('button', { name: 'Catálogo Virtual' }).click();
+      },
+      button: 'Compartir por WhatsApp',
+    },
+    {
+      name: 'the "Herramientas" sheet',
+      open: (page: Page) => page.getByTestId('dashboard-nav-tools').click(),
+      button: 'Catálogos',
+    },
+  ].map(({ name, open, button }) => ({
+    name,
+    open: async (page: Page) => {
+      await open(page);
+      // Sliding in: Escape and back work while it does, but the test waits for it to be there.
+      await topSheet(page).getByRole('button', { name: button }).waitFor();
+      return '/dashboard';
+    },
+    shown: (page: Page) => page.getByTestId('action-sheet'),
+  })),
 ];
 
 for (const { name, open, shown, before } of closedFirst) {
@@ -151,6 +181,34 @@ for (const { name, open, shown, before } of closedFirst) {
       await page.goBack();
       await waitForPath(page, before);
     }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+for (const [entry, path] of [
+  ['Preguntas Frecuentes', '/pqr'],
+  ['Contáctanos', '/contact'],
+] as const) {
+  test(`side menu: the way back from "${entry}" shows the menu again, by the app bar's "Volver" and by the browser's back`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+    await homeShown(page);
+    for (const back of [() => page.getByTestId('app-bar-back').click(), () => page.goBack()]) {
+      if (!(await drawer(page).count())) {
+        await page.getByRole('button', { name: 'Menú', exact: true }).click();
+      }
+      await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+      await waitForPath(page, path);
+      await back();
+      await waitForPath(page, '/dashboard');
+      await drawer(page).getByRole('button', { name: entry, exact: true }).waitFor();
+      await untilSteady(page, byTestId('dashboard-drawer'));
+      assert.equal(await drawer(page).isVisible(), true, 'the menu is still out');
+    }
+    // Then the menu takes the next back, and the one after leaves the app's history for good.
+    await page.goBack();
+    await drawer(page).waitFor({ state: 'detached' });
+    await waitForPath(page, '/dashboard');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -320,3 +378,17 @@ test('session end: after a sign-in the browser back shows no sign-in form; after
   assert.equal(await page.getByTestId('dashboard-screen').count(), 0, 'no dashboard after the session ended');
   await context.close();
 });
+
+for (const address of ['/nada/por/aqui', '/_sitemap']) {
+  test(`an unknown address (${address}) says so in Spanish and leads to the start`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+    await page.goto(`${APP_URL}${address}`);
+    await page.getByRole('heading', { name: 'Página no encontrada' }).waitFor();
+    const text = await page.locator('body').innerText();
+    assert.doesNotMatch(text, /Unmatched|System Information|Sitemap|production/i);
+    await page.getByRole('button', { name: 'Ir al inicio' }).click();
+    await waitForPath(page, '/signIn');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -125,10 +125,11 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   assert.equal(sent.delivered, 1);
   const banner = page.getByTestId('local-notification');
   await banner.waitFor();
-  assert.match(await banner.innerText(), /Aviso en vivo/);
+  // Its title above its text, each once; the list names the row by the text.
+  assert.deepEqual((await banner.innerText()).split(/\s*\n\s*/), ['Aviso en vivo', 'Texto en vivo']);
   await banner.click();
   await waitForPath(page, LIST);
-  await rows(page).first().getByText('Aviso en vivo').waitFor();
+  await rows(page).first().getByText('Texto en vivo').waitFor();
   // The row built on arrival reads as the service's row after "Actualizar": same title, same date.
   const arrived = await rowText(page, 0);
   await service.resetRequests();
@@ -145,14 +146,14 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
     create: true,
   });
   assert.equal(hidden.delivered, 1);
-  await page.waitForFunction(() => (window.localStorage.getItem('notifications') ?? '').includes('Aviso oculto'));
+  await page.waitForFunction(() => (window.localStorage.getItem('notifications') ?? '').includes('Texto oculto'));
   assert.equal((await queued(page)).length, 1);
   assert.equal(await page.evaluate(() => document.documentElement.dataset.badge), '1');
-  assert.equal(await page.getByText('Aviso oculto').count(), 0);
+  assert.equal(await page.getByText('Texto oculto').count(), 0);
   await setHidden(page, false);
-  await rows(page).first().getByText('Aviso oculto').waitFor();
+  await rows(page).first().getByText('Texto oculto').waitFor();
   assert.deepEqual(await queued(page), []);
-  assert.equal(await rows(page).nth(1).getByText('Aviso en vivo').count(), 1);
+  assert.equal(await rows(page).nth(1).getByText('Texto en vivo').count(), 1);
   const merged = await rowText(page, 0);
   await page.getByTestId('notification-refresh').click();
   await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 2);

@@ -203,3 +203,66 @@ test('demo pictures: banners and image tiles show their whole titles, the "ZOLVA
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+// --- the loading picture ---
+
+/** Where pictures that are still loading show the loading animation: how to get there. */
+const stillLoading: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the image tiles of a tool',
+    open: async (page) => {
+      await page.getByTestId('dashboard-nav-tools').click();
+      for (const title of ['Imágenes para redes', 'Promociones del mes']) {
+        await page.getByTestId('action-sheet').getByRole('button', { name: title, exact: true }).click();
+      }
+      await waitForPath(page, '/information');
+    },
+  },
+  {
+    name: 'the picture of a notification',
+    open: async (page) => {
+      await page.getByTestId('dashboard-bell').click();
+      await page.getByText('¡Felicitaciones por tu nuevo rango!').click();
+      await waitForPath(page, '/dashboard/notification/notification-detail');
+    },
+  },
+];
+
+for (const { name, open } of stillLoading) {
+  test(`loading pictures: ${name} show the animation at its own size, centred in the box`, async () => {
+    const { context, page } = await openPhone(suite.browser, PHONES.small);
+    // The demo pictures do not arrive while the test looks.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/demo\/img\//, async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await signIn(page);
+    await open(page);
+    const placeholders = page.locator('img[src*="loading"]');
+    await placeholders.first().waitFor();
+    const drawn = await placeholders.evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => {
+        // The size the browser draws the picture at inside its box, by its object-fit.
+        const style = getComputedStyle(image);
+        const box = image.getBoundingClientRect();
+        const natural = { width: image.naturalWidth, height: image.naturalHeight };
+        const contain = Math.min(box.width / natural.width, box.height / natural.height);
+        const scale =
+          { fill: NaN, contain, cover: Math.max(box.width / natural.width, box.height / natural.height), none: 1 }[
+            style.objectFit
+          ] ?? Math.min(1, contain);
+        return { box: box.width, scale, natural: natural.width, position: style.objectPosition };
+      }),
+    );
+    assert.ok(drawn.length > 0);
+    for (const picture of drawn) {
+      assert.ok(picture.box > picture.natural, `a box larger than the picture (${picture.box} px)`);
+      assert.equal(picture.scale, 1, `drawn at its own ${picture.natural} px in a box of ${picture.box} px`);
+      assert.equal(picture.position, '50% 50%');
+    }
+    release();
+    await context.close();
+  });
+}

@@ -74,8 +74,12 @@ for (const timezoneId of ['America/Bogota', 'Asia/Kolkata']) {
     await page.getByTestId('notification-push-switch').waitFor();
 
     const title = `Aviso de la hora ${timezoneId}`;
-    // The hub delivers the row under the notification's stored title.
-    const sent = await service.push({ topic: 'country_1', create: true, notification: { title, body: 'Texto' } });
+    // The hub delivers the row under the notification's stored title, the message's text.
+    const sent = await service.push({
+      topic: 'country_1',
+      create: true,
+      notification: { title: 'Aviso', body: title },
+    });
     assert.equal(sent.delivered, 1);
     const pushed = minuteOf(await rowLine(page, title));
     const clock = await browserMinute(page);

@@ -293,6 +293,8 @@ interface ChartState {
   /** The date labels wholly in sight, and whether each of them is drawn whole (not ellipsized). */
   inSight: string[];
   cut: string[];
+  /** The date labels that the edges of the chart's room cut through (partly in sight). */
+  edgeCut: string[];
   yLabels: string[];
   page: number;
   pageOverflow: number;
@@ -308,7 +310,12 @@ function chartState(page: Page): Promise<ChartState> {
       const rect = node.getBoundingClientRect();
       return rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5;
     });
+    const partly = labels.filter((node) => {
+      const rect = node.getBoundingClientRect();
+      return rect.right > box.left + 0.5 && rect.left < box.right - 0.5 && !inSight.includes(node);
+    });
     return {
+      edgeCut: partly.map((node) => node.textContent ?? ''),
       frameWidth: frame.getBoundingClientRect().width,
       left: scroller.scrollLeft,
       end: scroller.scrollWidth - scroller.clientWidth,
@@ -363,6 +370,7 @@ for (const [name, size] of Object.entries(PHONES)) {
     assert.equal(start.inSight.at(-1), '2026-06');
     assert.ok(start.inSight.length >= 4, `several months in sight: ${start.inSight.join(', ')}`);
     assert.deepEqual(start.cut, [], 'no date label is cut');
+    assert.deepEqual(start.edgeCut, [], 'no date label half in sight at either edge');
     assert.ok(
       start.yLabels.length >= 3 && start.yLabels.every((label) => !label.includes('…')),
       start.yLabels.join(' '),
@@ -379,6 +387,7 @@ for (const [name, size] of Object.entries(PHONES)) {
     assert.ok(back.left <= 1, `scrolled back to the start (${back.left})`);
     assert.equal(back.inSight[0], '2025-07', 'the oldest month is in sight');
     assert.deepEqual(back.cut, []);
+    assert.deepEqual(back.edgeCut, [], 'at the start too, no date label half in sight');
     assert.equal(await page.getByTestId('graph-tooltip').count(), 0, 'a drag over the points is not a tap');
 
     // An upward swipe that starts on the chart scrolls the page.
@@ -438,6 +447,76 @@ for (const [name, size] of Object.entries(PHONES)) {
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     assert.deepEqual(tiles, ['VP: 1.250', 'VGP: 8.430', 'VO: 12.960', 'LDP: 2.150', 'LDPYS: 980']);
     await home.getByText('8.430', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+for (const [name, size] of Object.entries(PHONES)) {
+  test(`chart: the tooltip goes with its point, closes once the point leaves the view or a series is toggled, and never covers the y axis (${name})`, async () => {
+    const { context, page, errors } = await openPhone(suite.browser, size);
+    await withYearOfVolumes(page);
+    const { home } = await openChart(page);
+    const tooltip = home.getByTestId('graph-tooltip');
+    /** Where the tooltip stands against the newest point, and against the y axis. */
+    const place = () =>
+      page.evaluate(() => {
+        const box = (testId: string) =>
+          (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).getBoundingClientRect();
+        const tip = box('graph-tooltip');
+        const point = box('graph-point-11');
+        return {
+          fromPoint: tip.left - (point.left + point.right) / 2,
+          clearOfAxis: tip.left - box('graph-y-axis').right,
+        };
+      });
+    const scrollBy = (dx: number) =>
+      page.evaluate((by) => {
+        (document.querySelector('[data-testid="graph-scroll"]') as HTMLElement).scrollLeft += by;
+      }, dx);
+
+    await home.getByTestId('graph-point-11').tap();
+    await tooltip.waitFor();
+    const before = await place();
+    assert.ok(before.clearOfAxis >= -0.5, `the tooltip starts ${before.clearOfAxis} px right of the axis`);
+
+    // A little to the left: the point stays in sight and the tooltip moves with it.
+    await scrollBy(-24);
+    await page.waitForFunction(
+      (was) => {
+        const tip = document.querySelector('[data-testid="graph-tooltip"]') as HTMLElement | null;
+        const point = document.querySelector('[data-testid="graph-point-11"]') as HTMLElement;
+        if (!tip) return false;
+        const t = tip.getBoundingClientRect();
+        const p = point.getBoundingClientRect();
+        return Math.abs(t.left - (p.left + p.right) / 2 - was) < 1;
+      },
+      before.fromPoint,
+      { timeout: 5_000 },
+    );
+    assert.ok((await place()).clearOfAxis >= -0.5, 'still clear of the axis');
+
+    // Back to the oldest months: the newest point leaves the view, and its tooltip goes.
+    await scrollBy(-10_000);
+    await tooltip.waitFor({ state: 'detached' });
+
+    // A toggle closes the tooltip of the values it changes.
+    await scrollBy(10_000);
+    await home.getByTestId('graph-point-11').tap();
+    await tooltip.waitFor();
+    await home.getByRole('checkbox', { name: 'VP' }).click();
+    await tooltip.waitFor({ state: 'detached' });
+
+    // The oldest point's tooltip, at the axis' side, stays right of the axis.
+    await scrollBy(-10_000);
+    await home.getByTestId('graph-point-0').tap();
+    await tooltip.waitFor();
+    const oldest = await page.evaluate(
+      () =>
+        (document.querySelector('[data-testid="graph-tooltip"]') as HTMLElement).getBoundingClientRect().left -
+        (document.querySelector('[data-testid="graph-y-axis"]') as HTMLElement).getBoundingClientRect().right,
+    );
+    assert.ok(oldest >= -0.5, `the tooltip starts ${oldest} px right of the axis`);
     assert.deepEqual(errors, []);
     await context.close();
   });

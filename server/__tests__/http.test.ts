@@ -296,6 +296,26 @@ describe('CORS', () => {
       }
     });
   }
+
+  test("a browser's preflight leaves no line in the log; the request it prepares does", async () => {
+    const origin = 'http://localhost:8081';
+    const path = '/dev/push/tokens/x/topics/country_1';
+    await dev(base, 'POST', '/dev/reset');
+    await fetch(`${base}${path}`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+    });
+    await fetch(`${base}${path}`, { method: 'PUT', headers: { origin } });
+    const { lines } = (await (await dev(base, 'GET', '/dev/log')).json()) as { lines: string[] };
+    assert.ok(
+      lines.some((line) => line.includes(' PUT /dev/push/tokens/')),
+      lines.join('\n'),
+    );
+    assert.deepEqual(
+      lines.filter((line) => line.includes(' OPTIONS ')),
+      [],
+    );
+  });
 });
 
 describe('demo content', () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { buildSendBody, hubAddress, sendPush } from '../push-cli';
 import { regionalOf } from '../src/app';
 import { QUEUE_LIMIT } from '../src/pushHub';
@@ -237,11 +239,15 @@ describe('sending with create', () => {
       assert.equal(result.delivered, 1);
       const id = result.id as string;
       const [event] = await reader.waitFor(1);
-      assert.deepEqual(event, { data: { id, title: 'Hola' }, notification: { title: 'Hola', body: 'Hola' } });
+      // The banner: the given title above the given text, which the list shows as the row's title.
+      assert.deepEqual(event, {
+        data: { id, title: 'Texto <nuevo>' },
+        notification: { title: 'Hola', body: 'Texto <nuevo>' },
+      });
       const mine = await detail(CODE_1, id);
       assert.equal(mine.status, 200);
       const n = (mine.data as Json).notification as Json;
-      assert.equal(n.title, 'Hola');
+      assert.equal(n.title, 'Texto <nuevo>');
       assert.equal(n.description, '<p>Texto &#60;nuevo&#62;</p>');
       assert.equal(n.status, '0');
       assert.equal((await detail(CODE_2, id)).status, 404, 'not for another country');
@@ -342,6 +348,47 @@ describe('push command line', () => {
   test('needs a topic or a token', () => {
     assert.throws(() => buildSendBody(['--title', 'x']), /--topic/);
   });
+
+  /** The command as `npm run push --` runs it: what it prints and how it ends. */
+  function runCommand(args: string[]): { status: number | null; stdout: string; stderr: string } {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'push-cli.ts'), ...args], {
+      encoding: 'utf8',
+      // Nowhere to send: every case here stops before sending.
+      env: { PATH: process.env.PATH ?? '', REGIONAL_PUSH_URL: 'http://127.0.0.1:9' },
+    });
+    return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+  }
+
+  for (const args of [['--help'], ['-h'], ['--topic', 'country_1', '--help']]) {
+    test(`${args.join(' ')} prints the Spanish usage and sends nothing`, () => {
+      const { status, stdout, stderr } = runCommand(args);
+      assert.equal(status, 0);
+      assert.match(stdout, /^Uso: npm run push -- /);
+      for (const option of ['--topic', '--token', '--title', '--body', '--id', '--help'])
+        assert.match(stdout, new RegExp(option));
+      assert.equal(stderr, '');
+    });
+  }
+
+  const wrong: [string[], RegExp][] = [
+    [['--tema', 'country_1'], /opción desconocida: --tema\./],
+    [['--topic'], /falta el valor de --topic\./],
+    [['--topic', 'country_1', '--title'], /falta el valor de --title\./],
+    [['--help=sí'], /--help no lleva valor\./],
+    [['country_1'], /argumento inesperado: country_1\./],
+    [['--title', 'Hola'], /indica --topic <tema> o --token <token>\./],
+    [['--token', 'abc', '--id', 'doce'], /--id es el número de una notificación guardada/],
+  ];
+  for (const [args, reason] of wrong) {
+    test(`${args.join(' ')} is refused in Spanish, with the way to the usage`, () => {
+      const { status, stdout, stderr } = runCommand(args);
+      assert.equal(status, 2);
+      assert.equal(stdout, '');
+      assert.match(stderr, reason);
+      assert.match(stderr, /Usa --help para ver las opciones\./);
+      assert.doesNotMatch(stderr, /Unknown|Option|argument |missing|Unexpected/);
+    });
+  }
 
   const addresses: [string, Record<string, string>, string][] = [
     [

@@ -113,6 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onResponse', async (request, reply) => {
+    // A browser's preflight before a request says nothing of its own: the request itself is logged.
+    if (request.method === 'OPTIONS') return;
     const ms = Date.now() - (startedAt.get(request) ?? Date.now());
     const status = envelopeStatus.get(request);
     log.write(

@@ -119,7 +119,7 @@ export const pqr: { titulo: string; description: string }[] = [
   {
     titulo: '¿Qué hago si olvidé mi contraseña?',
     description:
-      'En la pantalla de ingreso toca "¿Olvidaste tu contraseña?" y sigue las instrucciones que llegarán a tu correo.',
+      'En la pantalla de ingreso toca "Olvidé mi contraseña" y sigue las instrucciones que llegarán a tu correo.',
   },
   {
     titulo: '¿Cómo activo las notificaciones?',

@@ -31,7 +31,9 @@ export const PlatformOverlay: PlatformOverlayView = function PlatformOverlay() {
           {...holding}
           onPress={banner.onTap}
           accessibilityRole="button"
-          accessibilityLabel={[`Notificación: ${banner.title ?? ''}`, banner.body].filter(Boolean).join('. ')}
+          accessibilityLabel={[`Notificación: ${banner.title ?? ''}`, banner.body !== banner.title && banner.body]
+            .filter(Boolean)
+            .join('. ')}
           style={styles.tapArea}
           testID="local-notification"
         >
@@ -39,7 +41,8 @@ export const PlatformOverlay: PlatformOverlayView = function PlatformOverlay() {
             {/* The trailing space keeps the title and the body apart in the page's text. */}
             {`${banner.title ?? ''} `}
           </Text>
-          {banner.body ? (
+          {/* A message without a text of its own carries its title as the body: shown once. */}
+          {banner.body && banner.body !== banner.title ? (
             <Text style={styles.body} numberOfLines={2}>
               {banner.body}
             </Text>

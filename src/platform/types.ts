@@ -163,12 +163,20 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
+export interface BackButtonOptions {
+  /**
+   * The overlay is a page of its own (an action sheet): where the system back already leaves that
+   * page by itself (the browser's back), only the other ways in reach `handler` (Escape).
+   */
+  ownPage?: boolean;
+}
+
 export interface BackButton {
   /**
    * Runs `handler` when the system back is pressed, before the default (leaving the page shown).
    * The newest subscription runs first; one that returns true ends the press there.
    */
-  subscribe(handler: () => boolean): Unsubscribe;
+  subscribe(handler: () => boolean, options?: BackButtonOptions): Unsubscribe;
 }
 
 /** What `impl.native.ts` and `impl.web.ts` (and `impl.ts` for the type checker) each export. */

@@ -70,7 +70,7 @@ const _ViewImage = function ViewImage({
       <Image
         source={source}
         placeholder={LOADING}
-        placeholderContentFit="contain"
+        placeholderContentFit="scale-down"
         transition={{ duration: 400, effect: 'cross-dissolve' }}
         contentFit="cover"
         onLoad={(event) => {

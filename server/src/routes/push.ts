@@ -72,7 +72,8 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     let id = given?.id;
     let title = given?.title;
     if (create) {
-      title = notice?.title ?? given?.title ?? 'Nueva notificación';
+      // Listed under the banner's body, which the app takes as the row's title on arrival.
+      title = notice?.body || notice?.title || given?.title || 'Nueva notificación';
       let codes: string[];
       const country = topic ? countryOfTopic(topic) : undefined;
       if (country !== undefined) codes = store.influencerCodes(country);
@@ -97,8 +98,9 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     // A message the hub composes (a new notification, or a stored one named by its id alone) is
     // listed by the app under its notification's body in the foreground and under "title" from
     // the background queue: both carry the stored title, so the row the app adds on arrival reads
-    // as the service's row does after a refresh. A message given whole is sent as it came.
-    if (create || given?.title === undefined) message.notification = { title: notice?.title ?? title, body: title };
+    // as the service's row does after a refresh. The banner shows the given title above that
+    // body. A message given whole is sent as it came.
+    if (create || given?.title === undefined) message.notification = { title: notice?.title || title, body: title };
     else if (notice) message.notification = { ...notice };
     const targets = [...(token ? [token] : []), ...(topic ? hub.membersOf(topic) : [])];
     const result = hub.send(targets, message);

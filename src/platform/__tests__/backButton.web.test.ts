@@ -53,6 +53,12 @@ class FakeTab {
       this.index -= 1;
       setTimeout(() => this.fire('popstate'), 0);
     },
+    go: (delta = 0) => {
+      const next = this.index + delta;
+      if (delta === 0 || next < 0 || next >= this.entries.length) return;
+      this.index = next;
+      setTimeout(() => this.fire('popstate'), 0);
+    },
   };
 
   get path(): string {
@@ -212,6 +218,47 @@ describe('the browser back button as the system back', () => {
       expect(tab.index).toBe(0);
     },
   );
+
+  test('back by the router from a page opened in the menu: the menu listens again before the router steps back, and stays open', async () => {
+    const back = createWebBackButton(tab);
+    const overlay = openOverlay(back);
+    await settle();
+    tab.push('/pqr', { id: 'b' });
+    overlay.unsubscribe();
+    await settle();
+
+    // The app bar's "Volver": the dashboard is shown again (its menu listens) first; the router
+    // then steps the browser back, some promise turns later.
+    overlay.subscribe();
+    for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+    tab.history.go(-1);
+    await settle();
+    expect(overlay.close).not.toHaveBeenCalled();
+    expect(tab.index).toBe(1);
+    expect(tab.entries).toHaveLength(3);
+
+    // The menu takes the next back, and the one after leaves the dashboard.
+    await pressBack();
+    expect(overlay.close).toHaveBeenCalledTimes(1);
+    expect(tab.index).toBe(0);
+  });
+
+  test('an overlay that is a page of its own holds no extra entry: Escape reaches it, newest first', async () => {
+    tab.push('/sheet', { id: 'b' });
+    const back = createWebBackButton(tab);
+    const sheet = jest.fn(() => true);
+    const stop = back.subscribe(sheet, { ownPage: true });
+    await settle();
+    expect(tab.entries).toHaveLength(2);
+
+    tab.fire('keyup', 'Escape');
+    expect(sheet).toHaveBeenCalledTimes(1);
+    // The browser's back is the router's: it leaves the sheet's page without asking the sheet.
+    await pressBack();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(tab.path).toBe('/dashboard');
+    stop();
+  });
 
   test('the router rewriting the state of the page shown keeps the extra entry; a page it pushes is no extra entry', async () => {
     const back = createWebBackButton(tab);

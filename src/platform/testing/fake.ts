@@ -399,7 +399,8 @@ export class FakeOrientation {
 export class FakeBackButton {
   private readonly handlers: (() => boolean)[] = [];
 
-  subscribe(handler: () => boolean): () => void {
+  /** As Android's back: every subscription takes the press, a page of its own (`ownPage`) as well. */
+  subscribe(handler: () => boolean, _options?: { ownPage?: boolean }): () => void {
     this.handlers.push(handler);
     return () => {
       const index = this.handlers.lastIndexOf(handler);

@@ -9,16 +9,25 @@ import type { BackButton } from '../types';
  * The router keeps its own record of the history by the `id` of each entry's state; the extra entry
  * carries the same `id`, so for the router it is the page's entry, and going back from it shows the
  * same page.
+ *
+ * An overlay that is a page of its own (an action sheet) needs no extra entry: the browser's back
+ * leaves its page through the router. Escape closes it as it closes the others: the newest overlay
+ * shown, of either kind, takes the key.
  */
 const MARK = 'zolvanBack';
 
-type Handler = () => boolean;
+interface Subscription {
+  readonly handler: () => boolean;
+  /** An overlay that is a page of its own (an action sheet): the router takes it out on back. */
+  readonly ownPage: boolean;
+}
 
 interface WebHistory {
   readonly state: unknown;
   pushState(state: unknown, unused: string, url?: string | URL | null): void;
   replaceState(state: unknown, unused: string, url?: string | URL | null): void;
   back(): void;
+  go?(delta?: number): void;
 }
 
 interface WebWindow {
@@ -32,8 +41,13 @@ function marked(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
 }
 
+/** The router answers the browser within this time, or not at all (its own guess as well). */
+const TRAVERSAL_MS = 100;
+
 export function createWebBackButton(view: WebWindow): BackButton {
-  const handlers: Handler[] = [];
+  const subscriptions: Subscription[] = [];
+  /** The overlays drawn in the page, which hold the extra entry. */
+  const inPage = () => subscriptions.filter((subscription) => !subscription.ownPage);
   /** Whether the entry shown is the extra one. */
   let onMark = marked(view.history.state);
   /**
@@ -43,8 +57,17 @@ export function createWebBackButton(view: WebWindow): BackButton {
    * taking the entry out there would only start the router over.
    */
   let ownMark = false;
+  /**
+   * Whether the entry shown was pushed by the router over the extra entry (a page opened from the
+   * menu). Coming back from that page, the router shows the dashboard (and the menu listens again)
+   * a moment before it steps the browser back onto the extra entry: no new extra entry then.
+   */
+  let overMark = false;
+  /** A step through the history that someone else asked for and whose `popstate` has not come. */
+  let traversing: ReturnType<typeof setTimeout> | undefined;
   /** Our own step back out of the extra entry, whose `popstate` is not a press. */
   let leaving = false;
+  let adding: ReturnType<typeof setTimeout> | undefined;
   let listening = false;
   let syncQueued = false;
   let removing: ReturnType<typeof setTimeout> | undefined;
@@ -56,9 +79,23 @@ export function createWebBackButton(view: WebWindow): BackButton {
   const replace = history.replaceState.bind(history);
   history.pushState = (state, unused, url) => {
     push(state, unused, url);
+    overMark = onMark;
     onMark = false;
     ownMark = false;
   };
+  const go = history.go?.bind(history);
+  if (go) {
+    history.go = (delta) => {
+      if (!leaving) {
+        clearTimeout(traversing);
+        traversing = setTimeout(() => {
+          traversing = undefined;
+          queueSync();
+        }, TRAVERSAL_MS);
+      }
+      go(delta);
+    };
+  }
   history.replaceState = (state, unused, url) => {
     const here = url === undefined || url === null || new URL(url, view.location.href).href === view.location.href;
     const keep = here && marked(history.state) && typeof state === 'object' && state !== null;
@@ -67,15 +104,24 @@ export function createWebBackButton(view: WebWindow): BackButton {
     if (!here) {
       onMark = false;
       ownMark = false;
+      overMark = false;
     }
   };
 
-  /** Runs the newest subscriptions first until one handles the press. */
-  const press = (): boolean => {
-    for (const handler of [...handlers].reverse()) {
+  /** Runs the newest subscriptions (of `those`) first until one handles the press. */
+  const press = (those: Subscription[]): boolean => {
+    for (const { handler } of [...those].reverse()) {
       if (handler()) return true;
     }
     return false;
+  };
+
+  const addMark = () => {
+    const state = view.history.state;
+    push({ ...(typeof state === 'object' && state !== null ? state : {}), [MARK]: true }, '');
+    onMark = true;
+    ownMark = true;
+    overMark = false;
   };
 
   /** The extra entry is there exactly while some subscription waits for a press. */
@@ -84,12 +130,20 @@ export function createWebBackButton(view: WebWindow): BackButton {
     if (leaving) return;
     // Read again: the router moves to other pages without an event.
     onMark = marked(view.history.state);
-    if (handlers.length > 0 && !onMark) {
-      const state = view.history.state;
-      push({ ...(typeof state === 'object' && state !== null ? state : {}), [MARK]: true }, '');
-      onMark = true;
-      ownMark = true;
-    } else if (handlers.length === 0 && onMark && ownMark) {
+    const listening = inPage().length;
+    if (listening > 0 && !onMark) {
+      if (traversing !== undefined) return;
+      if (!overMark) {
+        addMark();
+        return;
+      }
+      // Maybe the way back from a page opened in the menu: once the router has had its turn to
+      // step the browser back (onto the extra entry), there is nothing to add.
+      adding ??= setTimeout(() => {
+        adding = undefined;
+        if (traversing === undefined && !leaving && inPage().length > 0 && !marked(view.history.state)) addMark();
+      }, 0);
+    } else if (listening === 0 && onMark && ownMark) {
       // Not at once: a menu entry that opens a page ends the menu's subscription (the dashboard
       // is no longer the page shown) before the router has written the new page into the history,
       // which it does a few promise turns later. Once that is done, the extra entry is no longer
@@ -97,7 +151,7 @@ export function createWebBackButton(view: WebWindow): BackButton {
       removing ??= setTimeout(() => {
         removing = undefined;
         if (!marked(view.history.state)) ownMark = false;
-        if (leaving || handlers.length > 0 || !ownMark) return;
+        if (leaving || inPage().length > 0 || !ownMark) return;
         leaving = true;
         ownMark = false;
         onMark = false;
@@ -120,30 +174,35 @@ export function createWebBackButton(view: WebWindow): BackButton {
       const wasOnMark = onMark;
       onMark = marked(view.history.state);
       ownMark = false;
+      overMark = false;
+      clearTimeout(traversing);
+      traversing = undefined;
       if (leaving) {
         leaving = false;
-      } else if (wasOnMark && !onMark && !press()) {
+      } else if (wasOnMark && !onMark && !press(inPage())) {
         // Nothing took the press after all: it goes on to the page before.
         view.history.back();
         return;
       }
       queueSync();
     });
+    // Escape is the back of every overlay, sheets included; with none shown it does nothing.
     view.addEventListener('keyup', (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || handlers.length === 0) return;
-      press();
+      if (event.key !== 'Escape' || event.defaultPrevented || subscriptions.length === 0) return;
+      press(subscriptions);
     });
   };
 
   return {
-    subscribe(handler) {
+    subscribe(handler, options) {
       listen();
-      handlers.push(handler);
+      const subscription: Subscription = { handler, ownPage: options?.ownPage ?? false };
+      subscriptions.push(subscription);
       queueSync();
       return () => {
-        const index = handlers.lastIndexOf(handler);
+        const index = subscriptions.lastIndexOf(subscription);
         if (index < 0) return;
-        handlers.splice(index, 1);
+        subscriptions.splice(index, 1);
         queueSync();
       };
     },

@@ -91,8 +91,8 @@ let backButton: BackButton | undefined;
 
 /** The browser's back button and Escape, handed first to what they close (see backButton.web.ts). */
 export const webBackButton: BackButton = {
-  subscribe(handler) {
+  subscribe(handler, options) {
     backButton ??= createWebBackButton(window);
-    return backButton.subscribe(handler);
+    return backButton.subscribe(handler, options);
   },
 };

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from 'expo-router';
 
 import type { SheetAction, SheetContext, SheetModel } from '@/config/helper/actionSheets';
+import { useBackPress } from '@/config/helper/useBackPress';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { useTapGuard } from '@/config/helper/tapGuard';
 import { useClosePage } from '@/config/router/pages';
@@ -59,6 +61,9 @@ export function SharedActionSheet({ model }: { model: SheetModel }) {
       if (finished) setSlidIn(true);
     });
   }, [slide]);
+
+  // The system back (in the browser also Escape) closes the sheet on top, as its dimmed area does.
+  useBackPress(useIsFocused(), () => void sheet.close(), { ownPage: true });
 
   const onTap = (action: () => unknown) => guarded(() => (slidIn ? action() : undefined));
 

@@ -108,7 +108,7 @@ const _ViewImage = function ViewImage({ file, size }: { file: InitFilesEntityFil
           <Image
             source={source}
             placeholder={LOADING}
-            placeholderContentFit="contain"
+            placeholderContentFit="scale-down"
             contentFit="cover"
             transition={300}
             onError={() => setFailed(true)}

@@ -14,6 +14,12 @@ import {
   runsText,
 } from './model';
 
+/**
+ * In the browser a text keeps its spaces where a line wraps, and a link's underline would run on
+ * under the space that ends the line: in a link, such a space goes, as in a web page.
+ */
+const LINK_SPACES = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : {}) as TextStyle;
+
 /** Text styles shared by every block of one HTML view. */
 export interface HtmlLook {
   /** Body text: the caller's text style over the defaults. */
@@ -40,7 +46,7 @@ export function makeLook(textStyle: TextStyle | undefined, linkColor: string): H
     const size = Math.round(fontSize * scale);
     return { fontSize: size, lineHeight: Math.round(size * 1.3), fontWeight: 'bold' } satisfies TextStyle;
   });
-  return { body, headings, link: { color: linkColor, textDecorationLine: 'underline' } };
+  return { body, headings, link: { color: linkColor, textDecorationLine: 'underline', ...LINK_SPACES } };
 }
 
 const markStyles = new Map<number, TextStyle>();

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
@@ -24,6 +24,13 @@ export function PDashboardHomeAlertWidget({ message }: { message: string }) {
       <AppIcon name="information-outline" size={28} color={appColors.white} testID="home-alert-icon" />
       <View style={styles.text}>
         <htmlWidget.Part
+          // Its words in the same type until the reader is here, so the box has its height from its
+          // first frame and nothing below it moves when the links and bold runs arrive.
+          fallback={
+            <Text style={[styles.html, styles.plain]} testID="home-alert-plain">
+              {plainText(message)}
+            </Text>
+          }
           html={message}
           onLinkPress={onLinkPress}
           textStyle={styles.html}
@@ -33,6 +40,29 @@ export function PDashboardHomeAlertWidget({ message }: { message: string }) {
       </View>
     </View>
   );
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0' };
+
+/**
+ * The words of the alert's HTML, one line per block, as the reader lays them out; nothing of it is
+ * drawn as markup.
+ */
+export function plainText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<\/?(p|div|br|li|h[1-6]|ul|ol|blockquote)\b[^>]*>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+      const lower = name.toLowerCase();
+      if (!lower.startsWith('#')) return ENTITIES[lower] ?? whole;
+      const code = lower.startsWith('#x') ? parseInt(lower.slice(2), 16) : parseInt(lower.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    })
+    .split('\n')
+    .map((line) => line.replace(/[ \t\r\f]+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .join('\n');
 }
 
 const styles = StyleSheet.create({
@@ -48,4 +78,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   html: { color: ALERT_TEXT, fontSize: 14 },
+  // The reader's line height for this size (see makeLook).
+  plain: { lineHeight: 20 },
 });

@@ -190,7 +190,7 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
                   source={loadableImage(item.image)}
                   // An address that is not a web picture loads nothing: no loading animation either.
                   placeholder={loadableImage(item.image) ? LOADING : undefined}
-                  placeholderContentFit="contain"
+                  placeholderContentFit="scale-down"
                   contentFit="cover"
                   transition={300}
                   style={bannerCardStyles.image}

@@ -16,7 +16,7 @@ import { appColors } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 import { useKeyboardScrollable } from '@/widgets/shared/useKeyboardScrollable';
 
-import { areaPath, curvePath, labelRoom, layoutPlot, niceScale, tooltipLeft } from './chartGeometry';
+import { areaPath, curvePath, inSight, labelRoom, layoutPlot, niceScale, tooltipLeft } from './chartGeometry';
 import {
   HIDDEN_COLOR,
   SERIES,
@@ -105,8 +105,11 @@ export function PDashboardHomeGraphWidget({ graph }: { graph: readonly InitInfor
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
-    // The tooltip follows its point; without one the chart need not redraw while it scrolls.
-    if (shown !== null) setScrolled(offset.current);
+    // The tooltip follows its point, and closes once the point has left the view; without one the
+    // chart need not redraw while it scrolls.
+    if (shown === null) return;
+    if (inSight(xs[shown], offset.current, viewport)) setScrolled(offset.current);
+    else setSelected(null);
   };
 
   const choose = (index: number) => {
@@ -114,7 +117,11 @@ export function PDashboardHomeGraphWidget({ graph }: { graph: readonly InitInfor
     setSelected((current) => (current === index ? null : index));
   };
 
-  const toggle = (key: SeriesKey) => setFlags((current) => ({ ...current, [key]: !current[key] }));
+  // Other series, other values: the tooltip of the old ones closes.
+  const toggle = (key: SeriesKey) => {
+    setSelected(null);
+    setFlags((current) => ({ ...current, [key]: !current[key] }));
+  };
 
   const column = xs.length > 1 ? xs[1] - xs[0] : contentWidth;
 

@@ -66,6 +66,8 @@ export function labelRoom(chars: number, fontSize: number): number {
 /**
  * The points spread over the room `viewport` when they fit at `minSpacing` apart; otherwise the plot
  * grows sideways and scrolls. Each point keeps room for its whole label, the first and last ones too.
+ * A plot that scrolls is spaced so that, scrolled to either end, the far edge of the room falls
+ * midway between two labels: no label is cut there, at the newest months or at the oldest.
  */
 export function layoutPlot(count: number, viewport: number, labelWidth: number, minSpacing: number): PlotLayout {
   const spacing = Math.max(minSpacing, labelWidth + 4);
@@ -75,8 +77,14 @@ export function layoutPlot(count: number, viewport: number, labelWidth: number, 
     return { contentWidth, xs: count === 1 ? [contentWidth / 2] : [], labelWidth, maxScroll: contentWidth - viewport };
   }
   const needed = 2 * edge + spacing * (count - 1);
-  const contentWidth = Math.max(viewport, needed);
-  const step = (contentWidth - 2 * edge) / (count - 1);
+  let step = (Math.max(viewport, needed) - 2 * edge) / (count - 1);
+  if (needed > viewport) {
+    // The room shows `shown - 1/2` steps past the edge of the end label: its far side is half a
+    // step from a point, midway between two labels (and the steps are at least `spacing`).
+    const shown = Math.min(count - 1, Math.max(1, Math.floor((viewport - edge) / spacing + 0.5)));
+    step = Math.max(spacing, (viewport - edge) / (shown - 0.5));
+  }
+  const contentWidth = Math.max(viewport, 2 * edge + step * (count - 1));
   const xs = Array.from({ length: count }, (_, i) => edge + step * i);
   return { contentWidth, xs, labelWidth, maxScroll: contentWidth - viewport };
 }
@@ -158,14 +166,28 @@ export const TOOLTIP_GAP = 8;
 
 /**
  * The left edge of a tooltip `width` wide for the point at `x` of the plot, in a frame `frame` wide
- * that shows the plot from `offset` on, scrolled by `scroll`. It stands beside the point, on the
- * side with more room, so that it hides neither the point nor its values; where neither side has
- * room it is centred over the point. It is always whole inside the frame.
+ * that shows the plot from `offset` on (left of it: the y axis), scrolled by `scroll`. It stands
+ * beside the point, on the side with more room, so that it hides neither the point nor its values;
+ * where neither side has room it is centred over the point. It is always whole inside the frame
+ * and never over the y axis.
  */
 export function tooltipLeft(x: number, scroll: number, offset: number, width: number, frame: number): number {
   const at = offset + x - scroll;
   const left = at - TOOLTIP_GAP - width;
   const right = at + TOOLTIP_GAP;
-  const place = at > frame / 2 ? (left >= 0 ? left : at - width / 2) : right + width <= frame ? right : at - width / 2;
-  return Math.max(0, Math.min(frame - width, place));
+  const place =
+    at > (offset + frame) / 2
+      ? left >= offset
+        ? left
+        : at - width / 2
+      : right + width <= frame
+        ? right
+        : at - width / 2;
+  // Right of the y axis (its labels stay readable), as far as the frame has room for.
+  return Math.max(Math.min(offset, frame - width), Math.min(frame - width, place));
+}
+
+/** Whether the point at `x` of the plot is in sight in a room `viewport` wide, scrolled by `scroll`. */
+export function inSight(x: number, scroll: number, viewport: number): boolean {
+  return x >= scroll && x <= scroll + viewport;
 }

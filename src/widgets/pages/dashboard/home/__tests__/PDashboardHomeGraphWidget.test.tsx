@@ -152,7 +152,10 @@ describe('tooltip', () => {
 
     fireEvent.press(screen.getByTestId('graph-point-0'));
     expect(tooltip()).toEqual(['2025-01', 'VP: 950', 'VGP: 6.927', 'Bonificaciones: 12.000']);
+    // Other series, other values: a toggle closes the tooltip; a tap shows the series still drawn.
     fireEvent.press(screen.getByLabelText('Bonificaciones'));
+    expect(tooltip()).toBeNull();
+    fireEvent.press(screen.getByTestId('graph-point-0'));
     expect(tooltip()).toEqual(['2025-01', 'VP: 950', 'VGP: 6.927']);
 
     fireEvent.press(screen.getByTestId('graph-point-0'));

@@ -62,17 +62,43 @@ describe('plot layout', () => {
   test.each([
     // count, room, content width, scroll
     [3, 278, 278, 0],
-    // Six months fit on the larger phone (the chart's 371 less its axis) and scroll a little on the smaller one.
+    // Six months fit on the larger phone (the chart's 371 less its axis) and scroll a little on the
+    // smaller one. Where the plot scrolls, the room shows whole steps and a half past the end
+    // label's edge (26): 4.5 steps of 56 in 278, 5.5 of 54.36 in 325.
     [6, 325, 325, 0],
-    [6, 278, 26 * 2 + 52 * 5, 26 * 2 + 52 * 5 - 278],
-    [12, 278, 26 * 2 + 52 * 11, 26 * 2 + 52 * 11 - 278],
-    [12, 325, 26 * 2 + 52 * 11, 26 * 2 + 52 * 11 - 325],
+    [6, 278, 26 * 2 + 56 * 5, 26 * 2 + 56 * 5 - 278],
+    [12, 278, 26 * 2 + 56 * 11, 26 * 2 + 56 * 11 - 278],
+    [12, 325, 26 * 2 + (299 / 5.5) * 11, 26 * 2 + (299 / 5.5) * 11 - 325],
     [1, 278, 278, 0],
     [0, 278, 278, 0],
   ])('%d points in %d of room: %d wide, scrolling %d', (count, viewport, contentWidth, maxScroll) => {
     const layout = layoutPlot(count, viewport, LABEL, 52);
-    expect(layout).toMatchObject({ contentWidth, maxScroll });
+    expect(layout.contentWidth).toBeCloseTo(contentWidth, 6);
+    expect(layout.maxScroll).toBeCloseTo(maxScroll, 6);
     expect(layout.xs).toHaveLength(count);
+  });
+
+  test('scrolled to either end, the edges of the room cut no label', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 2, max: 60 }),
+        fc.integer({ min: 40, max: 600 }),
+        fc.integer({ min: 20, max: 120 }),
+        (count, viewport, labelWidth) => {
+          // A room of at least one column beside the end label (any phone's is several).
+          fc.pre(viewport >= labelWidth / 2 + 3 + Math.max(52, labelWidth + 4));
+          const { xs, maxScroll } = layoutPlot(count, viewport, labelWidth, 52);
+          for (const scroll of maxScroll > 0 ? [0, maxScroll] : [0]) {
+            for (const edge of [scroll, scroll + viewport]) {
+              for (const x of xs) {
+                const cut = x - labelWidth / 2 < edge - 1e-9 && x + labelWidth / 2 > edge + 1e-9;
+                expect(cut).toBe(false);
+              }
+            }
+          }
+        },
+      ),
+    );
   });
 
   test('one point stands in the middle', () => {
@@ -166,8 +192,8 @@ describe('tooltip place', () => {
     // Right half: to its left.
     [650, 394, 46, 150, 324, 144],
     [300, 100, 46, 150, 324, 88],
-    // Room on one side only.
-    [130, 0, 46, 150, 200, 18],
+    // No room on its left right of the axis, none on its right: centred, kept off the axis.
+    [130, 0, 46, 150, 200, 50],
     // No room beside it (a narrow frame): centred, and whole inside the frame.
     [100, 0, 46, 150, 200, 50],
     [90, 0, 10, 150, 200, 25],
@@ -178,14 +204,15 @@ describe('tooltip place', () => {
     },
   );
 
-  test('it never covers its point where the frame has room beside it, and is always whole', () => {
+  test('it is always whole, never over the y axis, and beside its point wherever the plot has room for it', () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 278 }), fc.integer({ min: 0, max: 400 }), (at, scroll) => {
         const left = tooltipLeft(at + scroll, scroll, 46, 150, 324);
-        expect(left).toBeGreaterThanOrEqual(0);
+        expect(left).toBeGreaterThanOrEqual(46);
         expect(left + 150).toBeLessThanOrEqual(324);
         const point = 46 + at;
-        expect(point < left - 7 || point > left + 150 + 7).toBe(true);
+        const room = point + 8 + 150 <= 324 || point - 8 - 150 >= 46;
+        if (room) expect(point < left - 7 || point > left + 150 + 7).toBe(true);
       }),
     );
   });
