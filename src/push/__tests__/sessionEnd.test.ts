@@ -21,6 +21,8 @@ import { returnedToForeground } from '@/push/foreground';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 
+import { drainUntilQuiet, finishes, platformState } from './helpers/drain';
+
 const PUSH = '/services/regional/apis/app/notification-push/';
 const shown = { mounted: true };
 
@@ -39,37 +41,8 @@ beforeEach(() => {
   scriptFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
 });
 
-/**
- * Lets every step that can run now run (no clock involved): rounds of the event loop until three
- * in a row change nothing a test looks at (requests, platform calls, stores). Bounded, so that a
- * loop of the app's own fails here instead of hanging.
- */
-async function drain(): Promise<void> {
-  const seen = () =>
-    JSON.stringify([
-      fetchFake.urls.length,
-      fakes.push.calls.length,
-      fakes.localNotifications.calls.length,
-      [...fakes.secureStorage.entries],
-      [...fakes.preferences.store],
-    ]);
-  let before = seen();
-  for (let round = 0, quiet = 0; quiet < 3; round += 1) {
-    if (round > 500) throw new Error('the app keeps working: no quiet moment');
-    await new Promise((resolve) => setImmediate(resolve));
-    const now = seen();
-    quiet = now === before ? quiet + 1 : 0;
-    before = now;
-  }
-}
-
-/** Whether `work` has settled once everything that can run has run. */
-async function finishes(work: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void work.then(() => (done = true));
-  await drain();
-  return done;
-}
+/** Lets every step that can run now run, until the requests, platform calls and stores are quiet. */
+const drain = () => drainUntilQuiet(() => [fetchFake.urls.length, ...platformState(fakes)]);
 
 /** The push token removals of "delete.php", as the session token each was signed with. */
 function removals(): string[] {
@@ -141,7 +114,7 @@ describe('every session end finishes on the phone and hands everything over, wha
     }
     failAs(where, condition);
 
-    expect(await finishes(endSession(init, notification, ended))).toBe(true);
+    expect(await finishes(endSession(init, notification, ended), drain)).toBe(true);
 
     // Nothing of A is left for whoever comes next.
     expect(fakes.secureStorage.entries.get('token')).toBeUndefined();
@@ -175,12 +148,12 @@ describe('the switch and start-up never wait on FCM topic tasks', () => {
     const provider = new NotificationProvider();
     await provider.getData([], '3');
 
-    expect(await finishes(provider.changeNotificationActive(shown, true))).toBe(true);
+    expect(await finishes(provider.changeNotificationActive(shown, true), drain)).toBe(true);
     expect(provider.permissionNotificationPush).toBe(true);
     expect(provider.isLoading).toBe(false);
     expect(fakes.push.foreground.size).toBe(1);
 
-    expect(await finishes(provider.changeNotificationActive(shown, false))).toBe(true);
+    expect(await finishes(provider.changeNotificationActive(shown, false), drain)).toBe(true);
     expect(provider.permissionNotificationPush).toBe(false);
     expect(provider.isLoading).toBe(false);
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(false);
@@ -192,7 +165,7 @@ describe('the switch and start-up never wait on FCM topic tasks', () => {
     fakes.preferences.store.set('permissionNotificationPush', true);
     fakes.push.conditions.setAll(TOPIC_CALLS, condition);
     const provider = new NotificationProvider();
-    expect(await finishes(provider.getData([], '3'))).toBe(true);
+    expect(await finishes(provider.getData([], '3'), drain)).toBe(true);
     expect(provider.permissionNotificationPush).toBe(true);
     expect(fakes.push.foreground.size).toBe(1);
   });
@@ -222,7 +195,7 @@ describe('the switch and start-up never wait on FCM topic tasks', () => {
       fakes.localNotifications.answer = 'denied';
       fakes.localNotifications.conditions.settleLate();
     }
-    expect(await finishes(on)).toBe(true);
+    expect(await finishes(on, drain)).toBe(true);
     expect(provider.permissionNotificationPush).toBe(false);
     expect(provider.isLoading).toBe(false);
   });
@@ -239,7 +212,7 @@ describe('a switch operation that outlives its session', () => {
     await drain();
     expect(provider.isLoading).toBe(true);
 
-    expect(await finishes(endSession(init, provider))).toBe(true);
+    expect(await finishes(endSession(init, provider), drain)).toBe(true);
     expect(provider.isLoading).toBe(false);
     // The removal waits for the registration under way, so that it reaches the service after it.
     expect(removals()).toEqual([]);

@@ -1,5 +1,4 @@
 import type { FakePlatformServices } from '@/platform/testing/fake';
-import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { endSession, reloadInformation } from '@/providers/session';
@@ -8,12 +7,13 @@ import { LocalNotifications } from '@/push/localNotifications';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 
-import { SubstituteService } from './helpers/substituteService';
+import { drainUntilQuiet, platformState } from './helpers/drain';
+import { setUpSharedPhone, type SubstituteService } from './helpers/substituteService';
 
 /**
  * The faults of a shared phone, each through the app's own roads only (the sign-in form's
  * submission, the session-end entry, the refresh, the switch, the background handler): influencer
- * A (country 3) and B (country 5), the regional service below, the platform fakes.
+ * A (country 3) and B (country 5), the substitute regional service, the platform fakes.
  */
 
 const DEVICE = 'fake-device-token';
@@ -24,34 +24,12 @@ let service: SubstituteService;
 let app: { init: InitProvider; notification: NotificationProvider };
 
 beforeEach(() => {
-  fakes = installFakeServices();
-  fakes.localNotifications.permission = 'granted';
-  service = new SubstituteService();
-  globalThis.fetch = service.fetch as unknown as typeof fetch;
+  ({ fakes, service } = setUpSharedPhone());
   app = { init: new InitProvider(), notification: new NotificationProvider() };
 });
 
-/**
- * Lets everything that can run now run: rounds of the event loop until three in a row change
- * nothing a test looks at (requests, platform calls, stores).
- */
-async function drain(): Promise<void> {
-  const seen = () =>
-    JSON.stringify([
-      service.arrived.length,
-      fakes.push.calls.length,
-      [...fakes.secureStorage.entries],
-      [...fakes.preferences.store],
-    ]);
-  let before = seen();
-  for (let round = 0, quiet = 0; quiet < 3; round += 1) {
-    if (round > 500) throw new Error('the app keeps working: no quiet moment');
-    await new Promise((resolve) => setImmediate(resolve));
-    const now = seen();
-    quiet = now === before ? quiet + 1 : 0;
-    before = now;
-  }
-}
+/** Lets everything that can run now run, until the requests, push calls and stores are quiet. */
+const drain = () => drainUntilQuiet(() => [service.arrived.length, ...platformState(fakes, ['push'])]);
 
 const COUNTRY = { A: '3', B: '5' } as const;
 

@@ -2,9 +2,7 @@ import { InitDB } from '@/db';
 import { pendingRemovals } from '@/db/pushTokenRemovals';
 import { beginSession, currentSession, isLive, type Session } from '@/db/session';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
-import { validInformationDocument } from '@/models/__tests__/fixtures/information';
 import type { FakePlatformServices } from '@/platform/testing/fake';
-import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { endSession, reloadInformation } from '@/providers/session';
@@ -15,130 +13,32 @@ import { pushWorkSettled } from '@/push/pushRegistration';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 
+import { drainUntilQuiet, finishes, platformState } from './helpers/drain';
+import { setUpSharedPhone, type SubstituteService } from './helpers/substituteService';
+
 /**
  * Every piece of work belongs to the sign-in that started it. Influencer A (country 3) and B
  * (country 5) share a phone; the regional service may give A the same token again at A's next
- * sign-in. The substitute service below keeps what the real one keeps: sessions by token, and the
+ * sign-in. The substitute service keeps what the real one keeps: sessions by token, and the
  * device's registrations by device token and influencer code, changed when a request arrives.
  */
 
 const DEVICE = 'fake-device-token';
-const PUSH = '/services/regional/apis/app/notification-push/';
-const INFORMATION = '/services/regional/apis/app/init/information.php';
 const shown = { mounted: true };
-
-type Endpoint = 'information' | 'save' | 'delete';
-/** How a request to an endpoint ends: answered, held until released, never, refused, HTTP 500, session expired. */
-type Mode = 'answers' | 'late' | 'never' | 'refuses' | 'http500' | 'expired';
-
-class SubstituteService {
-  readonly codes = new Map([
-    ['tok-A', 'A'],
-    ['tok-B', 'B'],
-  ]);
-  /** "device|code" of every registration the service holds. */
-  readonly registrations = new Set<string>();
-  /** Every request that arrived, as "endpoint:session token". */
-  readonly arrived: string[] = [];
-  readonly modes: Partial<Record<Endpoint, Mode>> = {};
-  /** What a held request ends with once released. */
-  readonly after: Partial<Record<Endpoint, Mode>> = {};
-  private held: (() => void)[] = [];
-
-  readonly fetch = async (url: string): Promise<Response> => {
-    const address = new URL(url);
-    const endpoint: Endpoint =
-      address.pathname === INFORMATION ? 'information' : (address.pathname.slice(PUSH.length, -4) as Endpoint);
-    const mode = this.modes[endpoint] ?? 'answers';
-    if (mode === 'never') return new Promise<Response>(() => undefined);
-    if (mode === 'late') {
-      return new Promise<Response>((resolve, reject) => {
-        this.held.push(() => this.arrive(address, endpoint, this.after[endpoint] ?? 'answers').then(resolve, reject));
-      });
-    }
-    return this.arrive(address, endpoint, mode);
-  };
-
-  /** Lets every held request arrive, in the order they were sent. */
-  release(): void {
-    const held = this.held;
-    this.held = [];
-    for (const go of held) go();
-  }
-
-  private async arrive(address: URL, endpoint: Endpoint, mode: Mode): Promise<Response> {
-    if (mode === 'refuses') throw new TypeError('Network request failed');
-    const token = address.searchParams.get('token') ?? '';
-    this.arrived.push(`${endpoint}:${token}`);
-    if (mode === 'http500') return response(500, { status: 500, message: 'Error interno' });
-    const code = mode === 'expired' ? undefined : this.codes.get(token);
-    if (endpoint === 'information') {
-      if (!code) return response(200, { ...validInformationDocument(), status: 401, message: 'Sesión vencida' });
-      return response(200, validInformationDocument());
-    }
-    if (!code) return response(200, { status: 401, message: 'Sesión vencida', data: {} });
-    const key = `${address.searchParams.get('token_notification')}|${code}`;
-    if (endpoint === 'save') this.registrations.add(key);
-    else this.registrations.delete(key);
-    return response(200, { status: 200, message: 'OK', data: {} });
-  }
-}
-
-function response(status: number, body: object): Response {
-  const text = JSON.stringify(body);
-  return {
-    status,
-    ok: status >= 200 && status <= 299,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    text: async () => text,
-  } as unknown as Response;
-}
 
 let fakes: FakePlatformServices;
 let service: SubstituteService;
 
 beforeEach(() => {
-  fakes = installFakeServices();
-  fakes.localNotifications.permission = 'granted';
-  service = new SubstituteService();
-  globalThis.fetch = service.fetch as unknown as typeof fetch;
+  ({ fakes, service } = setUpSharedPhone());
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-/**
- * Lets everything that can run now run: rounds of the event loop until one changes nothing that
- * a test looks at (requests, platform calls, stores). Bounded, so that a loop of the app's own
- * fails here instead of hanging.
- */
-async function drain(): Promise<void> {
-  const seen = () =>
-    JSON.stringify([
-      service.arrived.length,
-      fakes.push.calls.length,
-      fakes.localNotifications.calls.length,
-      [...fakes.secureStorage.entries],
-      [...fakes.preferences.store],
-    ]);
-  let before = seen();
-  for (let round = 0, quiet = 0; quiet < 3; round += 1) {
-    if (round > 500) throw new Error('the app keeps working: no quiet moment');
-    await new Promise((resolve) => setImmediate(resolve));
-    const now = seen();
-    quiet = now === before ? quiet + 1 : 0;
-    before = now;
-  }
-}
-
-/** Whether `work` has settled once everything that can run has run. */
-async function finishes(work: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void work.then(() => (done = true));
-  await drain();
-  return done;
-}
+/** Lets everything that can run now run, until the requests, platform calls and stores are quiet. */
+const drain = () => drainUntilQuiet(() => [service.arrived.length, ...platformState(fakes)]);
 
 function note(id: string): InitInformationEntityNotification {
   return new InitInformationEntityNotification({
@@ -276,7 +176,7 @@ describe('a session end, with an operation under way, and whoever comes next', (
     const switchStored = fakes.preferences.store.get('permissionNotificationPush') === true;
 
     // The end runs on the phone's own steps, whatever is held.
-    expect(await finishes(endBy(end, phone))).toBe(true);
+    expect(await finishes(endBy(end, phone), drain)).toBe(true);
     expect(phone.notification.notifications).toEqual([]);
     expect(phone.init.isLoaded).toBe(false);
     expect(fakes.secureStorage.entries.has('token')).toBe(false);

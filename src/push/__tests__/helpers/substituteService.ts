@@ -1,4 +1,6 @@
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 
 /**
  * The regional service as the app's push and session tests need it: sessions by token, and the
@@ -91,4 +93,13 @@ function response(status: number, body: object): Response {
     headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
     text: async () => text,
   } as unknown as Response;
+}
+
+/** A shared phone: the platform fakes (notifications allowed) and a fresh substitute service as the network. */
+export function setUpSharedPhone(): { fakes: FakePlatformServices; service: SubstituteService } {
+  const fakes = installFakeServices();
+  fakes.localNotifications.permission = 'granted';
+  const service = new SubstituteService();
+  globalThis.fetch = service.fetch as unknown as typeof fetch;
+  return { fakes, service };
 }
