@@ -1,6 +1,5 @@
 import { InitDB } from '@/db';
 import { createFakeFetch, jsonAnswer, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
-import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
 import {
   FakePushMessaging,
@@ -22,6 +21,7 @@ import { resendTokenRemovals } from '@/push/sessionEnd';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 
 import { drainUntilQuiet, finishes, platformState } from './helpers/drain';
+import { note } from './helpers/notes';
 
 const PUSH = '/services/regional/apis/app/notification-push/';
 const shown = { mounted: true };
@@ -49,15 +49,6 @@ function removals(): string[] {
   return fetchFake.urls
     .filter((url) => url.includes(`${PUSH}delete.php`))
     .map((url) => new URL(url).searchParams.get('token') ?? '');
-}
-
-function note(id: string): InitInformationEntityNotification {
-  return new InitInformationEntityNotification({
-    id,
-    title: `Aviso ${id}`,
-    status: '0',
-    createdAt: '2024-01-31 17:05:00',
-  });
 }
 
 /** Influencer A (country 3) signed in with the switch on, a message in the tray and one queued. */

@@ -1,7 +1,6 @@
 import { InitDB } from '@/db';
 import { pendingRemovals } from '@/db/pushTokenRemovals';
 import { beginSession, currentSession, isLive, type Session } from '@/db/session';
-import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { FakePlatformServices } from '@/platform/testing/fake';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
@@ -14,6 +13,7 @@ import { resendTokenRemovals } from '@/push/sessionEnd';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 
 import { drainUntilQuiet, finishes, platformState } from './helpers/drain';
+import { note } from './helpers/notes';
 import { setUpSharedPhone, type SubstituteService } from './helpers/substituteService';
 
 /**
@@ -39,15 +39,6 @@ afterEach(() => {
 
 /** Lets everything that can run now run, until the requests, platform calls and stores are quiet. */
 const drain = () => drainUntilQuiet(() => [service.arrived.length, ...platformState(fakes)]);
-
-function note(id: string): InitInformationEntityNotification {
-  return new InitInformationEntityNotification({
-    id,
-    title: `Aviso ${id}`,
-    status: '0',
-    createdAt: '2024-01-31 17:05:00',
-  });
-}
 
 const COUNTRY = { A: '3', B: '5' } as const;
 const wantedOf = (who: 'A' | 'B') => ['country_0', `country_${COUNTRY[who]}`];
