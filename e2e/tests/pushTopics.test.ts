@@ -166,7 +166,7 @@ test('push topics: joins lost while switching on are made at the next start; cou
     create: true,
   });
   assert.equal(sent.delivered, 1);
-  await rows(page).first().getByText('Tras las uniones perdidas').waitFor();
+  await rows(page).first().getByText('Llega a Colombia').waitFor();
 });
 
 test('push topics: a token check aborted at a reload keeps the token, its topics and its pushes', async () => {
