@@ -95,7 +95,7 @@ function runStep<T>(options: StepOptions, step: (turn: Turn) => Promise<T>): Pro
   });
 }
 
-/** Resolves once every step queued so far has had its turn (tests and the benchmark wait on it). */
+/** Resolves once every step queued so far has had its turn (`pushWorkSettled` waits on it). */
 export function pushQueueIdle(): Promise<void> {
   return pushStep({ session: null }, async () => undefined).then(() => undefined);
 }

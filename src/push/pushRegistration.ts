@@ -4,7 +4,7 @@ import { digest, isLive, noteRegisteredPush, type Session } from '@/db/session';
 import { services } from '@/platform';
 
 import { LocalNotifications } from './localNotifications';
-import { pushStep } from './pushQueue';
+import { pushQueueIdle, pushStep } from './pushQueue';
 import { fireAndForget, quietly } from '@/config/helper/quietly';
 
 /** Preference key of the push switch; absent means off. */
@@ -321,7 +321,7 @@ export class PushRegistration {
  * recorded (for tests and the benchmark: nothing in the app waits on it).
  */
 export async function pushWorkSettled(): Promise<void> {
-  await pushStep({ session: null }, async () => undefined);
+  await pushQueueIdle();
   // The completions of tasks that answered run as their answers arrive, then write the record.
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
   await topicRecordWritten();
