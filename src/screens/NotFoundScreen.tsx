@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { appRouter } from '@/config/router/appRouter';
+import { appRouter, routes } from '@/config/router/appRouter';
 import { BRAND_GREEN } from '@/config/theme/colors';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 
@@ -25,7 +25,7 @@ export function NotFoundScreen() {
         </Text>
         <Button
           mode="contained"
-          onPress={() => appRouter.go('/')}
+          onPress={() => appRouter.go(routes.init)}
           accessibilityLabel="Ir al inicio"
           testID="not-found-start"
         >
