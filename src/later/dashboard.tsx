@@ -1,7 +1,7 @@
 import { lazyPart } from '@/widgets/shared/later/lazyPart';
 import type { DashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
 
-import { laterComponent, laterPart, loadChart } from './loading';
+import { laterComponent, laterPart, loadChart, retrySignals } from './loading';
 
 /**
  * The dashboard's later parts, handed down from its route to the widgets that draw them. Each is
@@ -14,7 +14,7 @@ export const dashboardLaterParts: DashboardLaterParts = {
   bannersCarousel: laterPart('PDashboardHomeBannersCarousel'),
   // The chart and its drawing library (react-native-svg) are loaded after the first frame, once
   // nothing holds the later parts back (the first banner picture).
-  chart: lazyPart(loadChart),
+  chart: lazyPart(loadChart, retrySignals),
   // The menu's drag comes from the gesture library: it arrives after the dashboard's first frame. A
   // tap on the menu button meanwhile is kept (`menu.open`) and shows once it is here. Asked for at
   // once when the menu is opened.

@@ -9,6 +9,8 @@ export const loadLaterParts: LaterLoading['loadLaterParts'] = () => Promise.reso
 
 export const loadChart: LaterLoading['loadChart'] = () => Promise.resolve(PDashboardHomeGraphWidget);
 
+export const retrySignals: LaterLoading['retrySignals'] = undefined;
+
 export const laterPart: LaterLoading['laterPart'] = (name) => lazyLaterPart(name, loadLaterParts);
 
 export const laterComponent: LaterLoading['laterComponent'] = (name) => componentOf(later, name);

@@ -17,7 +17,9 @@ export const loadLaterParts: LaterLoading['loadLaterParts'] = () => {
 export const loadChart: LaterLoading['loadChart'] = () =>
   import('@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget').then((module) => module.PDashboardHomeGraphWidget);
 
-export const laterPart: LaterLoading['laterPart'] = (name) => lazyLaterPart(name, loadLaterParts, pageRetrySignals);
+export const retrySignals: LaterLoading['retrySignals'] = pageRetrySignals;
+
+export const laterPart: LaterLoading['laterPart'] = (name) => lazyLaterPart(name, loadLaterParts, retrySignals);
 
 export const laterComponent: LaterLoading['laterComponent'] = (name, fallback, neededWhen) => {
   const part = laterPart(name);

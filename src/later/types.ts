@@ -19,6 +19,8 @@ export interface LaterLoading {
   loadLaterParts: () => Promise<LaterParts>;
   /** The chart (in the browser: a bundle of its own). */
   loadChart: () => Promise<LaterChart>;
+  /** Moments besides the back-off at which a failed load is asked again (in the browser: the page shown, focused, online). */
+  retrySignals: RetrySignals | undefined;
   /** A part of the list that renders its `fallback` until its code is here. */
   laterPart: <N extends LaterName>(name: N) => LazyPart<LaterProps<N>>;
   /**
