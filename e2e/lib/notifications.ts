@@ -1,6 +1,10 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
-import { API_URL } from './harness';
+import { API_URL, waitForPath } from './harness';
+
+export const LIST = '/dashboard/notification';
 
 /** Rows of the notification list, in order (their slide actions left out). */
 export function rows(page: Page) {
@@ -44,4 +48,27 @@ export async function queued(page: Page): Promise<string[]> {
     const raw = window.localStorage.getItem('notifications');
     return raw ? (JSON.parse(raw) as string[]) : [];
   });
+}
+
+/** From the dashboard, opens the notification list by the bell and waits for its first row. */
+export async function openList(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, LIST);
+  await rows(page).first().waitFor();
+}
+
+/** The list's push switch. */
+export function pushSwitch(page: Page) {
+  return page.getByRole('switch', { name: 'Notificaciones Push' });
+}
+
+/** Turns push on from the list and waits until the switch shows on; the browser's token. */
+export async function turnPushOn(page: Page): Promise<string> {
+  await page.getByTestId('notification-push-switch').click();
+  await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
+  await page.getByTestId('notification-push-switch').waitFor();
+  assert.equal(await pushSwitch(page).isChecked(), true);
+  const token = await deviceToken(page);
+  assert.ok(token, 'a push token was taken from the hub');
+  return token;
 }

@@ -4,11 +4,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
-import { deviceToken, queued, rows, setHidden, slideRow, tokenTopics } from '../lib/notifications';
+import { LIST, openList, queued, rows, setHidden, slideRow, tokenTopics, turnPushOn } from '../lib/notifications';
 
 const suite = browserSuite();
-
-const LIST = '/dashboard/notification';
 
 async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;
@@ -31,26 +29,16 @@ async function rowText(page: Page, index: number): Promise<string> {
   return (await rows(page).nth(index).innerText()).replace(/\s+/g, ' ').trim();
 }
 
-async function openList(page: Page): Promise<void> {
+/** Signs the demo influencer in and opens the notification list. */
+async function signInToList(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByTestId('dashboard-bell').click();
-  await waitForPath(page, LIST);
-  await rows(page).first().waitFor();
-}
-
-async function turnPushOn(page: Page): Promise<string> {
-  await page.getByTestId('notification-push-switch').click();
-  await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
-  await page.getByTestId('notification-push-switch').waitFor();
-  const token = await deviceToken(page);
-  assert.ok(token, 'a push token was registered');
-  return token;
+  await openList(page);
 }
 
 for (const [name, size] of Object.entries(PHONES)) {
   test(`notification list: looks, push switch, slide to read, detail with zoom (${name})`, async () => {
     const { context, page } = await openPhone(suite.browser, size, { permissions: ['notifications'] });
-    await openList(page);
+    await signInToList(page);
 
     // Unread rows carry the swinging bell and the dot; every row has its Spanish date line.
     const first = rows(page).first();
@@ -111,7 +99,7 @@ for (const [name, size] of Object.entries(PHONES)) {
 
 test('push messages: foreground banner and row, banner tap opens the list, hidden page queues', async () => {
   const { context, page } = await openPhone(suite.browser, PHONES.large, { permissions: ['notifications'] });
-  await openList(page);
+  await signInToList(page);
   await turnPushOn(page);
 
   // In the foreground, on the dashboard: a banner; its tap opens the list with the new row on top.
@@ -165,7 +153,7 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
 
 test('push banners: a new one takes the place of the one shown and goes away by itself, uncovering the app bar', async () => {
   const { context, page, errors } = await openPhone(suite.browser, PHONES.small, { permissions: ['notifications'] });
-  await openList(page);
+  await signInToList(page);
   await turnPushOn(page);
   await page.getByTestId('notification-back').click();
   await waitForPath(page, '/dashboard');
@@ -191,7 +179,7 @@ test('push banners: a new one takes the place of the one shown and goes away by 
 
 test('shared phone: sign-out hands push over; the next influencer gets their own topics in the same run', async () => {
   const { context, page } = await openPhone(suite.browser, PHONES.large, { permissions: ['notifications'] });
-  await openList(page);
+  await signInToList(page);
   const token = await turnPushOn(page);
   assert.deepEqual((await tokenTopics(token)).sort(), ['country_0', 'country_1']);
 

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { browserSuite, DEMO, FAILED_REQUEST, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
-import { deviceToken, rows, setHidden, tokenTopics } from '../lib/notifications';
+import { deviceToken, openList, pushSwitch, rows, setHidden, tokenTopics, turnPushOn } from '../lib/notifications';
 
 /**
  * What the push switch shows is what the hub holds for this browser's token: a topic change that
@@ -13,7 +11,6 @@ import { deviceToken, rows, setHidden, tokenTopics } from '../lib/notifications'
  */
 const suite = browserSuite();
 
-const LIST = '/dashboard/notification';
 /** The second demo influencer, of country 2. */
 const OTHER = { code: '1002003002', password: DEMO.password };
 const BOTH_TOPICS = 'country_0,country_1';
@@ -43,27 +40,6 @@ function hubHolds(token: string, expected: string): Promise<void> {
 /** Whom a push reached: the open streams it went to and the browsers it waits for. */
 function reached({ delivered, queued }: { delivered: number; queued: number }) {
   return { delivered, queued };
-}
-
-function pushSwitch(page: Page) {
-  return page.getByRole('switch', { name: 'Notificaciones Push' });
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-bell').click();
-  await waitForPath(page, LIST);
-  await rows(page).first().waitFor();
-}
-
-/** Turns push on from the list and waits until the switch shows on; the browser's token. */
-async function turnPushOn(page: Page): Promise<string> {
-  await page.getByTestId('notification-push-switch').click();
-  await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
-  await page.getByTestId('notification-push-switch').waitFor();
-  assert.equal(await pushSwitch(page).isChecked(), true);
-  const token = await deviceToken(page);
-  assert.ok(token, 'a push token was taken from the hub');
-  return token;
 }
 
 /** A phone whose page may report the requests a test drops or the browser makes while offline. */
