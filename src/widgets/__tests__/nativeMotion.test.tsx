@@ -1,7 +1,7 @@
 // gesture-handler's own jest set-up, before anything loads the library (the router's kit loads it too).
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -67,6 +67,50 @@ const drag = (testId: string, translationX: number, velocityX: number) =>
       { state: State.END, translationX, velocityX },
     ]);
   });
+
+/** Opens the image dialog on a laid-out area of jest's window size. */
+async function openPicture() {
+  render(
+    <SafeAreaProvider initialMetrics={NO_INSETS}>
+      <SNotificationImageDialogWidget />
+    </SafeAreaProvider>,
+  );
+  act(() => imageDialog.set('https://example.test/grande.png'));
+  fireEvent(screen.getByTestId('notification-image-zoom'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } },
+  });
+  await flush();
+}
+
+const pinchPicture = (scale: number, focal: { x: number; y: number }) =>
+  act(() => {
+    fireGestureHandler(getByGestureTestId('notification-image-pinch'), [
+      { state: State.BEGAN, scale: 1, focalX: focal.x, focalY: focal.y },
+      { state: State.ACTIVE, scale: 1, focalX: focal.x, focalY: focal.y },
+      { state: State.ACTIVE, scale, focalX: focal.x, focalY: focal.y },
+      { state: State.END, scale, focalX: focal.x, focalY: focal.y },
+    ]);
+  });
+
+/** A quick one-finger pan of (40, 20), ended by the finger lifted (END) or by a second one (CANCELLED). */
+const panPicture = (end: State.END | State.CANCELLED) =>
+  act(() => {
+    fireGestureHandler(getByGestureTestId('notification-image-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
+      { state: State.ACTIVE, translationX: 40, translationY: 20, velocityX: 900, velocityY: 300 },
+      { state: end, translationX: 40, translationY: 20, velocityX: 900, velocityY: 300 },
+    ]);
+  });
+
+/** Where the picture is drawn (the transform JavaScript last set). */
+function pictureDrawn() {
+  const style = StyleSheet.flatten(screen.getByTestId('notification-image-zoomed').props.style) as {
+    transform: [{ translateX: number }, { translateY: number }, { scale: number }];
+  };
+  const [{ translateX: x }, { translateY: y }, { scale }] = style.transform;
+  return { x, y, scale };
+}
 
 const threeBanners = () =>
   informationWith((data) => {
@@ -136,30 +180,10 @@ const MOTIONS: [string, () => Promise<void>, Expected[]][] = [
   [
     'the picture flung after a pan springs on, as far as its edges allow (scale, sideways, up and down)',
     async () => {
-      render(
-        <SafeAreaProvider initialMetrics={NO_INSETS}>
-          <SNotificationImageDialogWidget />
-        </SafeAreaProvider>,
-      );
-      act(() => imageDialog.set('https://example.test/grande.png'));
+      await openPicture();
+      pinchPicture(3, { x: 375, y: 667 });
       await flush();
-      act(() => {
-        fireGestureHandler(getByGestureTestId('notification-image-pinch'), [
-          { state: State.BEGAN, scale: 1, focalX: 375, focalY: 667 },
-          { state: State.ACTIVE, scale: 1, focalX: 375, focalY: 667 },
-          { state: State.ACTIVE, scale: 3, focalX: 375, focalY: 667 },
-          { state: State.END, scale: 3, focalX: 375, focalY: 667 },
-        ]);
-      });
-      await flush();
-      act(() => {
-        fireGestureHandler(getByGestureTestId('notification-image-pan'), [
-          { state: State.BEGAN, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
-          { state: State.ACTIVE, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
-          { state: State.ACTIVE, translationX: 40, translationY: 20, velocityX: 900, velocityY: 300 },
-          { state: State.END, translationX: 40, translationY: 20, velocityX: 900, velocityY: 300 },
-        ]);
-      });
+      panPicture(State.END);
       await flush();
     },
     [{ type: 'spring' }, { type: 'spring' }, { type: 'spring' }],
@@ -217,6 +241,26 @@ describe('gestures that follow the finger', () => {
     const [closing] = thread.take();
     expect(closing.config).toMatchObject({ type: 'spring', toValue: 0 });
     expect(closing.from).toBe(50);
+  });
+
+  test('a pan cut short by a second finger ends where it is drawn, and the pinch that takes over starts there', async () => {
+    await openPicture();
+    pinchPicture(3, { x: 375, y: 667 });
+    await flush();
+    thread.take();
+    // Android's pan handler cancels itself when a second finger comes down while it is active.
+    panPicture(State.CANCELLED);
+    await flush();
+    expect(thread.take()).toEqual([]);
+    expect(pictureDrawn()).toEqual({ scale: 3, x: 40, y: 20 });
+    // The pinch holds the point of the picture under the fingers from where the pan left it.
+    const focal = { x: 500, y: 800 };
+    const under = { x: (focal.x - 375 - 40) / 3, y: (focal.y - 667 - 20) / 3 };
+    pinchPicture(1.5, focal);
+    const after = pictureDrawn();
+    expect(after.scale).toBe(4.5);
+    expect((focal.x - 375 - after.x) / after.scale).toBeCloseTo(under.x, 6);
+    expect((focal.y - 667 - after.y) / after.scale).toBeCloseTo(under.y, 6);
   });
 
   test('a drag of the banner stack builds no new interpolations: each card keeps its own', async () => {

@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   SafeAreaFrameContext,
@@ -48,7 +57,7 @@ export interface ZoomState {
   y: number;
 }
 
-/** The screen, and the picture as drawn at scale 1: fitted inside the screen, its sides kept in proportion. */
+/** The dialog's area, and the picture as drawn at scale 1: fitted inside the area, its sides kept in proportion. */
 export interface ZoomFrame {
   width: number;
   height: number;
@@ -95,15 +104,26 @@ export function zoomAbout(
 /**
  * The zoomable image: two fingers zoom about the point between them and move the picture with
  * them, one finger pans, a double tap zooms in about the tapped point or back out; on the web the
- * wheel zooms. The picture never leaves the screen's edges uncovered beyond its own. The gestures'
+ * wheel zooms. The picture never leaves the dialog's edges uncovered beyond its own. The gestures'
  * callbacks run in JavaScript and set Animated values that the phone's animation thread draws; a
  * fling and a double tap end in springs that run there. `shown` holds where the picture is drawn,
  * `saved` where the last gesture left it.
  */
 const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
-  const { width, height } = useWindowDimensions();
+  // The dialog's own area, as laid out: on a phone it takes in the bars it is drawn under (the
+  // window's size leaves out the navigation bar on Android 14 and older). Nothing to zoom about
+  // until it is known.
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const [aspect, setAspect] = useState<number | null>(null);
-  const frame = useMemo<ZoomFrame>(() => ({ width, height, aspect }), [width, height, aspect]);
+  const frame = useMemo<ZoomFrame>(
+    () => ({ width: area?.width ?? 0, height: area?.height ?? 0, aspect }),
+    [area, aspect],
+  );
+  const measured = area !== null && area.width > 0 && area.height > 0;
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((known) => (known && known.width === width && known.height === height ? known : { width, height }));
+  }, []);
   const [values] = useState(() => ({
     scale: new Animated.Value(1),
     x: new Animated.Value(0),
@@ -115,7 +135,7 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
   const moving = useRef<Animated.CompositeAnimation | null>(null);
   /** Counts what the gestures have drawn, so that a late answer of where a spring stopped is dropped. */
   const draws = useRef(0);
-  const area = useRef<View>(null);
+  const areaView = useRef<View>(null);
 
   const show = useCallback(
     (next: ZoomState) => {
@@ -163,6 +183,7 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
 
   const settle = useCallback(
     (scale: number) => {
+      if (frame.width <= 0 || frame.height <= 0) return;
       const next = boundZoom({ ...shown.current, scale }, frame);
       show(next);
       saved.current = next;
@@ -173,6 +194,7 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .withTestId('notification-image-pinch')
+    .enabled(measured)
     .onBegin(take)
     .onStart((event) => {
       saved.current = { ...shown.current };
@@ -190,6 +212,7 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
   const pan = Gesture.Pan()
     .runOnJS(true)
     .withTestId('notification-image-pan')
+    .enabled(measured)
     .maxPointers(1)
     .onBegin(take)
     .onStart(() => {
@@ -201,7 +224,13 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
         boundZoom({ scale, x: saved.current.x + event.translationX, y: saved.current.y + event.translationY }, frame),
       );
     })
-    .onEnd((event) => {
+    .onEnd((event, success) => {
+      // A pan cancelled by a second finger (the pinch takes over) ends where it is drawn: no fling,
+      // so that the pinch starts from the picture the user sees.
+      if (!success) {
+        saved.current = { ...shown.current };
+        return;
+      }
       // A fling carries the picture on, as far as its edges allow.
       const { scale, x, y } = shown.current;
       const rest = boundZoom({ scale, x: x + TOSS * event.velocityX, y: y + TOSS * event.velocityY }, frame);
@@ -212,6 +241,7 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
   const doubleTap = Gesture.Tap()
     .runOnJS(true)
     .withTestId('notification-image-double-tap')
+    .enabled(measured)
     .numberOfTaps(2)
     .onEnd((event) => {
       const start = shown.current;
@@ -223,7 +253,7 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = area.current as unknown as HTMLElement | null;
+    const node = areaView.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
@@ -237,8 +267,8 @@ const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
-      <View ref={area} style={styles.area} collapsable={false} testID="notification-image-zoom">
-        <Animated.View style={[{ width, height }, moved]} testID="notification-image-zoomed">
+      <View ref={areaView} style={styles.area} onLayout={onLayout} collapsable={false} testID="notification-image-zoom">
+        <Animated.View style={[StyleSheet.absoluteFill, moved]} testID="notification-image-zoomed">
           <Image
             source={loadableImage(uri)}
             style={styles.fill}
@@ -310,7 +340,7 @@ export function SNotificationImageDialogWidget() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialog: { flex: 1, backgroundColor: '#000000' },
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  area: { flex: 1, overflow: 'hidden' },
   close: {
     position: 'absolute',
     width: 48,

@@ -8,9 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { imageDialog, SNotificationImageDialogWidget } from '../SNotificationImageDialogWidget';
 
-// jest's window: 750 x 1334.
+// jest's window is 750 x 1334. The dialog, drawn under the translucent bars, lays out taller: on
+// Android 14 and older the window's size leaves out the navigation bar that the dialog covers.
 const W = 750;
-const H = 1334;
+const H = 1334 + 48;
 const METRICS = { frame: { x: 0, y: 0, width: W, height: H }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function open(picture?: { width: number; height: number }) {
@@ -20,6 +21,11 @@ async function open(picture?: { width: number; height: number }) {
     </SafeAreaProvider>,
   );
   act(() => imageDialog.set('https://example.test/grande.png'));
+  fireEvent(screen.getByTestId('notification-image-zoom'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } },
+  });
+  // gesture-handler hands the re-rendered callbacks to its handlers in a microtask.
+  await act(async () => undefined);
   if (picture) {
     fireEvent(screen.getByLabelText('Imagen ampliada de la notificación'), 'load', {
       nativeEvent: { source: { ...picture, url: 'https://example.test/grande.png', mediaType: null } },
