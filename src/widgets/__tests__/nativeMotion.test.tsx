@@ -169,6 +169,17 @@ const MOTIONS: [string, () => Promise<void>, Expected[]][] = [
     [{ type: 'frames', toValue: 1 }],
   ],
   [
+    'the dashboard slides to the page of a destination',
+    async () => {
+      renderDashboard();
+      await settle();
+      thread.take();
+      fireEvent.press(screen.getByLabelText('Compras'));
+      await flush();
+    },
+    [{ type: 'frames', toValue: 1 }],
+  ],
+  [
     'a notification row let go past a quarter of its action springs open',
     async () => {
       await renderRow();
@@ -219,6 +230,47 @@ describe('motion on the animation thread', () => {
     ).toEqual(expected);
     // What moves is drawn from the thread's values, not from props set by JavaScript.
     expect(thread.drivesAView()).toBe(true);
+  });
+});
+
+/** Where the open sheet's panel is first drawn, below its place (before anything reaches the thread). */
+const sheetOffset = () =>
+  (
+    StyleSheet.flatten(screen.getByTestId('action-sheet-panel').props.style) as {
+      transform: [{ translateY: number }];
+    }
+  ).transform[0].translateY;
+
+describe('an action sheet’s travel', () => {
+  // jest's window is 1334 high; a sheet may take 85 % of it.
+  test.each([300, 1100])('a sheet %s high starts just below the screen and closes back there', async (height) => {
+    renderDashboard();
+    await settle();
+    thread.take();
+    const mark = thread.mark();
+    fireEvent.press(within(screen.getByTestId('dashboard-page-0')).getByLabelText('Incorporar'));
+    // Before it is laid out, nothing of the sheet shows.
+    expect(sheetOffset()).toBeGreaterThanOrEqual(1334);
+    fireEvent(screen.getByTestId('action-sheet-panel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+    await flush();
+    const [offset, ...others] = thread.transformsSince(mark, 'translateY');
+    expect(others).toEqual([]);
+    // The slide starts from the sheet's whole height below its place.
+    const [slideIn] = thread.take();
+    expect(slideIn.config).toMatchObject({ type: 'frames', toValue: 1 });
+    expect(thread.evaluate(offset)).toBe(height);
+    act(() => thread.finish(slideIn));
+    expect(thread.evaluate(offset)).toBe(0);
+
+    await settle();
+    fireEvent.press(screen.getByLabelText('Salir'));
+    await flush();
+    const [slideOut] = thread.take();
+    act(() => thread.finish(slideOut));
+    // Back to where it started: wholly below the screen.
+    expect(thread.evaluate(offset)).toBe(height);
   });
 });
 

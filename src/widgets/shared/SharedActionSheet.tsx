@@ -1,5 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsFocused } from 'expo-router';
 
@@ -25,7 +35,12 @@ export function SharedActionSheet({ model }: { model: SheetModel }) {
   const closePage = useClosePage();
   const guarded = useTapGuard();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const [slide] = useState(() => new Animated.Value(0));
+  // How far the sheet travels: its own height once laid out, so that it starts and ends just
+  // below the screen whatever its size; until then the window's height, which no sheet exceeds.
+  const [travel] = useState(() => new Animated.Value(window.height));
+  const [translateY] = useState(() => Animated.multiply(Animated.subtract(1, slide), travel));
   const [slidIn, setSlidIn] = useState(false);
   const [sheet] = useState<SheetContext>(() => {
     let closing: Promise<void> | undefined;
@@ -67,7 +82,10 @@ export function SharedActionSheet({ model }: { model: SheetModel }) {
 
   const onTap = (action: () => unknown) => guarded(() => (slidIn ? action() : undefined));
 
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const onPanelLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) travel.setValue(height);
+  };
   const dim = slide.interpolate({ inputRange: [0, 1], outputRange: [0, 0.45] });
 
   return (
@@ -82,7 +100,9 @@ export function SharedActionSheet({ model }: { model: SheetModel }) {
       />
       <Animated.View
         style={[styles.panel, { paddingBottom: 8 + insets.bottom, transform: [{ translateY }] }]}
+        onLayout={onPanelLayout}
         accessibilityViewIsModal
+        testID="action-sheet-panel"
       >
         <View style={styles.heading}>
           <Text style={styles.title} accessibilityRole="header" testID="action-sheet-title">

@@ -13,6 +13,14 @@ export interface NativeAnimation {
   end: ((result: EndResult) => void) | undefined;
 }
 
+interface NodeConfig {
+  type: string;
+  value?: number;
+  offset?: number;
+  input?: number[];
+  transforms?: { type: string; property: string; nodeTag?: number }[];
+}
+
 interface ValueNode {
   value: number;
   offset: number;
@@ -33,6 +41,7 @@ export function installNativeAnimated() {
   const connected = new Set<number>();
   let seen = 0;
   const made: string[] = [];
+  const configs: { tag: number; config: NodeConfig }[] = [];
   const trails = new Map<number, number[]>();
   const node = (tag: number) => {
     let found = nodes.get(tag);
@@ -43,10 +52,27 @@ export function installNativeAnimated() {
     return found;
   };
   const read = (tag: number) => node(tag).value + node(tag).offset;
+  const configOf = (tag: number) => configs.find((made) => made.tag === tag)?.config;
+  /** What a node computes, for the kinds of node that this app's motions combine. */
+  const evaluate = (tag: number): number => {
+    const config = configOf(tag);
+    const inputs = (config?.input ?? []).map(evaluate);
+    switch (config?.type) {
+      case 'addition':
+        return inputs.reduce((sum, value) => sum + value, 0);
+      case 'subtraction':
+        return inputs.slice(1).reduce((rest, value) => rest - value, inputs[0] ?? 0);
+      case 'multiplication':
+        return inputs.reduce((product, value) => product * value, 1);
+      default:
+        return read(tag);
+    }
+  };
 
   Object.assign(module, {
-    createAnimatedNode: (tag: number, config: { type: string; value?: number; offset?: number }) => {
+    createAnimatedNode: (tag: number, config: NodeConfig) => {
       made.push(config.type);
+      configs.push({ tag, config });
       if (config.type === 'value') nodes.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 });
     },
     connectAnimatedNodeToView: (tag: number) => connected.add(tag),
@@ -92,6 +118,18 @@ export function installNativeAnimated() {
     valueOf: read,
     /** How many animated nodes of a kind ('interpolation', 'value', ...) have been set up on the thread. */
     nodesMade: (type: string) => made.filter((t) => t === type).length,
+    /** A mark of how many nodes have been set up so far, for `transformsSince`. */
+    mark: () => configs.length,
+    /** The nodes that drive a transform property, of the transforms set up since `mark`. */
+    transformsSince(mark: number, property: string): number[] {
+      return configs
+        .slice(mark)
+        .flatMap(({ config }) => config.transforms ?? [])
+        .filter((transform) => transform.property === property && transform.nodeTag !== undefined)
+        .map((transform) => transform.nodeTag as number);
+    },
+    /** What a node draws, as the thread computes it from its inputs. */
+    evaluate,
     /** Where JavaScript has set a node, one entry a set (value plus offset, as then drawn). */
     trail: (tag: number) => trails.get(tag) ?? [],
     /** Whether any animated node drives a view's props on the thread. */

@@ -28,7 +28,8 @@ export function SDashboardPagesWidget({ controller, children }: { controller: Pa
           toValue: next,
           duration: durationMs,
           easing: Easing.out(Easing.ease),
-          useNativeDriver: false,
+          // The slide runs on the phone's animation thread, whatever JavaScript is busy with.
+          useNativeDriver: true,
         }).start();
       }),
     [controller, offset],
