@@ -93,7 +93,7 @@ const pinchPicture = (scale: number, focal: { x: number; y: number }) =>
   });
 
 /** A quick one-finger pan of (40, 20), ended by the finger lifted (END) or by a second one (CANCELLED). */
-const panPicture = (end: State.END | State.CANCELLED) =>
+const panPicture = (end: typeof State.END | typeof State.CANCELLED) =>
   act(() => {
     fireGestureHandler(getByGestureTestId('notification-image-pan'), [
       { state: State.BEGAN, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 },
