@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,8 @@ import { SNotificationAppBarWidget } from '@/widgets/screens/notification/SNotif
 import { SNotificationSwingingBellWidget } from '@/widgets/screens/notification/SNotificationSwingingBellWidget';
 import {
   SNotificationSwipeRowWidget,
+  SwipeRowGroup,
+  SwipeRowGroupProvider,
   type SwipeAction,
 } from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
 import { SNotificationSwitchWidget } from '@/widgets/screens/notification/SNotificationSwitchWidget';
@@ -113,6 +115,8 @@ export function NotificationScreen() {
   const notificationProvider = useNotificationProvider();
   const context = useScreenContext();
   const guarded = useTapGuard();
+  // One slid-open row at a time in the list.
+  const [rows] = useState(() => new SwipeRowGroup());
   const loaded = initProvider.isLoaded;
   useRestartWhen(!loaded);
   // The screen keeps clear of the bars above and below; the rows clear a cut-out at the side and
@@ -160,32 +164,35 @@ export function NotificationScreen() {
       </SNotificationAppBarWidget>
       <View style={styles.fill}>
         <SharedBackgroundWidget />
-        <FlatList
-          data={notificationProvider.notifications}
-          extraData={notificationProvider.getVersion()}
-          keyExtractor={(item) => item.id}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>No hay notificaciones disponibles</Text>
-            </View>
-          }
-          contentContainerStyle={[styles.content, content.style]}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[BRAND_GREEN]}
-              tintColor={BRAND_GREEN}
-            />
-          }
-          alwaysBounceVertical
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={9}
-          testID="notification-list"
-        />
+        <SwipeRowGroupProvider value={rows}>
+          <FlatList
+            data={notificationProvider.notifications}
+            extraData={notificationProvider.getVersion()}
+            keyExtractor={(item) => item.id}
+            renderItem={renderItem}
+            ListHeaderComponent={header}
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>No hay notificaciones disponibles</Text>
+              </View>
+            }
+            contentContainerStyle={[styles.content, content.style]}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void refresh()}
+                colors={[BRAND_GREEN]}
+                tintColor={BRAND_GREEN}
+              />
+            }
+            alwaysBounceVertical
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={9}
+            onScrollBeginDrag={rows.closeAll}
+            testID="notification-list"
+          />
+        </SwipeRowGroupProvider>
       </View>
     </SafeAreaView>
   );

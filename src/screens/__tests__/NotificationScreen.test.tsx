@@ -222,6 +222,25 @@ describe('NotificationScreen rows', () => {
     expect(rowLook('7').readBadge).toBe(true);
   });
 
+  test.each([
+    ['a tap on another row only closes the open one', () => undefined, [null, 'detalle 3']],
+    [
+      'a scroll of the list closes the open row: the next tap opens its item',
+      () => fireEvent(screen.getByTestId('notification-list'), 'scrollBeginDrag'),
+      ['detalle 3'],
+    ],
+  ])('%s', async (_name, meanwhile, afterEachTap) => {
+    open([note('7', '1'), note('3', '1')]);
+    // A long press slides a row open, as a drag does.
+    fireEvent(screen.getByTestId('notification-row-7'), 'longPress');
+    meanwhile();
+    for (const expected of afterEachTap) {
+      fireEvent.press(screen.getByTestId('notification-row-3'));
+      if (expected) expect(await screen.findByText(expected)).toBeTruthy();
+      else expect(screen.queryByText(/^detalle/)).toBeNull();
+    }
+  });
+
   test('a row added by a push appears on top', () => {
     open([note('7', '1')]);
     act(() => {

@@ -12,7 +12,11 @@ import {
   imageDialog,
   SNotificationImageDialogWidget,
 } from '@/widgets/screens/notification/SNotificationImageDialogWidget';
-import { SNotificationSwipeRowWidget } from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
+import {
+  SNotificationSwipeRowWidget,
+  SwipeRowGroup,
+  SwipeRowGroupProvider,
+} from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
 
 import { informationWith, renderDashboard, settle } from '../../screens/__tests__/helpers/dashboardKit';
 import { installNativeAnimated, type NativeAnimation } from './helpers/nativeAnimated';
@@ -57,6 +61,37 @@ async function renderRow() {
   });
   await flush();
 }
+
+/** Three rows of one list; what each one's tap opened. */
+async function renderRowGroup() {
+  const opened: string[] = [];
+  render(
+    <SwipeRowGroupProvider value={new SwipeRowGroup()}>
+      {['a', 'b', 'c'].map((id) => (
+        <SNotificationSwipeRowWidget
+          key={id}
+          action={{ label: 'Marcar como leída', icon: 'email-open', color: '#9E9E9E', onPress: () => undefined }}
+          onPress={() => opened.push(id)}
+          accessibilityLabel={`Aviso ${id}`}
+          testID={id}
+        >
+          <Text>{`Aviso ${id}`}</Text>
+        </SNotificationSwipeRowWidget>
+      ))}
+    </SwipeRowGroupProvider>,
+  );
+  for (const id of ['a', 'b', 'c']) {
+    fireEvent(screen.getByTestId(`swipe-row-frame-${id}`), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: ROW_WIDTH, height: 72 } },
+    });
+  }
+  await flush();
+  return { opened };
+}
+
+/** Where each spring handed to the thread since the last look takes its row: open or closed. */
+const springs = () =>
+  thread.take().map(({ tag, config }) => ({ tag, to: config.toValue === ROW_WIDTH / 2 ? 'open' : 'closed' }));
 
 const drag = (testId: string, translationX: number, velocityX: number) =>
   act(() => {
@@ -271,6 +306,48 @@ describe('an action sheet’s travel', () => {
     act(() => thread.finish(slideOut));
     // Back to where it started: wholly below the screen.
     expect(thread.evaluate(offset)).toBe(height);
+  });
+});
+
+describe('one open row at a time', () => {
+  test('a row slid open closes the row open until then, at once', async () => {
+    await renderRowGroup();
+    drag('a-drag', 120, 300);
+    await flush();
+    const [a] = springs();
+    expect(a.to).toBe('open');
+    // The finger that takes the next row closes the first before it lets go.
+    drag('b-drag', 120, 300);
+    await flush();
+    const [closing, b] = springs();
+    expect(closing).toEqual({ tag: a.tag, to: 'closed' });
+    expect(b.to).toBe('open');
+    // A long press opens a row as well, and closes the open one the same way.
+    fireEvent(screen.getByTestId('c'), 'longPress');
+    await flush();
+    const [closingB, c] = springs();
+    expect(closingB).toEqual({ tag: b.tag, to: 'closed' });
+    expect(c.to).toBe('open');
+    expect([a.tag, b.tag]).not.toContain(c.tag);
+  });
+
+  test.each([
+    ['a tap on another row', () => fireEvent.press(screen.getByTestId('b'))],
+    [
+      'a screen reader’s activation of another row',
+      () => fireEvent(screen.getByTestId('b'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
+    ],
+  ])('%s closes the open row and opens nothing; the next tap opens its item', async (_name, elsewhere) => {
+    const { opened } = await renderRowGroup();
+    drag('a-drag', 120, 300);
+    await flush();
+    const [a] = springs();
+    elsewhere();
+    await flush();
+    expect(springs()).toEqual([{ tag: a.tag, to: 'closed' }]);
+    expect(opened).toEqual([]);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(opened).toEqual(['b']);
   });
 });
 

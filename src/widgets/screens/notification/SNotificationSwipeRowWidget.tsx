@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -81,6 +81,53 @@ const _Action = function Action({
   );
 };
 
+/** What a list of rows needs of one row: to close it. */
+interface _OpenableRow {
+  close(): void;
+}
+
+/**
+ * The rows of one list, of which at most one is open: a row that opens, or that a finger starts to
+ * slide, closes the open one; a tap on any other row, or a scroll of the list, closes it too, and
+ * such a tap does nothing else.
+ */
+export class SwipeRowGroup {
+  private openRow: _OpenableRow | null = null;
+
+  /** `row` opens: the row open until now closes. */
+  opened(row: _OpenableRow): void {
+    const previous = this.openRow;
+    this.openRow = row;
+    if (previous && previous !== row) previous.close();
+  }
+
+  /** `row` closes, or goes. */
+  closed(row: _OpenableRow): void {
+    if (this.openRow === row) this.openRow = null;
+  }
+
+  /** Closes the open row unless it is `row`; whether there was one to close. */
+  closeOthers(row: _OpenableRow): boolean {
+    const open = this.openRow;
+    if (!open || open === row) return false;
+    this.openRow = null;
+    open.close();
+    return true;
+  }
+
+  /** Closes the open row, if any (the list is scrolled). */
+  readonly closeAll = (): void => {
+    const open = this.openRow;
+    this.openRow = null;
+    open?.close();
+  };
+}
+
+const _RowGroupContext = createContext<SwipeRowGroup | null>(null);
+
+/** Makes the rows inside one group, of which one at a time is open. */
+export const SwipeRowGroupProvider = _RowGroupContext.Provider;
+
 /**
  * The row's movement. `rowX` is driven on the phone's animation thread: springs run there, and a
  * drag moves it by setting the finger's travel on top of an offset that the animation thread itself
@@ -88,7 +135,7 @@ const _Action = function Action({
  * the finger instead of jumping to the spring's target). What is drawn is `rowX` held between
  * closed and open.
  */
-class _RowMotion {
+class _RowMotion implements _OpenableRow {
   readonly rowX = new Animated.Value(0);
   /** Where the row is, or is going: open (the action fully shown) or closed. */
   private open = false;
@@ -99,7 +146,18 @@ class _RowMotion {
   /** Counts the drags, so that a late answer of where an earlier drag took the row is dropped. */
   private drags = 0;
 
-  constructor(private readonly onOpenChange: (open: boolean) => void) {}
+  constructor(
+    private readonly onOpenChange: (open: boolean) => void,
+    readonly group: SwipeRowGroup | null,
+  ) {}
+
+  readonly close = () => this.settle(false);
+
+  /** The row leaves the list. */
+  dispose(): void {
+    this.stop();
+    this.group?.closed(this);
+  }
 
   setActionWidth(width: number): void {
     this.actionWidth = width;
@@ -116,6 +174,8 @@ class _RowMotion {
     this.stop();
     this.open = open;
     this.onOpenChange(open);
+    if (open) this.group?.opened(this);
+    else this.group?.closed(this);
     const animation = Animated.spring(this.rowX, {
       toValue: open ? this.actionWidth : 0,
       velocity: speed,
@@ -131,6 +191,7 @@ class _RowMotion {
   }
 
   readonly grab = () => {
+    this.group?.closeOthers(this);
     const drag = ++this.drags;
     this.from = this.open ? this.actionWidth : 0;
     if (this.settling) {
@@ -162,8 +223,9 @@ class _RowMotion {
 /**
  * A list row that can be slid from its start edge to uncover one action of half its width: a
  * gesture-handler pan moves it through an Animated value, and a spring settles it open or closed.
- * Touch and mouse drags both work; while it is open a tap closes it. Screen readers get the action
- * as an accessibility action, and a long press opens the row as well.
+ * Touch and mouse drags both work; while it is open a tap closes it. Inside a `SwipeRowGroupProvider`
+ * one row of the group is open at a time. Screen readers get the action as an accessibility action,
+ * and a long press opens the row as well.
  */
 export function SNotificationSwipeRowWidget({
   action,
@@ -181,11 +243,19 @@ export function SNotificationSwipeRowWidget({
   const [width, setWidth] = useState(0);
   const actionWidth = width / 2;
   const [open, setOpen] = useState(false);
-  const [motion] = useState(() => new _RowMotion(setOpen));
+  const group = useContext(_RowGroupContext);
+  const [motion] = useState(() => new _RowMotion(setOpen, group));
   // A drag that slides the row must not also count as a tap.
   const press = usePressThatStayed();
 
-  useEffect(() => () => motion.stop(), [motion]);
+  useEffect(() => () => motion.dispose(), [motion]);
+
+  /** A tap first closes an open row, this one or another; only a tap with none open opens the item. */
+  const tap = () => {
+    if (motion.group?.closeOthers(motion)) return;
+    if (open) motion.settle(false);
+    else onPress();
+  };
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -217,7 +287,7 @@ export function SNotificationSwipeRowWidget({
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'toggle') action.onPress();
-    else if (event.nativeEvent.actionName === 'activate') onPress();
+    else if (event.nativeEvent.actionName === 'activate') tap();
   };
 
   return (
@@ -227,9 +297,7 @@ export function SNotificationSwipeRowWidget({
           <Pressable
             onPressIn={press.onPressIn}
             onPress={(event: GestureResponderEvent | undefined) => {
-              if (press.moved(event)) return;
-              if (open) motion.settle(false);
-              else onPress();
+              if (!press.moved(event)) tap();
             }}
             onLongPress={() => motion.settle(true)}
             accessibilityRole="button"
