@@ -19,6 +19,7 @@ import { useScreenContext } from '@/config/helper/screenContext';
 import { useTapGuard } from '@/config/helper/tapGuard';
 import { useClosePage } from '@/config/router/pages';
 import { appColors } from '@/config/theme/colors';
+import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
 
 const DESTRUCTIVE_RED = appColors.destructive;
 const SLIDE_MS = 250;
@@ -55,11 +56,15 @@ export function SharedActionSheet({ model }: { model: SheetModel }) {
             duration: SLIDE_MS,
             easing: Easing.in(Easing.ease),
             useNativeDriver: true,
-          }).start(() => {
-            // A sheet whose page went meanwhile (the whole stack replaced) has nothing left to close.
-            if (!context.mounted) return resolve();
-            void closePage().gone.then(resolve);
-          });
+          }).start(() =>
+            // The page goes once the sheet's last pose, wholly below the screen, has been drawn (a
+            // browser draws it with the next render, which the page's removal would otherwise take).
+            afterNextFrame(() => {
+              // A sheet whose page went meanwhile (the whole stack replaced) has nothing left to close.
+              if (!context.mounted) return resolve();
+              void closePage().gone.then(resolve);
+            }),
+          );
         });
         return closing;
       },
