@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { createServer } from 'node:net';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildSendBody, hubAddress, sendPush } from '../push-cli';
 import { regionalOf } from '../src/app';
 import { QUEUE_LIMIT } from '../src/pushHub';
 import { CODE_1, CODE_2, EventReader, type Json, type Running, callApi, dev, signIn, start } from './helpers';
+import { freeTestPort } from './ports';
 
 let server: Running;
 let base: string;
@@ -430,10 +430,7 @@ describe('push command line', () => {
 
   test('a hub that does not answer is named, with the reason and where the address comes from', async () => {
     // A port that was free a moment ago: nothing listens there.
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as { port: number };
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const port = await freeTestPort();
     const address = `http://127.0.0.1:${port}`;
     await assert.rejects(sendPush(address, buildSendBody(['--topic', 'country_0'])), (error: Error) => {
       assert.ok(error.message.includes(`${address}/dev/push/send`), error.message);
