@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
+import { markStartChecked } from '@/config/router/startCheck';
 import { InitDB, type InitDataResult } from '@/db';
 import { takeStartInformation } from '@/db/startInformation';
 import { isSuccess } from '@/entities';
@@ -60,6 +61,7 @@ export function InitScreen() {
   // and only while this screen is still shown.
   useEffect(() => {
     if (result === null || !context.mounted) return;
+    markStartChecked();
     const answer = result.answer;
     if (isSuccess(answer)) {
       const information = answer.data;
