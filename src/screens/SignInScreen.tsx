@@ -25,17 +25,18 @@ export function SignInRoute() {
       </View>
     );
   }
-  return <_SignIn />;
+  return <_Form />;
 }
 
-function _SignIn() {
+/** The sign-in state of this visit around the screen. */
+const _Form = function Form() {
   const provider = usePageState(() => new SignInProvider());
   return (
     <SignInProviderContext.Provider value={provider}>
       <SignInScreen />
     </SignInProviderContext.Provider>
   );
-}
+};
 
 /** The sign-in screen: the form over the shared background, without an app bar. */
 export function SignInScreen() {

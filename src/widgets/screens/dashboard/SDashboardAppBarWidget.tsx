@@ -9,6 +9,7 @@ import { appColors } from '@/config/theme/colors';
 import { useNotificationProvider } from '@/providers/AppState';
 
 import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
+import { KeepBellPicture } from '@/widgets/screens/notification/bellPicture';
 
 import { useSignOut } from './signOut';
 
@@ -37,6 +38,8 @@ export function SDashboardAppBarWidget({ onOpenMenu }: { onOpenMenu: () => void 
           testID="dashboard-bell"
           badge={unread}
         />
+        {/* The list's push panel then draws its bell offline too. */}
+        <KeepBellPicture />
         <IconButton
           icon="logout"
           label="Cerrar sesión"
