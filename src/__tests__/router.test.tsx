@@ -2,16 +2,15 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { appRouter } from '@/config/router/appRouter';
-import { getExtra, heldPages } from '@/config/router/extras';
-import { pageLayout } from '@/config/router/pages';
-import { Stack, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { heldPages } from '@/config/router/extras';
+import { pageLayout, usePageValue } from '@/config/router/pages';
+import { Stack, useIsFocused } from 'expo-router';
 import { act } from '@testing-library/react-native';
 
 function Info() {
   // Drawn again when shown again, so it reads its value anew.
   useIsFocused();
-  const { extra } = useLocalSearchParams<{ extra?: string }>();
-  const tool = getExtra<{ title: string; options: unknown[] }>(extra);
+  const tool = usePageValue<{ title: string; options: unknown[] }>();
   return <Text>{tool ? `tool:${tool.title}:${tool.options.length}` : 'no tool'}</Text>;
 }
 
