@@ -81,11 +81,8 @@ function IconButton({
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: appColors.appBar,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
+    // No shadow: every page starts with a header of the same green right beneath, with which the
+    // bar makes one surface; a shadow there only draws a darker line across it.
     zIndex: 2,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
