@@ -126,6 +126,28 @@ describe('appRouter', () => {
     expect(screen.getByText('tool:Catálogos:0')).toBeTruthy();
   });
 
+  test('a push overtaken by a new stack before its page was drawn leaves its value to no later page', () => {
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout} />,
+        'dashboard/index': () => <Text>dashboard</Text>,
+        information: Info,
+      },
+      { initialUrl: '/dashboard' },
+    );
+    const before = heldPages();
+    act(() => {
+      void appRouter.push('/information', { title: 'Vieja', options: [], reference: 'vieja' });
+      appRouter.go('/dashboard');
+    });
+    expect(screen).toHavePathname('/dashboard');
+    expect(heldPages()).toBe(before);
+    act(() => {
+      void appRouter.push('/information', { title: 'Nueva', options: [], reference: 'nueva' });
+    });
+    expect(screen.getByText('tool:Nueva:0')).toBeTruthy();
+  });
+
   describe('a page opened again after the start, over the dashboard', () => {
     const information = InitInformationModel.fromJson(validInformationDocument()).entity();
     test.each<[string, { pathname: string; params: Record<string, string> }, string, Record<string, string>, string]>([

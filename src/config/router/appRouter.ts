@@ -2,7 +2,7 @@ import { router, type Href } from 'expo-router';
 
 import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
 
-import { awaitPage, pageGone, putExtra } from './extras';
+import { awaitPage, forgetAwaitedPages, pageGone, putExtra } from './extras';
 
 /** Full locations of the app's routes. */
 export const routes = {
@@ -55,12 +55,14 @@ function pushPage(location: string, extra: unknown): Promise<void> {
 export const appRouter = {
   /** Replaces the whole page stack with the page of `location`. */
   go(location: Location): void {
+    forgetAwaitedPages();
     if (router.canDismiss()) router.dismissAll();
     router.replace(location as Href);
   },
 
   /** Replaces the topmost page. */
   replace(location: Location): void {
+    forgetAwaitedPages();
     router.replace(location as Href);
   },
 

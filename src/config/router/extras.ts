@@ -58,6 +58,16 @@ export function pageKeyOf(routeKey: string, location: string): string | undefine
   return key;
 }
 
+/**
+ * The stack is replaced: a push whose page was never drawn (overtaken by the replacement) leaves no
+ * value behind for a later page of its location.
+ */
+export function forgetAwaitedPages(): void {
+  const keys = [...awaited.values()].flat();
+  awaited.clear();
+  for (const key of keys) releasePage(key);
+}
+
 /** The page of route `routeKey` has left the stack: its value is dropped. */
 export function releaseRoute(routeKey: string): void {
   const key = taken.get(routeKey);
