@@ -113,7 +113,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The icon font goes into the app (assets/fonts/app-icons.ttf), where React Native finds the
     // family 'app-icons' by file name: nothing loads it at run time.
     ['expo-font', { fonts: [ICON_FONT] }],
-    'expo-web-browser',
   ],
   experiments: {
     typedRoutes: false,

@@ -8,6 +8,7 @@ import path from 'path';
 
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
+import { holdPort } from '../server/__tests__/ports';
 import { type RunningService, startService, waitForUrl } from './lib/services';
 
 /** A port nothing listens to, held until `release`. */
@@ -28,23 +29,19 @@ async function hold(port: number): Promise<HeldPort | undefined> {
 }
 
 /**
- * The first port from `start` on that nothing listens to, held until the servers start (the build
- * bakes the address in, so no other run may take it while the app is built). A port that is given
- * (a setting, a reused build) must be free as well: else the tests would talk to another run's
- * servers.
+ * A port of the tests' range (E2E_PORTS) that nothing listens to, held until the servers start (the
+ * build bakes the address in, so no other run may take it while the app is built). A port that is
+ * given (a setting, a reused build) must be free as well: else the tests would talk to another
+ * run's servers.
  */
-async function reservePort(start: number, options: { given?: string; taken?: number[] } = {}): Promise<HeldPort> {
+async function reservePort(options: { given?: string; taken?: number[] } = {}): Promise<HeldPort> {
   if (options.given) {
     const held = await hold(Number(options.given));
     if (!held) throw new Error(`port ${options.given} is taken (another run?); build again without E2E_SKIP_BUILD`);
     return held;
   }
-  for (let port = start; port < start + 100; port += 1) {
-    if (options.taken?.includes(port)) continue;
-    const held = await hold(port);
-    if (held) return held;
-  }
-  throw new Error(`no free port from ${start}`);
+  const held = await holdPort({ skip: options.taken });
+  return { port: String(held.port), release: held.release };
 }
 
 const outDir = path.resolve(ROOT, process.env.E2E_OUT_DIR ?? 'dist-e2e');
@@ -81,9 +78,9 @@ async function main(): Promise<number> {
     reuse && fs.existsSync(portsFile)
       ? (JSON.parse(fs.readFileSync(portsFile, 'utf8')) as { api?: string; app?: string })
       : {};
-  const apiHeld = await reservePort(8797, { given: process.env.E2E_API_PORT ?? built.api });
+  const apiHeld = await reservePort({ given: process.env.E2E_API_PORT ?? built.api });
   const apiPort = apiHeld.port;
-  const appHeld = await reservePort(8798, { given: process.env.E2E_APP_PORT ?? built.app, taken: [Number(apiPort)] });
+  const appHeld = await reservePort({ given: process.env.E2E_APP_PORT ?? built.app, taken: [Number(apiPort)] });
   const appPort = appHeld.port;
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;

@@ -4,10 +4,18 @@
 // - local notifications use the drawable "app_icon" as their small icon;
 // - a release build is signed with the upload key named by the build environment, never with the
 //   template's debug key;
-// - Android's backup (cloud and device-to-device) leaves out what must not reach another phone.
+// - Android's backup (cloud and device-to-device) leaves out what must not reach another phone;
+// - the channel FCM creates by itself (when a push comes before the app's own channel exists) has
+//   a Spanish name in the phone's settings.
 const fs = require('fs');
 const path = require('path');
-const { withAndroidManifest, withAppBuildGradle, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
+const {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withStringsXml,
+  AndroidConfig,
+} = require('expo/config-plugins');
 
 const EXPO_MESSAGING_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 
@@ -166,11 +174,27 @@ function withBackupRules(config) {
   ]);
 }
 
+/** FCM's own string resource for the name of its fallback channel ("Misc" in the library). */
+const FCM_FALLBACK_CHANNEL_LABEL = 'fcm_fallback_notification_channel_label';
+/** The same as FALLBACK_CHANNEL_NAME in src/push/notificationChannel.ts (npm run check:prebuild compares them). */
+const FALLBACK_CHANNEL_NAME = 'Otras notificaciones';
+
+function withFallbackChannelName(config, { name }) {
+  return withStringsXml(config, (cfg) => {
+    cfg.modResults = AndroidConfig.Strings.setStringItem(
+      [{ $: { name: FCM_FALLBACK_CHANNEL_LABEL, translatable: 'false' }, _: name }],
+      cfg.modResults,
+    );
+    return cfg;
+  });
+}
+
 module.exports = function withZolvanAndroid(config, options = {}) {
   config = withBackupRules(config);
   config = withoutExpoMessagingService(config);
   config = withReleaseSigning(config);
   config = withAppIconForLocalNotifications(config);
   config = withAppIconDrawable(config, { icon: options.icon || './assets/notification-icon.png' });
+  config = withFallbackChannelName(config, { name: FALLBACK_CHANNEL_NAME });
   return config;
 };

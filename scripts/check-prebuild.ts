@@ -6,7 +6,7 @@ import os from 'os';
 import path from 'path';
 
 import { ICON_FONT_FAMILY } from '../src/config/theme/iconFont';
-import { NOTIFICATION_CHANNEL } from '../src/push/notificationChannel';
+import { FALLBACK_CHANNEL_NAME, NOTIFICATION_CHANNEL } from '../src/push/notificationChannel';
 import { ROOT } from './env';
 
 const VERSION_CODE = '4711';
@@ -104,6 +104,18 @@ const checks: [string, boolean][] = [
     [
       `firebase.json default channel "${NOTIFICATION_CHANNEL.id}"`,
       firebaseJson.messaging_android_notification_channel_id === NOTIFICATION_CHANNEL.id,
+    ],
+    // The names the phone's settings list: the app's channel (created by the app at start) and the
+    // one FCM creates by itself from its string resource when a push comes before the app's.
+    [
+      `the app's channel is named in Spanish ("${NOTIFICATION_CHANNEL.name}")`,
+      !/\b(your|channel|name|misc)\b/i.test(NOTIFICATION_CHANNEL.name) && NOTIFICATION_CHANNEL.name.trim() !== '',
+    ],
+    [
+      `FCM's fallback channel is named "${FALLBACK_CHANNEL_NAME}"`,
+      new RegExp(`<string name="fcm_fallback_notification_channel_label"[^>]*>${FALLBACK_CHANNEL_NAME}</string>`).test(
+        read(path.join(resources, 'values', 'strings.xml')),
+      ),
     ],
     [
       'firebase.json notification colour is a generated colour resource',
@@ -246,7 +258,13 @@ for (const name of BLOCKED_PERMISSIONS) {
 // expo-router, but the bundle resolves the first two to empty modules and the router draws without
 // a masked view where none is linked; package.json's expo.autolinking.exclude keeps them out.
 {
-  const NOT_LINKED = ['react-native-reanimated', 'react-native-worklets', '@react-native-masked-view/masked-view'];
+  const NOT_LINKED = [
+    'react-native-reanimated',
+    'react-native-worklets',
+    '@react-native-masked-view/masked-view',
+    // Nothing opens an in-app browser: every link goes to an external application.
+    'expo-web-browser',
+  ];
   const autolinking = (command: string, pick: (json: unknown) => string[]) => {
     const run = spawnSync('npx', ['expo-modules-autolinking', command, '--platform', 'android', '--json'], {
       cwd: project,

@@ -3,15 +3,18 @@
 //   npm start -- --no-build     serves the last build (APP_DIST, default dist/) without building again
 //
 // It stops its whole tree, whatever stops it: Ctrl+C (SIGINT), a `kill` (SIGTERM), a closed
-// terminal (SIGHUP), or the end of the npm process that started it (npm forwards no SIGHUP, and a
-// SIGKILL of npm reaches nobody): each child runs in a process group of its own, which is ended
-// whole, and the script watches its parent.
+// terminal (SIGHUP), the end of the npm process that started it (npm forwards no SIGHUP, and a
+// SIGKILL of npm reaches nobody), or a SIGKILL of this script itself: each child runs in a process
+// group of its own, which is ended whole; the script watches its parent, and each child's guard
+// watches the script.
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import type { Server } from 'http';
+import net from 'net';
 import path from 'path';
 
 import { mergedEnv, ROOT } from './env';
+import { isPortInUse, portInUseMessage } from '../server/portInUse';
 import { startStaticServer } from '../server/static';
 import { exportWeb } from './export-web';
 
@@ -56,9 +59,18 @@ setInterval(() => {
   if (process.ppid !== parent) void shutdown(0);
 }, 500).unref();
 
-/** A child in a process group of its own (a terminal's Ctrl+C reaches it through us, once). */
+/**
+ * A child in a process group of its own (a terminal's Ctrl+C reaches it through us, once), under
+ * scripts/guard.js, which ends the group when this process ends by any means, a SIGKILL too: it
+ * waits on a pipe that only this process holds open.
+ */
 function run(command: string, args: string[], stdout: 'inherit' | 'pipe' = 'inherit'): ChildProcess {
-  const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', stdout, 'inherit'], env, detached: true });
+  const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'guard.js'), command, ...args], {
+    cwd: ROOT,
+    stdio: ['pipe', stdout, 'inherit'],
+    env,
+    detached: true,
+  });
   children.push(child);
   child.on('exit', (code) => {
     if (!stopping) void shutdown(code === 0 || code === null ? 1 : code);
@@ -70,24 +82,53 @@ function run(command: string, args: string[], stdout: 'inherit' | 'pipe' = 'inhe
 if (dev) env.REGIONAL_TEST_ROUTES ??= '1';
 // Each start begins with the demo data as shipped: what earlier runs pushed or changed is gone.
 env.REGIONAL_RESET ??= '1';
-const service = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], 'pipe');
-/** Resolves once the service says it is listening (its first line, which the summary below repeats). */
-const serviceUp = new Promise<void>((resolve) => {
-  let first = true;
-  service.stdout?.on('data', (chunk: Buffer) => {
-    if (!first) {
-      process.stdout.write(chunk);
-      return;
-    }
-    first = false;
-    const text = chunk.toString('utf8');
-    const rest = text.slice(text.indexOf('\n') + 1);
-    if (rest !== '') process.stdout.write(rest);
-    resolve();
+
+/** Starts the service; resolves once it says it is listening (its first line, which the summary below repeats). */
+function startService(): Promise<void> {
+  const service = run(process.execPath, ['--import', 'tsx', 'server/main.ts'], 'pipe');
+  return new Promise<void>((resolve) => {
+    let first = true;
+    service.stdout?.on('data', (chunk: Buffer) => {
+      if (!first) {
+        process.stdout.write(chunk);
+        return;
+      }
+      first = false;
+      const text = chunk.toString('utf8');
+      const rest = text.slice(text.indexOf('\n') + 1);
+      if (rest !== '') process.stdout.write(rest);
+      resolve();
+    });
   });
-});
+}
+
+/** True when nothing listens on `port` (a free port is not kept: the servers below take it). */
+function portFree(port: number, host: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(!isPortInUse(error)));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Both ports, before anything is built: a taken one is named with the setting that moves it. */
+async function checkPorts(): Promise<void> {
+  const wanted: [number, string, string[]][] = [
+    [
+      Number(env.REGIONAL_PORT ?? 8787),
+      env.REGIONAL_HOST ?? '127.0.0.1',
+      ['EXPO_PUBLIC_REGIONAL_API_BASE_URL', 'REGIONAL_PORT'],
+    ],
+    [Number(appPort), '127.0.0.1', ['APP_PORT']],
+  ];
+  for (const [port, host, settingNames] of wanted) {
+    if (!(await portFree(port, host))) throw new Error(portInUseMessage(port, settingNames));
+  }
+}
 
 async function main(): Promise<void> {
+  await checkPorts();
+  const serviceUp = startService();
   if (dev) {
     run('npx', ['expo', 'start', '--web', '--port', appPort]);
     await serviceUp;
@@ -98,7 +139,11 @@ async function main(): Promise<void> {
     console.log('Construyendo la aplicación web (uno o dos minutos)…');
     exportWeb(out, {}, { quiet: true });
   }
-  appServer = (await startStaticServer(out, Number(appPort))).server;
+  appServer = (
+    await startStaticServer(out, Number(appPort)).catch((error: unknown) => {
+      throw isPortInUse(error) ? new Error(portInUseMessage(appPort, ['APP_PORT'])) : error;
+    })
+  ).server;
   await serviceUp;
   // Last, so that the address to open is what the terminal ends with.
   console.log(`\nServicio regional de demostración: ${apiUrl}`);

@@ -2,6 +2,16 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from './src/app';
+import { isPortInUse, portInUseMessage } from './portInUse';
+
+function hostOfUrl(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 async function main(): Promise<void> {
   const appToken = process.env.EXPO_PUBLIC_APP_TOKEN;
@@ -29,13 +39,22 @@ async function main(): Promise<void> {
     pushHub: process.env.REGIONAL_PUSH_HUB !== '0',
     testRoutes: process.env.REGIONAL_TEST_ROUTES === '1',
     publicUrl: process.env.REGIONAL_PUBLIC_URL || undefined,
+    // The name the app is built to call the service by, besides localhost and 127.0.0.1.
+    allowedHosts: [process.env.EXPO_PUBLIC_REGIONAL_API_BASE_URL, process.env.REGIONAL_PUBLIC_URL]
+      .map((url) => hostOfUrl(url))
+      .filter((host): host is string => host !== undefined),
     corsOrigins: (process.env.REGIONAL_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
     logToConsole: process.env.REGIONAL_QUIET !== '1',
   });
-  const address = await app.listen({ port, host });
+  const address = await app.listen({ port, host }).catch(async (error: unknown) => {
+    if (!isPortInUse(error)) throw error;
+    await app.close();
+    process.stderr.write(`${portInUseMessage(port, ['EXPO_PUBLIC_REGIONAL_API_BASE_URL', 'REGIONAL_PORT'])}\n`);
+    process.exit(1);
+  });
   process.stdout.write(`Servicio regional de ZOLVAN escuchando en ${address}\n`);
   const stop = () => {
     app.close().then(

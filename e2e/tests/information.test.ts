@@ -190,12 +190,67 @@ test('information screens: the answer about a lost password names the sign-in li
   await fresh.context.close();
 });
 
-test('information screens: reloading the contact page loads the regional information first', async () => {
+/** Opens the side menu's entry from the dashboard, or a tool through the tools sheets. */
+const RELOADED: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  address: string;
+  shows: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'the contact page',
+    open: (page) => openFromSideMenu(page, 'Contáctanos', '/contact'),
+    address: '/contact',
+    shows: (page) => page.getByText('Oficina principal Bogotá').waitFor(),
+  },
+  {
+    name: 'the FAQ',
+    open: (page) => openFromSideMenu(page, 'Preguntas Frecuentes', '/pqr'),
+    address: '/pqr',
+    shows: (page) => page.getByTestId('pqr-question').first().waitFor(),
+  },
+  {
+    name: 'an information page',
+    open: (page) => openTool(page, ['Plan de compensación']),
+    address: '/information?tool=plan-compensacion',
+    shows: (page) => page.getByTestId('information-file').first().waitFor(),
+  },
+];
+
+for (const { name, open, address, shows } of RELOADED) {
+  test(`information screens: ${name} has a clean address, and reloading it shows it again over the dashboard`, async () => {
+    const { context, page } = await openPhone(suite.browser, PHONES.large);
+    await signIn(page);
+    await open(page);
+    await shows(page);
+    assert.equal(await page.evaluate(() => location.pathname + location.search), address);
+    await page.reload();
+    // Through the start (the session check and the regional information), back to the same page.
+    await page.waitForFunction(
+      (expected) =>
+        location.pathname + location.search === expected && !document.querySelector('[data-testid="startup-loading"]'),
+      address,
+      { timeout: 20_000 },
+    );
+    await shows(page);
+    // The dashboard is beneath it, as after a tap.
+    await page.getByTestId('app-bar-back').click();
+    await waitForPath(page, '/dashboard');
+    await context.close();
+  });
+}
+
+test('information screens: an action sheet has a clean address; reloading it shows the dashboard it was opened on', async () => {
   const { context, page } = await openPhone(suite.browser, PHONES.large);
   await signIn(page);
-  await page.goto(`${APP_URL}/contact`);
+  await page.getByTestId('dashboard-nav-tools').click();
+  await page.getByTestId('action-sheet').waitFor();
+  assert.equal(await page.evaluate(() => location.pathname + location.search), '/sheet');
+  await page.reload();
   await waitForPath(page, '/dashboard', 20_000);
-  await openFromSideMenu(page, 'Contáctanos', '/contact');
-  await page.getByText('Oficina principal Bogotá').waitFor();
+  await page
+    .getByText(/^Influencer: /)
+    .first()
+    .waitFor();
   await context.close();
 });

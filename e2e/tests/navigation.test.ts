@@ -379,6 +379,26 @@ test('session end: after a sign-in the browser back shows no sign-in form; after
   await context.close();
 });
 
+test('"/signIn" typed while signed in goes through the start, which finds the session: the dashboard, no form', async () => {
+  const { context, page, errors } = await openPhone(suite.browser, PHONES.small);
+  await signIn(page);
+  await page.goto(`${APP_URL}/signIn`);
+  await waitForPath(page, '/dashboard', 20_000);
+  await page
+    .getByText(/^Influencer: /)
+    .first()
+    .waitFor();
+  assert.equal(await page.getByTestId('signin-code').count(), 0, 'no sign-in form while signed in');
+  // Without a session the same address shows the form.
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await waitForPath(page, '/signIn');
+  await page.goto(`${APP_URL}/signIn`);
+  await page.getByTestId('signin-code').waitFor();
+  assert.equal(await page.evaluate(() => location.pathname), '/signIn');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 for (const address of ['/nada/por/aqui', '/_sitemap']) {
   test(`an unknown address (${address}) says so in Spanish and leads to the start`, async () => {
     const { context, page, errors } = await openPhone(suite.browser, PHONES.small);

@@ -67,9 +67,8 @@ for (const [name, size] of Object.entries(PHONES)) {
     await page.getByTestId('notification-refresh').click();
     await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 1);
     await page.reload();
-    await waitForPath(page, '/dashboard', 20_000);
-    await page.getByTestId('dashboard-bell').click();
-    await waitForPath(page, LIST);
+    // Through the start (a fresh load of the regional information), back to the list.
+    await waitForPath(page, LIST, 20_000);
     await page.getByTestId(firstId).getByTestId('notification-badge-read').waitFor();
 
     // Detail of a notification whose picture has no link: the zoom dialog, closed by its button.

@@ -266,3 +266,33 @@ for (const { name, open } of stillLoading) {
     await context.close();
   });
 }
+
+// --- the push panel's bell ---
+
+test('the push panel draws its bell offline too: the picture came while the dashboard showed', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.large);
+  await signIn(page);
+  // The later parts are here (the banners draw with them), so the list opens without the network.
+  await shownPage(page, 0).getByTestId('home-banner-0').waitFor();
+  await page.getByTestId('dashboard-bell').waitFor();
+  await page.waitForFunction(() => {
+    const kept = document.querySelector<HTMLImageElement>('[data-testid="bell-picture-kept"] img');
+    return kept !== null && kept.complete && kept.naturalWidth > 0;
+  });
+  await context.setOffline(true);
+  await page.getByTestId('dashboard-bell').click();
+  await waitForPath(page, '/dashboard/notification');
+  const panel = page.getByTestId('notification-push-panel');
+  await panel.waitFor();
+  await page.waitForFunction(() => {
+    const bell = document.querySelector<HTMLImageElement>('[data-testid="notification-push-panel"] img');
+    return bell !== null && bell.complete;
+  });
+  const drawn = await page.evaluate(() => {
+    const bell = document.querySelector<HTMLImageElement>('[data-testid="notification-push-panel"] img');
+    return bell ? { width: bell.naturalWidth, height: bell.naturalHeight } : null;
+  });
+  assert.ok(drawn && drawn.width > 0 && drawn.height > 0, `the bell is drawn offline (${JSON.stringify(drawn)})`);
+  await context.setOffline(false);
+  await context.close();
+});

@@ -130,11 +130,11 @@ test('push topics: joins lost while switching on are made at the next start; cou
     async () => `${lost} joins lost`,
   );
 
-  // The next start, with the hub reachable again.
+  // The next start, with the hub reachable again: through the start, back to the list.
   await page.reload();
-  await waitForPath(page, '/dashboard', 20_000);
+  await waitForPath(page, '/dashboard/notification', 20_000);
   await hubHolds(token, BOTH_TOPICS);
-  await openList(page);
+  await rows(page).first().waitFor();
   assert.equal(await pushSwitch(page).isChecked(), true);
   const sent = await service.push({
     topic: 'country_1',
@@ -167,7 +167,8 @@ test('push topics: a token check aborted at a reload keeps the token, its topics
   const stream = page.waitForResponse((response) => response.url().endsWith(`/dev/push/tokens/${token}/stream`));
   await service.resetRequests();
   await page.reload();
-  await waitForPath(page, '/dashboard', 20_000);
+  // Through the start, back to the list it was on.
+  await waitForPath(page, '/dashboard/notification', 20_000);
   await until(
     () => aborted === 1,
     async () => 'the page did not check its token',

@@ -1,25 +1,18 @@
 /** @jest-environment node */
-import { spawn, type ChildProcess } from 'child_process';
+import { spawn, spawnSync, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import net from 'net';
 import os from 'os';
 import path from 'path';
 
+import { freeTestPort } from '../../server/__tests__/ports';
 import { mergedEnv, ROOT } from '../env';
 
 // `npm start` as a developer runs it, serving a stand-in build (no build step): how it stops and
 // what it prints.
 
 jest.setTimeout(120_000);
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 async function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -49,8 +42,9 @@ beforeAll(async () => {
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zolvan-start-'));
   fs.mkdirSync(path.join(scratch, 'dist'));
   fs.writeFileSync(path.join(scratch, 'dist', 'index.html'), '<!doctype html><title>ZOLVAN App</title>');
-  apiPort = await freePort();
-  appPort = await freePort();
+  // From the tests' range (E2E_PORTS), like every port of npm test.
+  apiPort = await freeTestPort();
+  appPort = await freeTestPort({ skip: [apiPort] });
 });
 
 afterAll(() => {
@@ -65,8 +59,7 @@ afterAll(() => {
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
-/** Runs `npm start -- --no-build` until it has printed the address to open. */
-async function npmStart(): Promise<{ npm: ChildProcess; output: () => string }> {
+function spawnNpmStart(): { npm: ChildProcess; output: () => string } {
   const env = {
     ...process.env,
     EXPO_PUBLIC_REGIONAL_API_BASE_URL: `http://localhost:${apiPort}`,
@@ -80,8 +73,27 @@ async function npmStart(): Promise<{ npm: ChildProcess; output: () => string }> 
   let output = '';
   npm.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   npm.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  await until(() => output.includes('ZOLVAN App: abre'), `npm start to be up:\n${output}`);
   return { npm, output: () => output };
+}
+
+/** Runs `npm start -- --no-build` until it has printed the address to open. */
+async function npmStart(): Promise<{ npm: ChildProcess; output: () => string }> {
+  const started = spawnNpmStart();
+  await until(() => started.output().includes('ZOLVAN App: abre'), `npm start to be up:\n${started.output()}`);
+  return started;
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+/** The pid of the script itself (npm runs it with `exec`, so the one whose command line names it). */
+function startScriptPid(npm: ChildProcess): number {
+  const listed = spawnSync('ps', ['-o', 'pid=,args=', '-g', String(npm.pid)], { encoding: 'utf8' }).stdout;
+  const line = listed.split('\n').find((row) => row.includes('scripts/start.ts'));
+  if (!line) throw new Error(`no start script under npm:\n${listed}`);
+  return Number(line.trim().split(/\s+/)[0]);
 }
 
 /** One HTTP request with node's own client (the test environment's `fetch` is the app's stand-in). */
@@ -129,6 +141,37 @@ describe('npm start', () => {
       expect(output()).not.toMatch(/EADDRINUSE/);
     },
   );
+
+  test('a SIGKILL of the script itself still stops the service and the app server', async () => {
+    const { npm, output } = await npmStart();
+    process.kill(startScriptPid(npm), 'SIGKILL');
+    await until(async () => !(await listening(apiPort)) && !(await listening(appPort)), 'both ports to be free');
+    await exited(npm);
+    // And the next start finds them free.
+    const next = await npmStart();
+    expect(output() + next.output()).not.toMatch(/EADDRINUSE/);
+    process.kill(next.npm.pid!, 'SIGTERM');
+    await until(async () => !(await listening(apiPort)) && !(await listening(appPort)), 'both ports to be free');
+  });
+
+  test.each([
+    ['the service', () => apiPort, /El puerto (\d+) ya está en uso.*EXPO_PUBLIC_REGIONAL_API_BASE_URL o REGIONAL_PORT/],
+    ['the app', () => appPort, /El puerto (\d+) ya está en uso.*APP_PORT/],
+  ])('a port of %s that is taken is named in Spanish with the setting that moves it', async (_name, port, message) => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(port(), '127.0.0.1', resolve));
+    try {
+      const { npm, output } = spawnNpmStart();
+      expect(await exited(npm)).not.toBe(0);
+      expect(output()).toMatch(message);
+      expect(message.exec(output())?.[1]).toBe(String(port()));
+      expect(output()).not.toMatch(/EADDRINUSE|address already in use/);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+    // Nothing of that start stayed behind on the other port.
+    expect(await listening(port() === apiPort ? appPort : apiPort)).toBe(false);
+  });
 
   test('prints the service once, without preflight lines, and starts again with the demo data as shipped', async () => {
     const first = await npmStart();

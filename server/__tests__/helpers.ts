@@ -1,8 +1,9 @@
-// Shared fixture: a server on port 0 with an in-memory database.
+// Shared fixture: a server on a port of the tests' range with an in-memory database.
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { API_PATHS, buildServer, type ServerOptions } from '../src/app';
 import type { Endpoint } from '../src/faults';
+import { listenInRange } from './ports';
 
 /** A made-up application token of the app's shape (120 Base64 characters ending in "=="). */
 export const APP_TOKEN = Buffer.alloc(88, 0xa7).toString('base64');
@@ -18,9 +19,16 @@ export interface Running {
 
 /** The service as the tests run it: with its test routes, unless `options` say otherwise. */
 export async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
-  const app = await buildServer({ appToken: APP_TOKEN, dbPath: ':memory:', testRoutes: true, ...options });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, base, close: () => app.close() };
+  return listenInRange(async (port) => {
+    const app = await buildServer({ appToken: APP_TOKEN, dbPath: ':memory:', testRoutes: true, ...options });
+    try {
+      const base = await app.listen({ port, host: '127.0.0.1' });
+      return { app, base, close: () => app.close() };
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  });
 }
 
 export type Json = Record<string, unknown>;

@@ -7,25 +7,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startStaticServer } from '../static';
-import { regionalOf } from '../src/app';
+import { API_PATHS, regionalOf } from '../src/app';
 import {
   APP_TOKEN,
   CODE_1,
   EventReader,
   type Json,
   PASSWORD,
+  type Running,
   callApi,
   dev,
   rawRequest,
   signIn,
   start,
 } from './helpers';
+import { freeTestPort, listenInRange } from './ports';
 
 const MAIN = join(__dirname, '..', 'main.ts');
 
 function spawnService(env: Record<string, string>): { child: ChildProcess; output: () => string } {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { PATH: process.env.PATH ?? '', REGIONAL_DB: ':memory:', REGIONAL_PORT: '0', ...env },
+    env: { PATH: process.env.PATH ?? '', REGIONAL_DB: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -44,6 +46,26 @@ async function until<T>(probe: () => T | undefined, what: string, timeoutMs = 15
   }
 }
 
+/**
+ * The service process listening on a port of the tests' range; started again on another port when
+ * a test running beside this one took the port first.
+ */
+async function listeningService(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; output: () => string; base: string }> {
+  for (;;) {
+    const port = await freeTestPort();
+    const started = spawnService({ REGIONAL_PORT: String(port), ...env });
+    const exited = new Promise<null>((resolve) => started.child.once('exit', () => resolve(null)));
+    const listening = until(() => /escuchando en (http:\/\/\S+)/.exec(started.output())?.[1], 'the service to listen');
+    const base = await Promise.race([listening, exited]);
+    if (base !== null) return { ...started, base };
+    if (!started.output().includes(`El puerto ${port} ya está en uso`)) {
+      throw new Error(`the service stopped at start:\n${started.output()}`);
+    }
+  }
+}
+
 describe('the service process', () => {
   test('refuses to start without the application token', async () => {
     const { child, output } = spawnService({});
@@ -53,10 +75,12 @@ describe('the service process', () => {
   });
 
   test('nothing it prints or logs carries a password or a token', async () => {
-    const { child, output } = spawnService({ EXPO_PUBLIC_APP_TOKEN: APP_TOKEN, REGIONAL_TEST_ROUTES: '1' });
+    const { child, output, base } = await listeningService({
+      EXPO_PUBLIC_APP_TOKEN: APP_TOKEN,
+      REGIONAL_TEST_ROUTES: '1',
+    });
     const secrets: string[] = [PASSWORD, APP_TOKEN, encodeURIComponent(APP_TOKEN)];
     try {
-      const base = await until(() => /escuchando en (http:\/\/\S+)/.exec(output())?.[1], 'the service to listen');
       const wrong = 'Contraseña-Errada-77';
       secrets.push(wrong, encodeURIComponent(wrong));
       await callApi(base, 'token', { code: CODE_1, password: wrong });
@@ -120,9 +144,8 @@ describe('the service process serves its development routes when asked', () => {
   ];
   for (const [label, env, statuses] of cases) {
     test(label, async () => {
-      const { child, output } = spawnService({ EXPO_PUBLIC_APP_TOKEN: APP_TOKEN, ...env });
+      const { child, base } = await listeningService({ EXPO_PUBLIC_APP_TOKEN: APP_TOKEN, ...env });
       try {
-        const base = await until(() => /escuchando en (http:\/\/\S+)/.exec(output())?.[1], 'the service to listen');
         const answered: number[] = [];
         for (const [method, path] of routes) answered.push((await dev(base, method, path)).status);
         assert.deepEqual(answered, statuses);
@@ -133,6 +156,62 @@ describe('the service process serves its development routes when asked', () => {
       }
     });
   }
+});
+
+describe('host names', () => {
+  let other: Running;
+  before(async () => {
+    other = await start({ allowedHosts: ['zolvan.example'] });
+  });
+  after(() => other.close());
+
+  // As a page on another name reaches a local service once its name resolves here (DNS rebinding):
+  // the request is the browser's own, only the Host header tells.
+  const port = () => new URL(other.base).port;
+  const cases: [string, () => string, number][] = [
+    ['localhost', () => `localhost:${port()}`, 200],
+    ['127.0.0.1', () => `127.0.0.1:${port()}`, 200],
+    ['[::1]', () => `[::1]:${port()}`, 200],
+    ['the configured name, any case, without a port', () => 'Zolvan.Example', 200],
+    ['another name', () => `attacker.example:${port()}`, 403],
+    ['a name that only starts like an allowed one', () => `localhost.attacker.example:${port()}`, 403],
+    ['a sub-domain of the configured name', () => 'api.zolvan.example', 403],
+    ['an address of the network', () => `192.168.1.20:${port()}`, 403],
+    ['a malformed one', () => 'x","status":500,"y":"', 403],
+  ];
+  for (const [label, host, status] of cases) {
+    test(`${label}: ${status}`, async () => {
+      for (const [method, target, headers] of [
+        ['GET', '/dev/log', {}],
+        [
+          'GET',
+          `${API_PATHS.files}?code=${CODE_1}&reference=catalogo-digital&country=1&token_app=${encodeURIComponent(APP_TOKEN)}`,
+          {},
+        ],
+        ['OPTIONS', '/dev/push/tokens', { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' }],
+      ] as const) {
+        const answer = await rawRequest(other.base, method, target, { ...headers, host: host() });
+        assert.equal(answer.status === 204 ? 200 : answer.status, status, `${method} ${target.split('?')[0]}`);
+      }
+    });
+  }
+
+  test('the service process answers the host of its base URL', async () => {
+    const { child, base } = await listeningService({
+      EXPO_PUBLIC_APP_TOKEN: APP_TOKEN,
+      EXPO_PUBLIC_REGIONAL_API_BASE_URL: 'http://zolvan-demo.example:8787',
+    });
+    try {
+      const answered = [];
+      for (const host of ['zolvan-demo.example', 'localhost', 'attacker.example']) {
+        answered.push((await rawRequest(base, 'GET', '/demo/registro', { host })).status);
+      }
+      assert.deepEqual(answered, [200, 200, 403]);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.on('exit', resolve));
+    }
+  });
 });
 
 describe('control routes', () => {
@@ -433,7 +512,7 @@ describe('static app server', () => {
     await writeFile(join(dir, 'assets/img/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     await writeFile(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     await writeFile(join(tmpdir(), 'zolvan-secret.txt'), 'secret');
-    ({ server, url: base } = await startStaticServer(dir, 0));
+    ({ server, url: base } = await listenInRange((port) => startStaticServer(dir, port)));
   });
   after(async () => {
     await new Promise((resolve) => server.close(resolve));

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { createServer } from 'node:net';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildSendBody, hubAddress, sendPush } from '../push-cli';
 import { regionalOf } from '../src/app';
 import { QUEUE_LIMIT } from '../src/pushHub';
 import { CODE_1, CODE_2, EventReader, type Json, type Running, callApi, dev, signIn, start } from './helpers';
+import { freeTestPort } from './ports';
 
 let server: Running;
 let base: string;
@@ -52,6 +52,17 @@ async function send(body: unknown): Promise<Json> {
 
 /** Now as the service writes dates ("yyyy-MM-dd HH:mm:ss", local time). */
 /** Now, to the second the service's dates carry. */
+/** The events without their sent time, which each must carry (a time of this run). */
+function unsent(events: Json[]): Json[] {
+  return events.map(({ sentTime, ...rest }) => {
+    assert.ok(
+      typeof sentTime === 'number' && Math.abs(sentTime - Date.now()) < 60_000,
+      `sent time ${String(sentTime)}`,
+    );
+    return rest;
+  });
+}
+
 function secondNow(): number {
   return Math.floor(Date.now() / 1000) * 1000;
 }
@@ -149,9 +160,9 @@ describe('delivery', () => {
         delivered: 1,
         queued: 0,
       });
-      const events = await ra.waitFor(2);
+      const events = unsent(await ra.waitFor(2));
       assert.deepEqual(events, [message('20', 'Directo'), message('19', 'Colombia')]);
-      assert.deepEqual(await rb.waitFor(1), [{ data: { id: '17', title: 'Solo datos' } }]);
+      assert.deepEqual(unsent(await rb.waitFor(1)), [{ data: { id: '17', title: 'Solo datos' } }]);
     } finally {
       await ra.cancel();
       await rb.cancel();
@@ -165,12 +176,12 @@ describe('delivery', () => {
     assert.deepEqual(await send({ token, ...message('6', 'Segundo') }), { delivered: 0, queued: 1 });
     const reader = await openStream(token);
     try {
-      assert.deepEqual(await reader.waitFor(2), [
+      assert.deepEqual(unsent(await reader.waitFor(2)), [
         { ...message('5', 'Primero'), queued: true },
         { ...message('6', 'Segundo'), queued: true },
       ]);
       await send({ token, ...message('7', 'En vivo') });
-      assert.deepEqual((await reader.waitFor(3))[2], message('7', 'En vivo'), 'live messages are not marked');
+      assert.deepEqual(unsent(await reader.waitFor(3))[2], message('7', 'En vivo'), 'live messages are not marked');
     } finally {
       await reader.cancel();
     }
@@ -178,7 +189,7 @@ describe('delivery', () => {
     const again = await openStream(token);
     try {
       await send({ token, ...message('8', 'Nuevo') });
-      assert.deepEqual(await again.waitFor(1), [message('8', 'Nuevo')]);
+      assert.deepEqual(unsent(await again.waitFor(1)), [message('8', 'Nuevo')]);
     } finally {
       await again.cancel();
     }
@@ -238,7 +249,7 @@ describe('sending with create', () => {
       });
       assert.equal(result.delivered, 1);
       const id = result.id as string;
-      const [event] = await reader.waitFor(1);
+      const [event] = unsent(await reader.waitFor(1));
       // The banner: the given title above the given text, which the list shows as the row's title.
       assert.deepEqual(event, {
         data: { id, title: 'Texto <nuevo>' },
@@ -281,7 +292,7 @@ describe('sending with create', () => {
       try {
         const before = secondNow();
         await send(body(token));
-        const [event] = (await reader.waitFor(1)) as { data: Json; notification: Json }[];
+        const [event] = (await reader.waitFor(1)) as { data: Json; notification: Json; sentTime: number }[];
         const after = secondNow();
         const rows = (await callApi(base, 'information', { token: session })).body.data as Json;
         const row = (rows.notifications as Json[])[0];
@@ -290,6 +301,8 @@ describe('sending with create', () => {
         assert.equal(event.data.title, row.title, 'background queue: data "title"');
         const dated = instantOf(String(row.created_at));
         assert.ok(dated >= before && dated <= after, `dated when it was sent (${String(row.created_at)})`);
+        // The message says when it was sent: the same second as the row (the app dates its row by it).
+        assert.equal(Math.floor(event.sentTime / 1000) * 1000, dated);
       } finally {
         await reader.cancel();
       }
@@ -303,7 +316,7 @@ describe('sending with create', () => {
     const reader = await openStream(token);
     try {
       await send({ ...buildSendBody(['--token', 'x', '--id', stored[2].id as string, '--title', 'ZOLVAN']), token });
-      const [event] = await reader.waitFor(1);
+      const [event] = unsent(await reader.waitFor(1));
       assert.deepEqual(event, {
         data: { id: stored[2].id, title: stored[2].title },
         notification: { title: 'ZOLVAN', body: stored[2].title },
@@ -430,10 +443,7 @@ describe('push command line', () => {
 
   test('a hub that does not answer is named, with the reason and where the address comes from', async () => {
     // A port that was free a moment ago: nothing listens there.
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as { port: number };
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const port = await freeTestPort();
     const address = `http://127.0.0.1:${port}`;
     await assert.rejects(sendPush(address, buildSendBody(['--topic', 'country_0'])), (error: Error) => {
       assert.ok(error.message.includes(`${address}/dev/push/send`), error.message);

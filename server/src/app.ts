@@ -33,6 +33,12 @@ export interface ServerOptions {
    * origin; for the control routes these are the only ones.
    */
   corsOrigins?: string[];
+  /**
+   * Host names the service answers besides localhost and 127.0.0.1 (the host of the configured
+   * base URL, of the public URL): a request whose Host header names any other is refused, so that a
+   * page on another name that was made to resolve to this machine (DNS rebinding) reaches nothing.
+   */
+  allowedHosts?: string[];
   /** Print the log to standard output as well. Default false. */
   logToConsole?: boolean;
   /** Session lifetime. Default 30 days. */
@@ -41,6 +47,18 @@ export interface ServerOptions {
   now?: () => number;
   /** Interval of the push streams' heartbeat comments. Default 15 s. */
   heartbeatMs?: number;
+}
+
+/** The names of this machine that the service always answers to. */
+const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The host name of a Host header (or of a URL's authority), lower case, without its port. */
+function hostNameOf(authority: string): string | undefined {
+  try {
+    return new URL(`http://${authority}`).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
 }
 
 const LOCALHOST_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -73,6 +91,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Fastify's own logger stays off: it would print URLs with their query strings.
   const app = Fastify({ logger: false });
+
+  // First of all hooks, preflights included: only the service's own names are answered.
+  const allowedHosts = new Set(
+    [...LOCAL_HOSTS, ...(options.allowedHosts ?? [])].map((host) => hostNameOf(host)).filter(Boolean),
+  );
+  if (options.publicUrl) allowedHosts.add(new URL(options.publicUrl).hostname.toLowerCase());
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostNameOf(request.headers.host ?? '');
+    if (name === undefined || !allowedHosts.has(name)) {
+      return reply.code(403).send({ error: 'Este servicio no responde a ese nombre de host.' });
+    }
+  });
 
   const allowedOrigin = (origin: string | undefined, control: boolean): boolean =>
     !origin || extraOrigins.has(origin) || (!control && LOCALHOST_ORIGIN.test(origin));

@@ -14,6 +14,8 @@ import type Database from 'better-sqlite3';
 export interface PushMessage {
   data: { id: string; title: string };
   notification?: { title?: string; body?: string };
+  /** When it was sent (milliseconds since the epoch), as FCM gives a message's `sentTime`. */
+  sentTime?: number;
 }
 
 export const QUEUE_LIMIT = 100;

@@ -31,6 +31,8 @@ export type PlatformConfigSource = () => PlatformConfig;
 export interface PushMessage {
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
+  /** When the service sent it (milliseconds since the epoch), as FCM reports it; absent if unknown. */
+  sentTime?: number;
 }
 
 /** The app only tells "authorized" from every other status. */

@@ -270,7 +270,7 @@ export class NotificationProvider extends Listenable {
     const id = message.data?.id;
     const title = message.data?.title;
     if (typeof id !== 'string' || typeof title !== 'string') return;
-    this.#insertFirst(this.#itemOf(id, title));
+    this.#insertFirst(this.#itemOf(id, title, message.sentTime));
   }
 
   override dispose(): void {
@@ -369,7 +369,7 @@ export class NotificationProvider extends Listenable {
     this.#requestPostPermission();
     const id = message.data?.id;
     if (typeof id !== 'string') return;
-    this.#insertFirst(this.#itemOf(id, message.notification.body ?? ''));
+    this.#insertFirst(this.#itemOf(id, message.notification.body ?? '', message.sentTime));
     const number = notificationNumber(id);
     if (number === null) return;
     LocalNotifications.showLocalNotification(
@@ -386,13 +386,15 @@ export class NotificationProvider extends Listenable {
     this.#requestPostPermission();
     const id = message.data?.id;
     if (typeof id !== 'string') return;
-    this.#insertFirst(this.#itemOf(id, message.notification.body ?? ''));
+    this.#insertFirst(this.#itemOf(id, message.notification.body ?? '', message.sentTime));
     // The router is not mounted yet: the item is in the list all the same.
     fireAndForget(() => appRouter.pushNamed('notification'));
   }
 
-  #itemOf(id: string, title: string): InitInformationEntityNotification {
-    return new InitInformationEntityNotification({ id, title, status: '0', createdAt: writeDate(new Date()) });
+  /** The row of a message that just came: dated when the service sent it (when not known, now). */
+  #itemOf(id: string, title: string, sentTime?: number): InitInformationEntityNotification {
+    const sent = new Date(sentTime ?? Date.now());
+    return new InitInformationEntityNotification({ id, title, status: '0', createdAt: writeDate(sent) });
   }
 
   /** Puts the item in front of the list unless one with its id is there; announces a change. */

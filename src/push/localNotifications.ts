@@ -20,10 +20,11 @@ let queueTail: Promise<void> = Promise.resolve();
 
 /**
  * One entry of the background queue: the JSON text of an object with the stamp of the sign-in the
- * message arrived under ("session") and the message's data map ("data").
+ * message arrived under ("session"), the message's data map ("data") and, when known, the time the
+ * service sent it ("sentTime"), which the list shows however late the entry is merged.
  */
-export function queuedEntry(stamp: string, data: Record<string, string>): string {
-  return JSON.stringify({ session: stamp, data });
+export function queuedEntry(stamp: string, data: Record<string, string>, sentTime?: number): string {
+  return JSON.stringify(sentTime === undefined ? { session: stamp, data } : { session: stamp, data, sentTime });
 }
 
 /**
@@ -61,7 +62,7 @@ export const LocalNotifications = {
           await preferences.reload();
           const queue = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
           fireAndForget(() => device.badge.setCount(queue.length + 1));
-          queue.push(queuedEntry(sessionStamp(session), message.data ?? {}));
+          queue.push(queuedEntry(sessionStamp(session), message.data ?? {}, message.sentTime));
           await preferences.setStringList(BACKGROUND_QUEUE_KEY, queue);
         }),
       undefined,

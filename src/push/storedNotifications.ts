@@ -15,10 +15,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The data map of one queued entry when it was queued under the sign-in stamped `stamp`; null
+ * The message of one queued entry (its data map and sent time) when it was queued under the sign-in stamped `stamp`; null
  * otherwise (another sign-in's, one without a stamp, or not an entry at all).
  */
-function dataOf(entry: string, stamp: string): Record<string, string> | null {
+function messageOf(entry: string, stamp: string): PushMessage | null {
   let value: unknown;
   try {
     value = JSON.parse(entry);
@@ -30,7 +30,8 @@ function dataOf(entry: string, stamp: string): Record<string, string> | null {
   for (const [key, item] of Object.entries(value.data)) {
     if (typeof item === 'string') data[key] = item;
   }
-  return data;
+  const sent = value.sentTime;
+  return typeof sent === 'number' && Number.isFinite(sent) && sent > 0 ? { data, sentTime: sent } : { data };
 }
 
 /** `current` without one occurrence of each of `merged` (the oldest first). */
@@ -59,9 +60,8 @@ async function merge(provider: StoredMessageSink): Promise<void> {
   // Oldest first, each new item to the front: the newest ends up on top. Entries of other
   // sign-ins are dropped with the merged ones.
   for (const entry of stored) {
-    const data = stamp === null ? null : dataOf(entry, stamp);
-    if (!data) continue;
-    const message: PushMessage = { data };
+    const message = stamp === null ? null : messageOf(entry, stamp);
+    if (!message) continue;
     provider.setMessageBackgroundHandlerNotificationPush(message);
   }
 

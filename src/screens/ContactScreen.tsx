@@ -32,6 +32,19 @@ export function ContactScreen() {
 
 const EMPTY_OFFICE = { email: '', phone: '', whatsapp: '', addresses: [], hours: [] } as const;
 
+/** Said under the flag of a country that has no office (or one with nothing to show). */
+export const NO_OFFICE = 'Por ahora no tenemos una oficina de atención en este país.';
+
+function isEmpty(office: InitInformationEntityOffice | typeof EMPTY_OFFICE): boolean {
+  return (
+    office.addresses.length === 0 &&
+    office.hours.length === 0 &&
+    office.email === '' &&
+    office.phone === '' &&
+    office.whatsapp === ''
+  );
+}
+
 /** The office's blocks, each shown only when it has something to say. Nothing here is a link. */
 const _Form = function Form({
   countryId,
@@ -51,6 +64,11 @@ const _Form = function Form({
         accessibilityIgnoresInvertColors
         testID={`contact-flag-${countryId}`}
       />
+      {isEmpty(office) ? (
+        <Text style={[styles.text, styles.noOffice]} testID="contact-no-office">
+          {NO_OFFICE}
+        </Text>
+      ) : null}
       {office.addresses.map((address, index) => (
         <View key={index} style={styles.block} testID="contact-address">
           <Text style={styles.heading}>{address.titulo}</Text>
@@ -100,4 +118,5 @@ const styles = StyleSheet.create({
   block: { alignItems: 'center', marginTop: 16, alignSelf: 'stretch' },
   heading: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   text: { fontSize: 15, textAlign: 'center', marginTop: 4 },
+  noOffice: { marginTop: 16 },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
+import { reopen } from '@/config/router/reopen';
+import { markStartChecked, takeReturnPlace } from '@/config/router/startCheck';
 import { InitDB, type InitDataResult } from '@/db';
 import { takeStartInformation } from '@/db/startInformation';
 import { isSuccess } from '@/entities';
@@ -60,12 +62,17 @@ export function InitScreen() {
   // and only while this screen is still shown.
   useEffect(() => {
     if (result === null || !context.mounted) return;
+    markStartChecked();
+    // A page reloaded without its data is shown again once the session is found (never after a
+    // sign-in: that is another session's start).
+    const place = takeReturnPlace();
     const answer = result.answer;
     if (isSuccess(answer)) {
       const information = answer.data;
       initProvider.getData(information);
       fireAndForget(() => notificationProvider.getData(information.notifications, information.general.countryId));
       appRouter.go('/dashboard');
+      reopen(place, information);
       return;
     }
     const message = answer.message ?? '';

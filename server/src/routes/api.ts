@@ -224,9 +224,10 @@ export function registerApiRoutes(
     const reference = text(query, 'reference');
     const country = text(query, 'country');
     if (!code || !reference || !country) return refusal('files', 400, MESSAGES.missingFileQuery);
-    // An unknown code is answered as an unknown tool: the request carries no session, and must not
-    // tell which codes exist.
-    if (!store.influencer(code) || !store.toolExists(reference)) return refusal('files', 404, MESSAGES.unknownTool);
+    // The files depend on the tool and the country only. The code is not looked up at all: the
+    // request carries no session, so neither its answer nor the time it takes may tell which codes
+    // exist.
+    if (!store.toolExists(reference)) return refusal('files', 404, MESSAGES.unknownTool);
     if (!store.countryExists(country)) return refusal('files', 404, MESSAGES.unknownCountry);
     return { status: 200, message: MESSAGES.files, data: { files: store.files(reference, country) } };
   });

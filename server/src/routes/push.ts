@@ -1,5 +1,6 @@
 // The development push hub: device tokens, topics, the message stream and sending.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { writeDocumentDateTime } from '../../../shared/regionalDocuments';
 import { escapeHtml } from '../demoAssets';
 import { countryOfTopic, isTopic, type PushMessage } from '../pushHub';
 import { type RouteContext, badRequest, controlRoute, isRecord, optionalString } from './context';
@@ -71,6 +72,9 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     const given = data as { id?: string; title?: string } | undefined;
     let id = given?.id;
     let title = given?.title;
+    // One instant for the message and the notification it creates: the app dates the row it adds
+    // on arrival by the message, the list after a refresh by the notification.
+    const sentAt = new Date();
     if (create) {
       // Listed under the banner's body, which the app takes as the row's title on arrival.
       title = notice?.body || notice?.title || given?.title || 'Nueva notificación';
@@ -85,6 +89,7 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
           description: notice?.body ? `<p>${escapeHtml(notice.body)}</p>` : null,
           image: null,
           imageRedirect: null,
+          createdAt: writeDocumentDateTime(sentAt),
         },
         codes,
       );
@@ -94,7 +99,7 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     if (id === undefined || title === undefined) {
       return badRequest(reply, 'Faltan "data.id" y "data.title" (o usa "create": true).');
     }
-    const message: PushMessage = { data: { id, title } };
+    const message: PushMessage = { data: { id, title }, sentTime: sentAt.getTime() };
     // A message the hub composes (a new notification, or a stored one named by its id alone) is
     // listed by the app under its notification's body in the foreground and under "title" from
     // the background queue: both carry the stored title, so the row the app adds on arrival reads

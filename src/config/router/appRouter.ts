@@ -1,7 +1,8 @@
 import { router, type Href } from 'expo-router';
 
-import { pageGone, putExtra } from './extras';
-import { PAGE_KEY_PARAM } from './pages';
+import type { InitInformationEntityTool } from '@/entities/initInformationEntity';
+
+import { awaitPage, forgetAwaitedPages, pageGone, putExtra } from './extras';
 
 /** Full locations of the app's routes. */
 export const routes = {
@@ -25,10 +26,25 @@ const named = {
 
 export type RouteName = keyof typeof named;
 
-/** Pushes the page of `location` with its own key (and value); completes when that page goes. */
+/**
+ * What the address of a pushed page says of its value, so that the page can be opened again from
+ * its address alone (a reload in the browser): the tool's reference, the notification's id. Other
+ * pages have nothing but their path.
+ */
+const addressParams: Partial<Record<string, (extra: unknown) => Record<string, string> | undefined>> = {
+  [routes.information]: (tool) => {
+    const reference = (tool as InitInformationEntityTool | undefined)?.reference;
+    return typeof reference === 'string' && reference !== '' ? { tool: reference } : undefined;
+  },
+  [routes.notificationDetail]: (id) => (typeof id === 'string' && id !== '' ? { id } : undefined),
+};
+
+/** Pushes the page of `location` with its value; completes when that page goes. */
 function pushPage(location: string, extra: unknown): Promise<void> {
   const key = putExtra(extra);
-  router.push({ pathname: location, params: { [PAGE_KEY_PARAM]: key } } as Href);
+  awaitPage(location, key);
+  const params = addressParams[location]?.(extra);
+  router.push((params ? { pathname: location, params } : location) as Href);
   return pageGone(key);
 }
 
@@ -39,12 +55,14 @@ function pushPage(location: string, extra: unknown): Promise<void> {
 export const appRouter = {
   /** Replaces the whole page stack with the page of `location`. */
   go(location: Location): void {
+    forgetAwaitedPages();
     if (router.canDismiss()) router.dismissAll();
     router.replace(location as Href);
   },
 
   /** Replaces the topmost page. */
   replace(location: Location): void {
+    forgetAwaitedPages();
     router.replace(location as Href);
   },
 

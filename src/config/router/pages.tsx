@@ -1,35 +1,36 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
-import { useLocalSearchParams, useNavigation, useRoute } from 'expo-router';
+import { useNavigation, useRoute } from 'expo-router';
 
-import { getExtra, pageGone, releasePage } from './extras';
+import { getExtra, pageGone, pageKeyOf, releaseRoute } from './extras';
 
-/** The key a pushed page carries in its address. */
-export const PAGE_KEY_PARAM = 'extra';
+/** The location of a route of the stack, by its name ("dashboard/notification/index"). */
+function locationOf(routeName: string): string {
+  return `/${routeName.replace(/(^|\/)index$/, '')}`;
+}
 
-function keyOf(params: unknown): string | undefined {
-  const key = (params as Record<string, unknown> | undefined)?.[PAGE_KEY_PARAM];
-  return typeof key === 'string' ? key : undefined;
+function usePageKey(): string | undefined {
+  const route = useRoute();
+  return pageKeyOf(route.key, locationOf(route.name));
 }
 
 /** The value the calling page was pushed with (undefined when it came without one, e.g. reloaded). */
 export function usePageValue<T>(): T | undefined {
-  return getExtra<T>(keyOf(useLocalSearchParams()));
+  return getExtra<T>(usePageKey());
 }
 
-function PageLifetime({ pageKey, children }: { pageKey: string | undefined; children: ReactElement }) {
-  useEffect(() => {
-    if (pageKey === undefined) return;
-    return () => releasePage(pageKey);
-  }, [pageKey]);
+function PageLifetime({ route, children }: { route: { key: string; name: string }; children: ReactElement }) {
+  // Taken on the page's first render, before anything in it reads its value.
+  pageKeyOf(route.key, locationOf(route.name));
+  useEffect(() => () => releaseRoute(route.key), [route.key]);
   return children;
 }
 
 /**
- * Wraps every page of the stack (its `screenLayout`): when a pushed page leaves the stack, its value
- * is dropped and its push completes.
+ * Wraps every page of the stack (its `screenLayout`): a pushed page takes its value, and when it
+ * leaves the stack its value is dropped and its push completes.
  */
-export function pageLayout({ route, children }: { route: { params?: object }; children: ReactElement }) {
-  return <PageLifetime pageKey={keyOf(route.params)}>{children}</PageLifetime>;
+export function pageLayout({ route, children }: { route: { key: string; name: string }; children: ReactElement }) {
+  return <PageLifetime route={route}>{children}</PageLifetime>;
 }
 
 /**
@@ -39,7 +40,7 @@ export function pageLayout({ route, children }: { route: { params?: object }; ch
 export function useClosePage(): () => { closed: boolean; gone: Promise<void> } {
   const navigation = useNavigation();
   const route = useRoute();
-  const key = keyOf(useLocalSearchParams());
+  const key = usePageKey();
   return useCallback(() => {
     const stack = navigation.getState();
     // Only a page with another beneath it can be closed (and only while it is in the stack).

@@ -188,21 +188,36 @@ describe.each<[string, () => OpenerRig]>([
     },
   ],
   [
-    'web (window.open)',
+    'web (window.open for pages, a link of the page itself for e-mail)',
     () => {
       const original = window.open;
-      const open = jest.fn((_url?: string | URL, _target?: string, _features?: string): Window | null => null);
+      const handed: string[] = [];
+      const open = jest.fn((url?: string | URL, _target?: string, _features?: string): Window | null => {
+        handed.push(String(url));
+        return null;
+      });
       window.open = open;
+      // A page's own link, followed where it is: what the browser is then given.
+      const globals = globalThis as { document?: unknown };
+      const originalDocument = globals.document;
+      globals.document = {
+        createElement: () => {
+          const link = { href: '', rel: '', click: () => handed.push(`same tab ${link.href}`) };
+          return link;
+        },
+      };
       return {
         opener: webUrlOpener,
-        handed: () => open.mock.calls.map(([url]) => String(url)),
-        expected: (link) => new URL(link).href,
+        handed: () => handed,
+        // Web pages in a new tab; e-mail from this page, leaving no blank tab behind.
+        expected: (link) => (link.startsWith('mailto:') ? `same tab ${new URL(link).href}` : new URL(link).href),
         fail: () =>
           open.mockImplementation(() => {
             throw new Error('blocked');
           }),
         restore: () => {
           window.open = original;
+          globals.document = originalDocument;
         },
       };
     },

@@ -59,9 +59,10 @@ export function createNativeLocalNotifications(): LocalNotifications {
           shouldSetBadge: true,
         }),
       });
-      // Created once; later calls leave an existing channel as the user set it.
+      // Created once; later calls leave an existing channel as the user set it. Only its name is
+      // given again when it changed (Android then updates the name and keeps the user's settings).
       const existing = await Notifications.getNotificationChannelAsync(next.id);
-      if (existing) return;
+      if (existing && existing.name === next.name) return;
       await Notifications.setNotificationChannelAsync(next.id, {
         name: next.name,
         importance: Notifications.AndroidImportance.MAX,

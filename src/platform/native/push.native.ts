@@ -36,7 +36,8 @@ function toMessage(remote: RemoteMessage): PushMessage {
     data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
   const n = remote.notification;
-  return n ? { data, notification: { title: n.title, body: n.body } } : { data };
+  const sent = typeof remote.sentTime === 'number' && remote.sentTime > 0 ? { sentTime: remote.sentTime } : {};
+  return n ? { data, notification: { title: n.title, body: n.body }, ...sent } : { data, ...sent };
 }
 
 async function ensureDefaultApp(config: PlatformConfigSource): Promise<void> {

@@ -195,7 +195,7 @@ export const PERMISSION_CALLS: readonly PermissionCall[] = ['postPermission', 'r
 
 /**
  * Local notifications as expo-notifications behaves on Android 13 and later: the channel is
- * created once, and the post-notification permission reads in three states. Asking shows the
+ * created once (a later name replaces its name only), and the post-notification permission reads in three states. Asking shows the
  * system prompt, answered with `answer`, until Android blocks it: after two refusals (or when the
  * test sets `blocked`) a request is answered at once with a refusal and no prompt. A prompt the
  * user only dismissed refuses nothing, yet expo then reads the permission as "cannot ask again",
@@ -226,7 +226,11 @@ export class FakeLocalNotifications {
 
   async initialize(channel: NotificationChannel): Promise<void> {
     this.calls.push('initialize');
-    if (this.channel) return;
+    if (this.channel?.id === channel.id) {
+      // Android keeps an existing channel's settings and takes only a new name.
+      this.channel = { ...this.channel, name: channel.name };
+      return;
+    }
     this.channel = channel;
     this.channelCreations += 1;
   }

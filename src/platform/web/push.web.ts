@@ -51,12 +51,13 @@ function parseMessage(raw: string): (PushMessage & { queued?: boolean }) | null 
   try {
     const value: unknown = JSON.parse(raw);
     if (!value || typeof value !== 'object') return null;
-    const v = value as { data?: unknown; notification?: unknown; queued?: unknown };
+    const v = value as { data?: unknown; notification?: unknown; queued?: unknown; sentTime?: unknown };
     const data: Record<string, string> = {};
     if (v.data && typeof v.data === 'object') {
       for (const [key, item] of Object.entries(v.data as Record<string, unknown>)) data[key] = String(item);
     }
     const message: PushMessage & { queued?: boolean } = { data, queued: v.queued === true };
+    if (typeof v.sentTime === 'number' && Number.isFinite(v.sentTime) && v.sentTime > 0) message.sentTime = v.sentTime;
     if (v.notification && typeof v.notification === 'object') {
       const n = v.notification as { title?: unknown; body?: unknown };
       message.notification = {

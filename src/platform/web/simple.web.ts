@@ -65,7 +65,15 @@ export const webUrlOpener: UrlOpener = {
       return false;
     }
     try {
-      window.open(parsed.href, '_blank', 'noopener,noreferrer');
+      if (parsed.protocol === 'mailto:') {
+        // The mail application takes it from this page: a new tab would stay behind blank.
+        const link = document.createElement('a');
+        link.href = parsed.href;
+        link.rel = 'noopener noreferrer';
+        link.click();
+      } else {
+        window.open(parsed.href, '_blank', 'noopener,noreferrer');
+      }
       return true;
     } catch {
       return false;

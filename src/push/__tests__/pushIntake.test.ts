@@ -209,7 +209,7 @@ describe('foreground and opened-app messages', () => {
     await LocalNotifications.initializeLocalNotifications();
     expect(fakes.localNotifications.channel).toMatchObject({
       id: 'your channel id',
-      name: 'your channel name',
+      name: 'Notificaciones ZOLVAN',
       sound: 'notification',
     });
     fakes.localNotifications.taps.emit({ id: '17' });

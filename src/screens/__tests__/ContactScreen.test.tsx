@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
 
 import { installFakeServices } from '@/platform/testing';
-import { ContactScreen } from '@/screens/ContactScreen';
+import { ContactScreen, NO_OFFICE } from '@/screens/ContactScreen';
 import {
   type JsonValue,
   informationEntity,
@@ -78,9 +78,13 @@ describe('the office blocks', () => {
     }
   });
 
-  test('a country without an office shows only the flag', async () => {
-    await showOffice(undefined);
-    expect(bodyTexts()).toEqual([]);
+  test.each<[string, JsonValue | undefined, string[]]>([
+    ['without an office', undefined, [NO_OFFICE]],
+    ['whose office has nothing to show', { hours: [] }, [NO_OFFICE]],
+    ['whose office has only hours', { hours: [{ description: '8 a 6' }] }, ['Horarios de atención', '8 a 6']],
+  ])('a country %s shows the flag and says what there is', async (_name, office, texts) => {
+    await showOffice(office);
+    expect(bodyTexts()).toEqual(texts);
     expect(screen.getByTestId('contact-flag-1')).toBeTruthy();
   });
 

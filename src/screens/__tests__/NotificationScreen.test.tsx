@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router as stack, useLocalSearchParams } from 'expo-router';
+import { router as stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
-import { getExtra } from '@/config/router/extras';
+import { usePageValue } from '@/config/router/pages';
 import { jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { InitInformationModel } from '@/models/initInformationModel';
@@ -51,8 +51,7 @@ function note(id: string, status: string, title = `Aviso ${id}`, createdAt = '20
 const Layout = rootLayout(() => state);
 
 function Detail() {
-  const { extra } = useLocalSearchParams<{ extra?: string }>();
-  return <Text>{`detalle ${getExtra<string>(extra) ?? ''}`}</Text>;
+  return <Text>{`detalle ${usePageValue<string>() ?? ''}`}</Text>;
 }
 
 function open(list: InitInformationEntityNotification[], loaded = true, initialUrl = '/dashboard/notification') {

@@ -7,6 +7,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
+import { markStartChecked } from '@/config/router/startCheck';
 import { settings } from '@/config/settings';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { SIGN_IN_TRANSPORT_FAILURE_MESSAGE } from '@/db/messages';
@@ -18,6 +19,9 @@ import { FocusNode } from '@/providers/SignInProvider';
 import { SignInRoute } from '@/screens/SignInScreen';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 import { clearMessages, nextTapBurst, restoreFetch, useFetch } from './helpers/screenKit';
+
+// As in the app, where the start-up screen has checked the session before the form shows.
+markStartChecked();
 
 let fakes: FakePlatformServices;
 

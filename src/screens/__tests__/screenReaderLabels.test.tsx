@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Switch, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { markStartChecked } from '@/config/router/startCheck';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { paperSettings } from '@/config/theme/icons';
 import { createFakeFetch, jsonAnswer } from '@/db/testing';
@@ -23,6 +24,9 @@ import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 import { informationWith, renderDashboard, settle } from './helpers/dashboardKit';
 import { clearMessages, restoreFetch, rootLayout } from './helpers/screenKit';
 import { controlLabels, screenReaderFaults } from './helpers/screenReaderAudit';
+
+// As in the app, where the start-up screen has checked the session before the form shows.
+markStartChecked();
 
 jest.mock('@/push/storedNotifications', () => ({
   loadStoredNotifications: jest.fn(async () => undefined),

@@ -71,7 +71,7 @@ jest.mock('expo-notifications', () => ({
 
 const CHANNEL: NotificationChannel = {
   id: 'your channel id',
-  name: 'your channel name',
+  name: 'Notificaciones ZOLVAN',
   sound: 'notification',
   icon: 'app_icon',
 };
@@ -111,7 +111,7 @@ describe('native local notifications on Android', () => {
       [
         'your channel id',
         {
-          name: 'your channel name',
+          name: 'Notificaciones ZOLVAN',
           importance: 5,
           sound: 'notification.wav',
           enableVibrate: true,
@@ -120,6 +120,15 @@ describe('native local notifications on Android', () => {
         },
       ],
     ]);
+    await createNativeLocalNotifications().initialize(CHANNEL);
+    expect(mockExpo.channelWrites).toHaveLength(1);
+  });
+
+  test('a channel an earlier version created under another name takes the new name', async () => {
+    // As an install of a version that named the channel in English left it.
+    mockExpo.channels.set(CHANNEL.id, { id: CHANNEL.id, name: 'your channel name', importance: 5 });
+    await createNativeLocalNotifications().initialize(CHANNEL);
+    expect(mockExpo.channelWrites).toEqual([[CHANNEL.id, expect.objectContaining({ name: 'Notificaciones ZOLVAN' })]]);
     await createNativeLocalNotifications().initialize(CHANNEL);
     expect(mockExpo.channelWrites).toHaveLength(1);
   });

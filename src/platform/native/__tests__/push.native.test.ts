@@ -107,6 +107,9 @@ describe('native push on Android', () => {
     ['no notification part', { data: { id: '17' } }, { data: { id: '17' } }],
     ['no data', { notification: { body: 'B' } }, { data: {}, notification: { title: undefined, body: 'B' } }],
     ['values that are not text', { data: { id: 17, extra: { a: 1 } } }, { data: { id: '17', extra: '{"a":1}' } }],
+    // RemoteMessage.sentTime: when FCM accepted it from the sender; 0 or absent when not known.
+    ['its sent time', { data: { id: '17' }, sentTime: 1706741000000 }, { data: { id: '17' }, sentTime: 1706741000000 }],
+    ['a sent time of 0', { data: { id: '17' }, sentTime: 0 }, { data: { id: '17' } }],
   ])('a message with %s reaches every path in the same shape', async (_name, remote, expected) => {
     const push = createNativePush(testConfig);
     const seen: PushMessage[] = [];

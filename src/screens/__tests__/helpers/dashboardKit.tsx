@@ -1,12 +1,11 @@
 import { act } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getExtra } from '@/config/router/extras';
-import { pageLayout } from '@/config/router/pages';
+import { pageLayout, usePageValue } from '@/config/router/pages';
 import type { InitInformationEntity, InitInformationEntityTool } from '@/entities/initInformationEntity';
 import { InitInformationModel } from '@/models/initInformationModel';
 import { AppStateProvider } from '@/providers/AppState';
@@ -27,8 +26,7 @@ export function informationWith(edit: (data: JsonRecord) => void = () => undefin
 }
 
 function InformationProbe() {
-  const { extra } = useLocalSearchParams<{ extra?: string }>();
-  const tool = getExtra<InitInformationEntityTool>(extra);
+  const tool = usePageValue<InitInformationEntityTool>();
   return <Text>{`información:${tool?.title ?? ''}`}</Text>;
 }
 

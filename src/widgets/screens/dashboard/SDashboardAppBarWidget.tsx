@@ -9,6 +9,7 @@ import { appColors } from '@/config/theme/colors';
 import { useNotificationProvider } from '@/providers/AppState';
 
 import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
+import { KeepBellPicture } from '@/widgets/screens/notification/bellPicture';
 
 import { useSignOut } from './signOut';
 
@@ -37,6 +38,8 @@ export function SDashboardAppBarWidget({ onOpenMenu }: { onOpenMenu: () => void 
           testID="dashboard-bell"
           badge={unread}
         />
+        {/* The list's push panel then draws its bell offline too. */}
+        <KeepBellPicture />
         <IconButton
           icon="logout"
           label="Cerrar sesión"
@@ -78,11 +81,8 @@ function IconButton({
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: appColors.appBar,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
+    // No shadow: every page starts with a header of the same green right beneath, with which the
+    // bar makes one surface; a shadow there only draws a darker line across it.
     zIndex: 2,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },

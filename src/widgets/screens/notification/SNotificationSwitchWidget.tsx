@@ -3,7 +3,7 @@ import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { BRAND_GREEN } from '@/config/theme/colors';
 
-const BELL = require('../../../../assets/img/general/bell.png');
+import { BELL_PICTURE } from './bellPicture';
 
 /** The push switch panel: bell, texts, and the switch or, while busy, a progress indicator. */
 export function SNotificationSwitchWidget({
@@ -17,7 +17,7 @@ export function SNotificationSwitchWidget({
 }) {
   return (
     <View style={styles.panel} testID="notification-push-panel">
-      <Image source={BELL} style={styles.bell} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image source={BELL_PICTURE} style={styles.bell} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.texts}>
         <Text style={styles.title}>Notificaciones Push</Text>
         <Text style={styles.subtitle}>Recibe una alerta cuando haya una nueva notificación.</Text>
