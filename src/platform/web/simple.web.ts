@@ -79,7 +79,7 @@ export const webAppSettings: AppSettings = {
 };
 
 export const webAppInfo: AppInfo = {
-  versionName: async () => Constants.expoConfig?.version ?? null,
+  versionName: () => Constants.expoConfig?.version ?? null,
 };
 
 export const webOrientation: Orientation = {
