@@ -121,6 +121,8 @@ interface PaintFrame {
   startView: boolean;
   /** What of the screen is not in its final form yet (nothing once it is). */
   unfinished: string[];
+  /** Whether the front banner card shows a picture, once the banners are laid out. */
+  banner?: 'picture' | 'no picture';
 }
 
 /**
@@ -162,7 +164,25 @@ async function recordPaint(page: Page, expected: { version: string }): Promise<v
           if (!pictured('[data-testid="dashboard-app-bar"]', 'logo-white')) unfinished.push('app bar logo');
         } else unfinished.push(`at ${path}`);
       }
-      w.paintFrames.push({ path, startView, unfinished });
+      // The front banner card: a loaded picture, fully opaque, at its middle.
+      let banner: PaintFrame['banner'];
+      const banners = document.querySelector('[data-testid="home-banners"]')?.getBoundingClientRect();
+      if (!startView && banners && banners.height > 0) {
+        const [x, y] = [banners.x + banners.width / 2, banners.y + banners.height / 2];
+        const opaque = (node: Element | null): boolean => {
+          for (let at = node; at; at = at.parentElement) if (Number(getComputedStyle(at).opacity) < 0.99) return false;
+          return true;
+        };
+        const drawn = [...document.querySelectorAll<HTMLImageElement>('[data-testid="home-banners"] img')].some(
+          (img) => {
+            const box = img.getBoundingClientRect();
+            const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+            return inside && img.complete && img.naturalWidth > 0 && !img.src.includes('loading') && opaque(img);
+          },
+        );
+        banner = drawn ? 'picture' : 'no picture';
+      }
+      w.paintFrames.push({ path, startView, unfinished, banner });
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -202,6 +222,20 @@ for (const [name, size] of Object.entries(PHONES)) {
     await page.waitForFunction(() => document.getElementById('startup-view') === null);
     await settled(page);
     await assertStraightToScreen(page, '/dashboard');
+    // The front banner is drawn once: from the first frame that shows its picture, every frame does
+    // (the banners' stack taking the still picture's place included).
+    await page.getByTestId('home-banners').getByTestId('home-banner-0').waitFor();
+    await settled(page);
+    const banner = (await page.evaluate(() => (window as unknown as { paintFrames: PaintFrame[] }).paintFrames)).map(
+      (frame) => frame.banner,
+    );
+    const first = banner.indexOf('picture');
+    assert.ok(first >= 0, 'the front banner shows its picture');
+    assert.deepEqual(
+      banner.slice(first).filter((state) => state !== 'picture'),
+      [],
+      `the front banner keeps its picture from frame ${first} on: ${banner.slice(first).join(', ')}`,
+    );
     await context.close();
   });
 }
