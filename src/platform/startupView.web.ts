@@ -9,6 +9,11 @@ const STARTUP_VIEW_ID = 'startup-view';
  * (an animation of its own) is shown all the same, rather than kept behind the start-up view.
  */
 const MOST_FRAMES = 60;
+/**
+ * The longest one hold keeps the start-up view up: what it waits for (a picture on a stalled
+ * connection) may never come, and the app is shown without it rather than not at all.
+ */
+export const HOLD_LIMIT_MS = 4000;
 
 let holds = 0;
 let gone = false;
@@ -55,11 +60,14 @@ export const startupView: StartupView = {
     if (gone || typeof document === 'undefined') return () => undefined;
     holds += 1;
     let released = false;
-    return () => {
+    const release = () => {
       if (released) return;
       released = true;
+      clearTimeout(limit);
       holds -= 1;
       if (holds === 0) void revealWhenSettled();
     };
+    const limit = setTimeout(release, HOLD_LIMIT_MS);
+    return release;
   },
 };

@@ -5,6 +5,9 @@
  * screen beneath has been drawn, in one frame.
  */
 export interface StartupView {
-  /** Keeps the start-up view up until the returned function is called (once is enough). */
+  /**
+   * Keeps the start-up view up until the returned function is called (once is enough), or for a
+   * few seconds at most: nothing keeps the app from being shown for good.
+   */
   hold(): () => void;
 }
