@@ -1,4 +1,4 @@
-import type { StartupView } from './startupViewTypes';
+import { HOLD_LIMIT_MS, type StartupView } from './startupViewTypes';
 
 export type { StartupView } from './startupViewTypes';
 
@@ -9,11 +9,6 @@ const STARTUP_VIEW_ID = 'startup-view';
  * (an animation of its own) is shown all the same, rather than kept behind the start-up view.
  */
 const MOST_FRAMES = 60;
-/**
- * The longest one hold keeps the start-up view up: what it waits for (a picture on a stalled
- * connection) may never come, and the app is shown without it rather than not at all.
- */
-export const HOLD_LIMIT_MS = 4000;
 
 let holds = 0;
 let gone = false;

@@ -11,3 +11,9 @@ export interface StartupView {
    */
   hold(): () => void;
 }
+
+/**
+ * The longest one hold keeps the start-up view up: what it waits for (a picture on a stalled
+ * connection) may never come, and the app is shown without it rather than not at all.
+ */
+export const HOLD_LIMIT_MS = 4000;

@@ -1,3 +1,5 @@
+import { HOLD_LIMIT_MS } from '../startupViewTypes';
+
 /** The page's start-up view and the app's root, as public/index.html lays them out. */
 function page(): { root: HTMLElement; shown: () => boolean } {
   document.body.innerHTML = '<div id="root"></div><div id="startup-view"></div>';
@@ -60,7 +62,7 @@ test('a hold taken while the view waits for a quiet frame keeps it up', async ()
 
 test('a hold that is never let go keeps the view up for a few seconds only', async () => {
   const { shown } = page();
-  const { HOLD_LIMIT_MS, startupView } = load();
+  const { startupView } = load();
   startupView.hold();
   await frames(HOLD_LIMIT_MS - 100);
   expect(shown()).toBe(true);
