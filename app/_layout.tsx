@@ -8,14 +8,17 @@ import { pageLayout } from '@/config/router/pages';
 import { settings, SettingsError } from '@/config/settings';
 import { startUp } from '@/startup/startup';
 import { AppTheme } from '@/config/theme/AppTheme';
+import { iconFontLoaded } from '@/config/theme/iconFontFace';
 import { paperSettings } from '@/config/theme/icons';
 import { services } from '@/platform';
 import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
+import { startupView } from '@/platform/startupView';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { SharedGestureRootWidget } from '@/widgets/shared/SharedGestureRootWidget';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+import { useStartupViewHold } from '@/widgets/shared/useStartupViewHold';
 
 /** The build's settings are checked before anything else runs; a wrong one stops the app here. */
 function settingsProblem(): string | null {
@@ -30,6 +33,10 @@ function settingsProblem(): string | null {
 
 export default function RootLayout() {
   const [problem] = useState(settingsProblem);
+  // The problem is the screen: nothing holds the start-up view over it.
+  useEffect(() => {
+    if (problem) startupView.hold()();
+  }, [problem]);
   if (problem) {
     return (
       <View style={styles.problem} accessibilityRole="alert">
@@ -43,11 +50,18 @@ export default function RootLayout() {
 
 function App() {
   const [ready, setReady] = useState(false);
+  const [iconsReady, setIconsReady] = useState(false);
+  // The start-up view stays up until the first screen is drawn: the device services come first,
+  // and the icon font, so that no icon of that screen is first seen blank.
+  useStartupViewHold(!ready || !iconsReady);
 
   useEffect(() => {
     let alive = true;
     void startUp().then(() => {
       if (alive) setReady(true);
+    });
+    void iconFontLoaded().then(() => {
+      if (alive) setIconsReady(true);
     });
     services()
       .orientation.lockPortrait()

@@ -14,7 +14,11 @@ import { type Row, met, ms, times } from './table';
 
 const CDP_PORT = Number(process.env.BENCH_CDP_PORT ?? 8804);
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-const LCP_TARGET = 1.15;
+/**
+ * Largest contentful paint against the bare page's: the sign-in paints no later than the bare page
+ * does; the dashboard with a session within 15 % of it.
+ */
+const LCP_TARGETS = { signIn: 1.0, dashboard: 1.15 };
 /** Total blocking time against the bare page's: the sign-in, and the dashboard with a session. */
 const TBT_TARGETS = { signIn: 1.3, dashboard: 1.5 };
 
@@ -141,7 +145,7 @@ async function clearHttpCache(): Promise<void> {
   }
 }
 
-function rows(road: string, app: Figures[], floor: Figures[], tbtTarget: number): Row[] {
+function rows(road: string, app: Figures[], floor: Figures[], lcpTarget: number, tbtTarget: number): Row[] {
   const lcp = median(app.map((figure) => figure.lcp));
   const floorLcp = median(floor.map((figure) => figure.lcp));
   const tbt = median(app.map((figure) => figure.tbt));
@@ -152,8 +156,8 @@ function rows(road: string, app: Figures[], floor: Figures[], tbtTarget: number)
       figure: ms(lcp),
       baseline: `${ms(floorLcp)} bare page`,
       ratio: times(lcp / floorLcp),
-      target: `<= ${LCP_TARGET.toFixed(2)}x`,
-      met: met(lcp / floorLcp <= LCP_TARGET),
+      target: `<= ${lcpTarget.toFixed(2)}x`,
+      met: met(lcp / floorLcp <= lcpTarget),
     },
     {
       benchmark: `Lighthouse mobile, total blocking time, ${road} (median of ${app.length})`,
@@ -204,8 +208,8 @@ export async function lighthouseRows(options: {
       dashboardRuns.push(await audit(`${options.appUrl}/`, true));
     }
     return [
-      ...rows('sign-in', signInRuns, floor, TBT_TARGETS.signIn),
-      ...rows('dashboard with a session', dashboardRuns, floor, TBT_TARGETS.dashboard),
+      ...rows('sign-in', signInRuns, floor, LCP_TARGETS.signIn, TBT_TARGETS.signIn),
+      ...rows('dashboard with a session', dashboardRuns, floor, LCP_TARGETS.dashboard, TBT_TARGETS.dashboard),
       spreadRow('sign-in', signInRuns, floor),
       spreadRow('dashboard with a session', dashboardRuns, floor),
     ];

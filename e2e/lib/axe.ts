@@ -128,21 +128,3 @@ export async function englishTexts(page: Page): Promise<string[]> {
 export async function pageLanguageAndTitle(page: Page): Promise<{ lang: string; title: string }> {
   return page.evaluate(() => ({ lang: document.documentElement.lang, title: document.title }));
 }
-
-/**
- * Presses Tab `presses` times and returns every control that took the focus although it lies in
- * content hidden from screen readers (a screen beneath the one shown, for instance).
- */
-export async function focusInHiddenContent(page: Page, presses = 30): Promise<string[]> {
-  const reached: string[] = [];
-  for (let press = 0; press < presses; press += 1) {
-    await page.keyboard.press('Tab');
-    const hidden = await page.evaluate(() => {
-      const focused = document.activeElement;
-      if (!focused || focused === document.body || !focused.closest('[aria-hidden="true"]')) return null;
-      return focused.getAttribute('aria-label') ?? focused.tagName.toLowerCase();
-    });
-    if (hidden !== null) reached.push(hidden);
-  }
-  return reached;
-}

@@ -3,15 +3,20 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { blockingFindings, englishTexts, focusInHiddenContent, pageLanguageAndTitle, type Finding } from '../lib/axe';
+import { blockingFindings, englishTexts, pageLanguageAndTitle, type Finding } from '../lib/axe';
 import { captureOpenedLinks, openFromSideMenu, openSideMenu, shownPage, topSheet } from '../lib/dashboard';
 import { APP_URL, browserSuite, DEMO, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
+import { badTabStops, walkWithTab } from '../lib/keyboard';
 import { rows } from '../lib/notifications';
 import { untilSteady } from '../lib/settle';
 
 const suite = browserSuite();
 
-/** Gathers axe-core's critical and serious findings state by state, for one report at the end. */
+/**
+ * Gathers axe-core's critical and serious findings state by state, and the stops of a walk with Tab
+ * that are hidden or nameless (axe-core files a focusable control hidden from screen readers only
+ * as "incomplete"), for one report at the end.
+ */
 class Audit {
   private readonly found: string[] = [];
 
@@ -28,6 +33,7 @@ class Audit {
     if (lang !== 'es') lines.push(`  the page's language is "${lang}", not "es"`);
     if (title !== 'ZOLVAN App') lines.push(`  the page's title is "${title}", not "ZOLVAN App"`);
     for (const text of await englishTexts(this.page)) lines.push(`  English: ${text}`);
+    for (const stop of await badTabStops(this.page)) lines.push(`  Tab stop ${stop}`);
     if (lines.length > 0) this.found.push([`${state}:`, ...lines].join('\n'));
   }
 
@@ -67,6 +73,30 @@ onEveryPhone('accessibility: sign-in at rest and with its validation messages', 
   await page.getByTestId('app-snackbar').waitFor();
   await audit.check('sign-in refused, with the message bar');
   audit.assertClean();
+  await context.close();
+});
+
+test('keyboard: Tab goes through the sign-in form field by field, with no stop on its icons', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
+  await page.goto(APP_URL);
+  await waitForPath(page, '/signIn');
+  await page.getByTestId('signin-submit').waitFor();
+  const path = (await walkWithTab(page)).map((stop) => stop.testId);
+  assert.deepEqual(path, [
+    'signin-code',
+    'signin-password',
+    'signin-password-toggle',
+    'signin-forgot',
+    'signin-submit',
+    'signin-register',
+  ]);
+  // Typed along that path, the form signs in from the keyboard alone.
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.code);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await waitForPath(page, '/dashboard', 20_000);
   await context.close();
 });
 
@@ -133,9 +163,9 @@ onEveryPhone('accessibility: information list and grid, the country menu and an 
   await signIn(page);
   await openTool(page, ['Plan de compensación']);
   await page.getByText('Plan de compensación 2026 - Colombia').waitFor();
+  // The dashboard and the tools sheets stay beneath, hidden from screen readers: Tab must not reach
+  // them (the check's walk with Tab finds such a stop).
   await audit.check('information list');
-  // The dashboard and the tools sheets stay beneath, hidden from screen readers: Tab must not reach them.
-  assert.deepEqual(await focusInHiddenContent(page), []);
 
   await page.goto(APP_URL);
   await waitForPath(page, '/dashboard', 20_000);

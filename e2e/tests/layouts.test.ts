@@ -129,6 +129,35 @@ for (const [name, size] of Object.entries(WIDE)) {
 
     await page.getByTestId('home-banner-0').first().waitFor();
     await centredWithin(page, '[data-testid="home-banners"] [data-testid="home-banner-0"]', 540, 'the front banner');
+    // One content width: the volumes, the chart, the alert, the row of shortcuts and the front
+    // banner line up on both edges.
+    const edges = await page.evaluate(() => {
+      const boxOf = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+      const shortcuts = [...document.querySelectorAll('[data-testid="home-shortcuts"] > *')].map((node) =>
+        node.getBoundingClientRect(),
+      );
+      const parts: [string, DOMRect | undefined][] = [
+        ['the volumes', boxOf('[data-testid="home-volumes"]')],
+        ['the chart', boxOf('[data-testid="home-chart-card"]')],
+        ['the alert', boxOf('[data-testid="home-alert"]')],
+        ['the front banner', boxOf('[data-testid="home-banners"] [data-testid="home-banner-0"]')],
+      ];
+      return [
+        ...parts.map(([what, box]) => ({ what, left: box?.left ?? NaN, right: box?.right ?? NaN })),
+        {
+          what: 'the shortcuts',
+          left: Math.min(...shortcuts.map((box) => box.left)),
+          right: Math.max(...shortcuts.map((box) => box.right)),
+        },
+      ];
+    });
+    const [first] = edges;
+    for (const part of edges) {
+      assert.ok(
+        Math.abs(part.left - first.left) <= 1 && Math.abs(part.right - first.right) <= 1,
+        `${part.what} spans ${part.left}-${part.right}, as ${first.what} (${first.left}-${first.right})`,
+      );
+    }
     const bar = await box(page, '[data-testid="dashboard-nav"]');
     assert.ok(bar.right - bar.left >= size.width - 1, 'the navigation bar spans the screen');
 

@@ -93,6 +93,8 @@ async function openBanners(page: Page, count: number): Promise<void> {
   const banners = shownPage(page, 0).getByTestId('home-banners');
   await banners.scrollIntoViewIfNeeded();
   await banners.getByTestId('home-banner-0').first().waitFor();
+  // The still picture gives way once the stack's own first card shows its picture.
+  await banners.getByTestId('home-banner-still').waitFor({ state: 'detached' });
   // The cards settle in their places once the carousel has measured itself.
   await holdsSoon(page, async () => front(await cards(page)) !== undefined);
 }
@@ -179,7 +181,8 @@ test('banners: the still first picture stays until it has been drawn; the later 
   release();
   await home.getByTestId('home-banner-0').waitFor();
   assert.equal(later.asked(), true);
-  assert.equal(await home.getByTestId('home-banner-still').count(), 0);
+  // The still picture stays over the stack until the stack's first card shows its own.
+  await home.getByTestId('home-banner-still').waitFor({ state: 'detached' });
   await page.getByTestId('dashboard-drawer-edge').waitFor({ state: 'attached' });
   await context.close();
 });

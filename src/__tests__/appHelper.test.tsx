@@ -54,6 +54,36 @@ describe('app-wide messages', () => {
       .filter(Boolean);
     expect(colours.at(-1)).toBe(appColors.appBar);
   });
+
+  test('a success that follows takes the shown message away; nothing changes when none is shown', () => {
+    renderHost();
+    const listener = jest.fn();
+    const unsubscribe = messageArea.subscribe(listener);
+    act(() => AppHelper.hideSnackbar());
+    expect(listener).not.toHaveBeenCalled();
+    act(() => AppHelper.showSnackbar(null, { message: 'rechazado' }));
+    act(() => AppHelper.hideSnackbar());
+    expect(screen.queryByText('rechazado')).toBeNull();
+    unsubscribe();
+  });
+
+  test('the bar keeps clear of the highest control that asks, while it asks', () => {
+    const bar = {};
+    const button = {};
+    const steps: [string, () => void, number][] = [
+      ['the navigation bar asks', () => releases.push(messageArea.keepClear(bar, 80)), 80],
+      ['the button above it asks', () => releases.push(messageArea.keepClear(button, 152)), 152],
+      ['the navigation bar is measured anew', () => releases.push(messageArea.keepClear(bar, 96)), 152],
+      ['its older measure is let go: the newer one stays', () => releases[0](), 152],
+      ['the button leaves', () => releases[1](), 96],
+      ['the navigation bar leaves', () => releases[2](), 0],
+    ];
+    const releases: (() => void)[] = [];
+    for (const [step, run, clearance] of steps) {
+      run();
+      expect([step, messageArea.bottomClearance]).toEqual([step, clearance]);
+    }
+  });
 });
 
 describe('AppHelper.redirectUrl', () => {

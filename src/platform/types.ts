@@ -157,8 +157,12 @@ export interface AppSettings {
 }
 
 export interface AppInfo {
-  /** The version name of the installed package, or null while unknown. */
-  versionName(): Promise<string | null>;
+  /**
+   * The version name of the installed package, or null when it has none. Known at once: the
+   * package's information is a constant of the native module (expo-application), read without a
+   * call to the device, so a screen shows it from its first frame.
+   */
+  versionName(): string | null;
 }
 
 export interface Orientation {

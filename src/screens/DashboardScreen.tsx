@@ -24,6 +24,7 @@ import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
 import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
+import { useStartupViewHold } from '@/widgets/shared/useStartupViewHold';
 
 /**
  * Sets the launcher badge to the unread count (none below one); not waited for. On Android a
@@ -90,6 +91,7 @@ export function DashboardScreen() {
   // Opened without regional information (a reload of this address): load it through start-up first.
   // (Not `isLoaded`: signing out clears it while this screen is leaving for the sign-in page.)
   useRestartWhen(!initProvider.hasInformation);
+  useStartupViewHold(!initProvider.hasInformation);
 
   if (!initProvider.hasInformation) return <SharedLoadingWidget />;
 

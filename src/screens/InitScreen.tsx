@@ -14,6 +14,7 @@ import { endSession } from '@/providers/session';
 import { fireAndForget } from '@/config/helper/quietly';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+import { useStartupViewHold } from '@/widgets/shared/useStartupViewHold';
 
 type InitResult = InitDataResult;
 
@@ -48,6 +49,8 @@ export function InitScreen() {
   const notificationProvider = useNotificationProviderOnce();
   const [result, setResult] = useState<InitResult | null>(null);
   const requested = useRef(false);
+  // This screen draws the start-up view itself: the one over the app stays until the next screen.
+  useStartupViewHold();
 
   useEffect(() => {
     // A ref, not the effect's own cleanup, so that a remount of the same screen does not ask twice.

@@ -2,7 +2,7 @@ import type { InitInformationEntityTool } from '@/entities/initInformationEntity
 
 import { showModalPopup, showModalPopupMenu } from './actionSheets';
 import { redirectUrl } from './links';
-import { showSnackbar, type SnackbarOptions } from './messages';
+import { hideSnackbar, showSnackbar, type SnackbarOptions } from './messages';
 import type { ScreenContext } from './screenContext';
 
 export type { SnackbarOptions };
@@ -10,6 +10,7 @@ export type { SnackbarOptions };
 /** The one door to the message bar, external links and the action sheets. */
 export const AppHelper = {
   showSnackbar,
+  hideSnackbar,
   redirectUrl,
 
   /** The tools menu over the current screen; resolves when its sheet is closed. */

@@ -63,12 +63,15 @@ export const AppTheme = {
       label,
       mode: 'outlined',
       // The field's label says what it is for: the leading icon is decoration, out of the tab order.
+      // Paper draws it as a pressable, and the browser's pressable sets its own tab index (0) over
+      // `focusable`: only an explicit tab index of -1 keeps the keyboard from stopping on it.
       left: (
         <TextInput.Icon
           icon={icon}
           color={colorScheme.primary}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           {...hiddenFromScreenReaders}
         />
       ),

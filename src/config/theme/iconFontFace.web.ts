@@ -1,6 +1,6 @@
 // In the browser the icon font is a file of the web build, declared once with an @font-face for
 // the family that the icons' text asks for.
-import { ICON_FONT_FAMILY, type DeclareIconFont } from './iconFont';
+import { ICON_FONT_FAMILY, type DeclareIconFont, type IconFontLoaded } from './iconFont';
 
 /** The id of the <style> element that holds the declaration. */
 const ICON_FONT_STYLE_ID = 'app-icons-font-face';
@@ -25,4 +25,18 @@ export const declareIconFont: DeclareIconFont = () => {
     `@font-face{font-family:"${ICON_FONT_FAMILY}";src:url(${JSON.stringify(fontUrl)}) format("truetype");` +
     'font-display:block;font-style:normal;font-weight:400}';
   document.head.appendChild(style);
+};
+
+/**
+ * The icon font has loaded, or failed (its glyphs then stay blank): asked for at once, rather than
+ * when the first icon is laid out, so that a screen can wait for it before it is first seen.
+ */
+export const iconFontLoaded: IconFontLoaded = async () => {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  declareIconFont();
+  try {
+    await document.fonts.load(`24px "${ICON_FONT_FAMILY}"`);
+  } catch {
+    // A font that does not load leaves its glyphs blank: nothing more to wait for.
+  }
 };

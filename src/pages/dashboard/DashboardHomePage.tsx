@@ -9,6 +9,7 @@ import { PDashboardHomeBannersWidget } from '@/widgets/pages/dashboard/home/PDas
 import { PDashboardHomeButtonWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeButtonWidget';
 import { PDashboardHomeChartCardWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeChartCardWidget';
 import { PDashboardHomeHeaderWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeHeaderWidget';
+import { homeColumnStyles } from '@/widgets/pages/dashboard/home/homeColumn';
 import { usePagePull } from '@/widgets/pages/dashboard/home/pagePull';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { useReloadInformation } from '@/widgets/shared/useReloadInformation';
@@ -52,31 +53,33 @@ export function DashboardHomePage() {
         testID="home-scroll"
       >
         <PDashboardHomeHeaderWidget />
-        {information.graph.length > 0 ? (
-          <PDashboardHomeChartCardWidget
-            graph={information.graph}
-            isExpanded={isExpanded}
-            onExpansionChanged={setIsExpanded}
-          />
-        ) : null}
-        {information.alert.message !== '' ? <PDashboardHomeAlertWidget message={information.alert.message} /> : null}
-        <View style={styles.buttons}>
-          <PDashboardHomeButtonWidget title="MyZOLVAN" icon="chart-line" url={links.myZolvan} type={0} />
-          <PDashboardHomeButtonWidget title="Tienda Virtual" icon="cart-variant" url={links.tiendaVirtual} type={0} />
-          <PDashboardHomeButtonWidget
-            title="Incorporar"
-            icon="account-group"
-            url={links.incorporacionWeb}
-            type={1}
-            options={[
-              { title: 'Incorporar en Latinoamérica', url: links.incorporacionWeb, default: true },
-              { title: 'Incorporar en Norteamérica', url: northAmericaEnrolmentUrl(), default: false },
-            ]}
-          />
-          <PDashboardHomeButtonWidget title="Agenda" icon="book-account-outline" url={links.agenda} type={0} />
-          <PDashboardHomeButtonWidget title="UBI" icon="format-list-checks" url={links.ubi} type={0} />
+        <View style={homeColumnStyles.column} testID="home-column">
+          {information.graph.length > 0 ? (
+            <PDashboardHomeChartCardWidget
+              graph={information.graph}
+              isExpanded={isExpanded}
+              onExpansionChanged={setIsExpanded}
+            />
+          ) : null}
+          {information.alert.message !== '' ? <PDashboardHomeAlertWidget message={information.alert.message} /> : null}
+          <View style={homeColumnStyles.shortcuts} testID="home-shortcuts">
+            <PDashboardHomeButtonWidget title="MyZOLVAN" icon="chart-line" url={links.myZolvan} type={0} />
+            <PDashboardHomeButtonWidget title="Tienda Virtual" icon="cart-variant" url={links.tiendaVirtual} type={0} />
+            <PDashboardHomeButtonWidget
+              title="Incorporar"
+              icon="account-group"
+              url={links.incorporacionWeb}
+              type={1}
+              options={[
+                { title: 'Incorporar en Latinoamérica', url: links.incorporacionWeb, default: true },
+                { title: 'Incorporar en Norteamérica', url: northAmericaEnrolmentUrl(), default: false },
+              ]}
+            />
+            <PDashboardHomeButtonWidget title="Agenda" icon="book-account-outline" url={links.agenda} type={0} />
+            <PDashboardHomeButtonWidget title="UBI" icon="format-list-checks" url={links.ubi} type={0} />
+          </View>
+          {information.banners.length > 0 ? <PDashboardHomeBannersWidget banners={information.banners} /> : null}
         </View>
-        {information.banners.length > 0 ? <PDashboardHomeBannersWidget banners={information.banners} /> : null}
       </ScrollView>
     </View>
   );
@@ -85,7 +88,6 @@ export function DashboardHomePage() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 96 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12, paddingHorizontal: 8 },
   webIndicator: {
     position: 'absolute',
     alignSelf: 'center',

@@ -107,7 +107,7 @@ export const nativeAppSettings: AppSettings = {
 };
 
 export const nativeAppInfo: AppInfo = {
-  versionName: async () => Application.nativeApplicationVersion,
+  versionName: () => Application.nativeApplicationVersion,
 };
 
 export const nativeOrientation: Orientation = {

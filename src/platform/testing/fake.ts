@@ -387,7 +387,8 @@ export class FakeAppSettings {
 
 export class FakeAppInfo {
   version: string | null = '1.0.0';
-  async versionName(): Promise<string | null> {
+  /** As expo-application's constant: known at once, null when the package has none. */
+  versionName(): string | null {
     return this.version;
   }
 }

@@ -10,6 +10,11 @@ export function keepHiddenContentInert(root: HTMLElement = document.body): () =>
   const marked = new Set<Element>();
   const sync = () => {
     for (const element of root.querySelectorAll('[aria-hidden="true"]')) {
+      // A control that keeps the focus while its screen goes beneath (one just tapped, after the
+      // keyboard was used) gives it up at once: the browser would otherwise keep the hidden screen
+      // in reach of screen readers, and warn, until the focus moves.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body && element.contains(focused)) focused.blur();
       if (marked.has(element) || element.hasAttribute('inert')) continue;
       if (element.querySelector(TABBABLE) === null) continue;
       element.setAttribute('inert', '');

@@ -87,7 +87,7 @@ export const webAppSettings: AppSettings = {
 };
 
 export const webAppInfo: AppInfo = {
-  versionName: async () => Constants.expoConfig?.version ?? null,
+  versionName: () => Constants.expoConfig?.version ?? null,
 };
 
 export const webOrientation: Orientation = {

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -102,7 +102,7 @@ const CODE_MESSAGE = 'Ingresa tu código de Influencer';
 const PASSWORD_MESSAGE = 'Ingresa tu contraseña';
 
 describe('SignInScreen content', () => {
-  test('shows every text of the screen and the version once the platform answers', async () => {
+  test('shows every text of the screen and the version from its first frame', async () => {
     fakes.appInfo.version = '2.4.1';
     await openSignIn();
     for (const text of [
@@ -117,15 +117,14 @@ describe('SignInScreen content', () => {
     }
     expect(screen.getByText(/¡Te damos la bienvenida!/)).toBeTruthy();
     expect(screen.getByText(/Ingresa a continuación tus datos de Influencer para iniciar sesión\./)).toBeTruthy();
-    expect(await screen.findByText('Versión 2.4.1')).toBeTruthy();
+    expect(screen.getByText('Versión 2.4.1')).toBeTruthy();
+    expect(screen.queryByText('Versión desconocida')).toBeNull();
     expect(screen.queryByText(CODE_MESSAGE)).toBeNull();
   });
 
   test('the version reads "desconocida" when the platform has none', async () => {
     fakes.appInfo.version = null;
-    const spy = jest.spyOn(fakes.appInfo, 'versionName');
     await openSignIn();
-    await waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Versión desconocida')).toBeTruthy();
   });
 

@@ -10,6 +10,7 @@ import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import { useInitProvider } from '@/providers/AppState';
 import { useDashboardProvider } from '@/providers/DashboardProvider';
 import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
+import { useMessagesClearOf } from '@/widgets/shared/useMessagesClearOf';
 
 const TOOLS_TITLE = 'Herramientas';
 
@@ -30,6 +31,8 @@ export function SDashboardNavigationBarWidget() {
   const guarded = useTapGuard();
   const information = useInitProvider().initInformation;
   const microsites = information.micrositios.length;
+  // A message shows above the bar: its tabs stay in reach.
+  const { attach: keepMessagesClear, onLayout: measureForMessages } = useMessagesClearOf();
 
   const destinations: Destination[] = [
     { key: 'home', label: 'Inicio', icon: 'home', page: 0 },
@@ -88,7 +91,12 @@ export function SDashboardNavigationBarWidget() {
   // The pages are tabs of one tab list; the tools menu is a button beside it, since it opens a
   // menu instead of showing a page. Every destination keeps the same width.
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="dashboard-nav">
+    <View
+      ref={keepMessagesClear}
+      onLayout={measureForMessages}
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      testID="dashboard-nav"
+    >
       <View style={[styles.tabs, { flex: tabs.length }]} accessibilityRole="tablist" accessibilityLabel="Secciones">
         {tabs.map(render)}
       </View>

@@ -8,6 +8,7 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
+import { useMessagesClearOf } from '@/widgets/shared/useMessagesClearOf';
 
 const WHATSAPP_GREEN = '#34D366';
 
@@ -22,8 +23,12 @@ export function SDashboardWhatsappButtonWidget() {
   const context = useScreenContext();
   const information = useInitProvider().initInformation;
   const guarded = useTapGuard();
+  // A message shows above the button, which stays in reach.
+  const { attach: keepMessagesClear, onLayout: measureForMessages } = useMessagesClearOf();
   return (
     <Pressable
+      ref={keepMessagesClear}
+      onLayout={measureForMessages}
       onPress={guarded(() => AppHelper.redirectUrl(context, whatsappChatUrl(information)))}
       accessibilityRole="button"
       accessibilityLabel="Escribir por WhatsApp"

@@ -47,19 +47,23 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 /**
  * The action, half the row wide, sliding in with the row from the start edge: `rowX` is how far the
- * row has moved (0 closed, `width` open). It lies above the row, so presses on it reach it.
+ * row has moved (0 closed, `width` open). It lies above the row, so presses on it reach it. The
+ * keyboard reaches it with Tab, which slides the row open (`onReveal`) so that the control that
+ * holds the focus is the one shown; the row closes again when the focus moves on.
  */
 const _Action = function Action({
   action,
   width,
   rowX,
   onDone,
+  onReveal,
   testID,
 }: {
   action: SwipeAction;
   width: number;
   rowX: Animated.AnimatedInterpolation<number>;
   onDone: () => void;
+  onReveal: (shown: boolean) => void;
   testID?: string;
 }) {
   const translateX = Animated.subtract(rowX, width);
@@ -70,6 +74,8 @@ const _Action = function Action({
           action.onPress();
           onDone();
         }}
+        onFocus={() => onReveal(true)}
+        onBlur={() => onReveal(false)}
         accessibilityRole="button"
         accessibilityLabel={action.label}
         style={[styles.actionButton, { backgroundColor: action.color }]}
@@ -316,6 +322,7 @@ export function SNotificationSwipeRowWidget({
         width={actionWidth}
         rowX={rowX}
         onDone={() => motion.settle(false)}
+        onReveal={(shown) => motion.settle(shown)}
         testID={testID ? `${testID}-action` : undefined}
       />
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,29 +7,22 @@ import { services } from '@/platform';
 
 const UNKNOWN_VERSION = 'desconocida';
 
+/** The installed version name, read once; "desconocida" (unknown) on a device that has none. */
+function installedVersion(): string {
+  try {
+    return services().appInfo.versionName() || UNKNOWN_VERSION;
+  } catch {
+    // No package information on this device.
+    return UNKNOWN_VERSION;
+  }
+}
+
 /**
- * "Versión " and the installed version name; "desconocida" (unknown) until the platform answers, so
- * that the line is Spanish like every other text.
+ * "Versión " and the installed version name, known from the line's first frame; "desconocida"
+ * (unknown) where the device has none, so that the line is Spanish like every other text.
  */
 export function SSignInFormVersionWidget() {
-  const [version, setVersion] = useState(UNKNOWN_VERSION);
-
-  useEffect(() => {
-    let shown = true;
-    const initPackageInfo = async () => {
-      try {
-        const name = await services().appInfo.versionName();
-        if (shown && name) setVersion(name);
-      } catch {
-        // No package information on this device: the line keeps "desconocida".
-      }
-    };
-    void initPackageInfo();
-    return () => {
-      shown = false;
-    };
-  }, []);
-
+  const [version] = useState(installedVersion);
   return (
     <Text style={styles.version} testID="signin-version">
       {`Versión ${version}`}

@@ -20,6 +20,7 @@ import { BRAND_GREEN } from '@/config/theme/colors';
 import { FormState, useSignInProviderOnce } from '@/providers/SignInProvider';
 import { SharedKeyboardScrollWidget } from '@/widgets/shared/SharedKeyboardWidget';
 import { usePageContent } from '@/widgets/shared/usePageContent';
+import { useStartupViewHold } from '@/widgets/shared/useStartupViewHold';
 
 import { SignInFormContext } from './signInForm';
 import { SSignInFormButtonWidget } from './SSignInFormButtonWidget';
@@ -80,10 +81,16 @@ const _DismissKeyboardArea = function DismissKeyboardArea({ children }: { childr
 
 const _Header = function Header() {
   const insets = useSafeAreaInsets();
+  // The header is first seen with its pictures (or without one that failed), never half drawn.
+  const [headerDrawn, setHeaderDrawn] = useState(false);
+  const [logoDrawn, setLogoDrawn] = useState(false);
+  useStartupViewHold(!headerDrawn || !logoDrawn);
   return (
     <ImageBackground
       source={HEADER_IMAGE}
       resizeMode="cover"
+      onLoad={() => setHeaderDrawn(true)}
+      onError={() => setHeaderDrawn(true)}
       style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}
       testID="signin-header"
     >
@@ -91,6 +98,8 @@ const _Header = function Header() {
         source={LOGO_WHITE}
         style={styles.logo}
         resizeMode="contain"
+        onLoad={() => setLogoDrawn(true)}
+        onError={() => setLogoDrawn(true)}
         accessibilityRole="image"
         accessibilityLabel="ZOLVAN"
       />

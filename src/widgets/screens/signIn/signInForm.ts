@@ -75,7 +75,11 @@ export function useSignInSubmit(): () => void {
     Keyboard.dismiss();
     void provider.submit({
       isShown: () => context.mounted,
-      onSignedIn: () => appRouter.go('/'),
+      // A refused try's message, or the one that sent the user here, is no longer true.
+      onSignedIn: () => {
+        AppHelper.hideSnackbar();
+        appRouter.go('/');
+      },
       onFailure: (message) => AppHelper.showSnackbar(context, message === undefined ? {} : { message }),
     });
   }, [provider, context]);

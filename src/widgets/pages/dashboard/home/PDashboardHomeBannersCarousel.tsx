@@ -62,12 +62,33 @@ function placeOf(index: number, position: Animated.Value, count: number) {
  * after the last comes the first. It never advances by itself. Drawn with React Native's Animated
  * and a gesture-handler pan; the room around it is `PDashboardHomeBannersWidget`'s.
  */
-export function PDashboardHomeBannersCarousel({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
+export function PDashboardHomeBannersCarousel({
+  banners,
+  frontDrawn = false,
+  onFrontDrawn,
+}: {
+  banners: readonly InitInformationEntityBanner[];
+  /**
+   * The first card's picture is on screen already (the still picture drew it): the stack's own
+   * copy shows at once, without its loading animation or fade, so the card does not blink.
+   */
+  frontDrawn?: boolean;
+  /** The stack's first card shows its picture (or has none to show). */
+  onFrontDrawn?: () => void;
+}) {
   // A refresh that changes the number of banners starts the stack again at the first one.
-  return <_Stack key={banners.length} banners={banners} />;
+  return <_Stack key={banners.length} banners={banners} frontDrawn={frontDrawn} onFrontDrawn={onFrontDrawn} />;
 }
 
-const _Stack = function Stack({ banners }: { banners: readonly InitInformationEntityBanner[] }) {
+const _Stack = function Stack({
+  banners,
+  frontDrawn,
+  onFrontDrawn,
+}: {
+  banners: readonly InitInformationEntityBanner[];
+  frontDrawn: boolean;
+  onFrontDrawn?: () => void;
+}) {
   const { width: screenWidth } = useWindowDimensions();
   const context = useScreenContext();
   const cardWidth = bannerCardWidth(screenWidth);
@@ -83,6 +104,11 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
   const press = usePressThatStayed();
 
   useEffect(() => () => settling.current?.stop(), []);
+  // Without a picture to show, the first card is drawn as it is.
+  const firstPicture = loadableImage(banners[0]?.image);
+  useEffect(() => {
+    if (!firstPicture) onFrontDrawn?.();
+  }, [firstPicture, onFrontDrawn]);
 
   const goTo = (next: number) => {
     target.current = next;
@@ -189,10 +215,12 @@ const _Stack = function Stack({ banners }: { banners: readonly InitInformationEn
                 <Image
                   source={loadableImage(item.image)}
                   // An address that is not a web picture loads nothing: no loading animation either.
-                  placeholder={loadableImage(item.image) ? LOADING : undefined}
+                  placeholder={loadableImage(item.image) && !(index === 0 && frontDrawn) ? LOADING : undefined}
                   placeholderContentFit="scale-down"
                   contentFit="cover"
-                  transition={300}
+                  transition={index === 0 && frontDrawn ? 0 : 300}
+                  onDisplay={index === 0 ? onFrontDrawn : undefined}
+                  onError={index === 0 ? onFrontDrawn : undefined}
                   style={bannerCardStyles.image}
                   // The link around the banner is what is read out; the picture adds nothing to it.
                   accessibilityLabel=""

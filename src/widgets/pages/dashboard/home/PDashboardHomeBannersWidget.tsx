@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppHelper } from '@/config/helper/AppHelper';
@@ -43,6 +43,10 @@ export function PDashboardHomeBannersWidget({ banners }: { banners: readonly Ini
     const release = holdLaterParts();
     return () => void afterNextFrame(release);
   }, [pictureDone]);
+  // In the browser the still card stays over the stack until the stack's own first card shows
+  // its picture: the card is drawn once, not green, then blank, then green again.
+  const [stackDrawn, setStackDrawn] = useState(!WAIT_FOR_PICTURE);
+  const onStackDrawn = useCallback(() => setStackDrawn(true), []);
   const still =
     banners.length > 0 ? (
       <View style={[styles.still, { height: cardHeight + 16 }]}>
@@ -57,7 +61,16 @@ export function PDashboardHomeBannersWidget({ banners }: { banners: readonly Ini
     ) : null;
   return (
     <View style={[styles.box, { height: cardHeight + 24 }]} testID="home-banners">
-      {pictureDone ? <carousel.Part banners={banners} fallback={still} /> : still}
+      {pictureDone ? (
+        <carousel.Part
+          banners={banners}
+          fallback={stackDrawn ? still : null}
+          frontDrawn={WAIT_FOR_PICTURE}
+          onFrontDrawn={onStackDrawn}
+        />
+      ) : null}
+      {/* Laid over the box (of a fixed height) in both phases, so that it never moves. */}
+      {!pictureDone || !stackDrawn ? <View style={styles.over}>{still}</View> : null}
     </View>
   );
 }
@@ -95,4 +108,5 @@ function StillCard({
 const styles = StyleSheet.create({
   box: { width: '100%', marginTop: 12, alignItems: 'center', overflow: 'hidden' },
   still: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -7,6 +7,7 @@ import { useTapGuard } from '@/config/helper/tapGuard';
 import { BRAND_GREEN, appColors } from '@/config/theme/colors';
 
 import { PDashboardIcon, type DashboardIcon } from '../PDashboardIcon';
+import { SHORTCUT_WIDTH } from './homeColumn';
 
 /** A shortcut of the home page: opens its link (`type` 0) or a sheet of choices (`type` 1). */
 export function PDashboardHomeButtonWidget({
@@ -44,9 +45,9 @@ export function PDashboardHomeButtonWidget({
 
 const styles = StyleSheet.create({
   button: {
-    width: 96,
+    width: SHORTCUT_WIDTH,
     minHeight: 84,
-    margin: 6,
+    marginVertical: 6,
     paddingVertical: 10,
     paddingHorizontal: 4,
     borderRadius: 12,

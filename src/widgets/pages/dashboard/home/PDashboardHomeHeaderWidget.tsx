@@ -7,6 +7,7 @@ import { useInitProvider } from '@/providers/AppState';
 import { flagFor } from '@/widgets/shared/flags';
 
 import { HEADER_GRADIENT, headerShadow } from '../PDashboardHeaderWidget';
+import { homeColumnStyles } from './homeColumn';
 
 /** Who is signed in, their country and their five volumes. */
 export function PDashboardHomeHeaderWidget() {
@@ -21,7 +22,7 @@ export function PDashboardHomeHeaderWidget() {
         <Image source={flagFor(general.countryId)} style={styles.flag} accessibilityElementsHidden />
         <Text style={styles.text}>{general.countryName}</Text>
       </View>
-      <View style={styles.concepts} testID="home-volumes">
+      <View style={[styles.concepts, homeColumnStyles.box]} testID="home-volumes">
         <Concept title="VP" value={volumes.vp} />
         <Concept title="VGP" value={volumes.vgp} />
         <Concept title="VO" value={volumes.vo} />
@@ -72,7 +73,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingVertical: 10,
     paddingHorizontal: 4,
-    alignSelf: 'stretch',
   },
   concept: {
     flex: 1,
