@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { BRAND_GREEN } from '@/config/theme/colors';
 
 import { blockGap, HtmlBlockView, makeLook } from './html/HtmlBlockView';
-import { parseHtml } from './html/parse';
+import { readHtml } from './html/read';
 
 export interface SharedHtmlWidgetProps {
   /** The HTML text to show; only a safe subset is drawn and nothing in it is ever run. */
@@ -30,7 +30,7 @@ export function SharedHtmlWidget({
   linkColor = BRAND_GREEN,
   testID,
 }: SharedHtmlWidgetProps) {
-  const document = useMemo(() => parseHtml(typeof html === 'string' ? html : ''), [html]);
+  const document = useMemo(() => readHtml(html), [html]);
 
   // Keyed on the flattened style's content, so that an inline style object does not redraw every block.
   const flatStyle = StyleSheet.flatten(textStyle);
