@@ -166,7 +166,7 @@ interface LinkState {
 
 /** Where text stands: in HTML, in an SVG drawing outside its texts, in a select outside its options. */
 const Place = { html: 0, svg: 1, svgText: 2, select: 3 } as const;
-type Place = (typeof Place)[keyof typeof Place];
+type TextPlace = (typeof Place)[keyof typeof Place];
 
 /** What holds the text at one level of the walk. */
 interface Frame {
@@ -180,7 +180,7 @@ interface Frame {
   list: ListState | undefined;
   /** The element's own text is drawn (CSS `visibility`, which descendants may set again). */
   visible: boolean;
-  place: Place;
+  place: TextPlace;
   /** How many elements hold this one. */
   depth: number;
 }
@@ -475,7 +475,7 @@ function placement(element: TreeElement, parent: Frame, style: ReturnType<typeof
 function childFrame(parent: Frame, element: TreeElement, nextLinkId: () => number, visible: boolean): Frame {
   const name = element.tagName;
   const html = element.namespaceURI === Namespace.HTML;
-  let place = parent.place;
+  let place: TextPlace = parent.place;
   if (element.namespaceURI === Namespace.SVG) {
     if (name === 'foreignObject') place = Place.html;
     else if (name === 'text') place = Place.svgText;
@@ -624,7 +624,8 @@ export function readHtml(markup: string): HtmlDocument {
       if (frame.place === Place.html) builder.rule(frame);
       continue;
     }
-    const block = place === 'block';
+    // An element styled invisible ends no line: its visible descendants run on in the line around it.
+    const block = place === 'block' && visible;
     if (block) builder.flush();
     const inner = childFrame(frame, child, nextLinkId, visible);
     if (html && name === 'li') builder.pendingMarker = listMarker(frame.list);
@@ -638,7 +639,7 @@ export function readHtml(markup: string): HtmlDocument {
       children: drawnChildren(child),
       next: 0,
       block,
-      cell: html && (name === 'td' || name === 'th'),
+      cell: visible && html && (name === 'td' || name === 'th'),
       mathItalic:
         child.namespaceURI === Namespace.MATHML && name === 'mi' && attribute(child, 'mathvariant') === undefined,
     });

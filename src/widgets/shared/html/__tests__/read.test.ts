@@ -510,11 +510,6 @@ function squeezed(html: string): string[] {
   );
 }
 
-/** `count` attributes that the view never reads (without values: two events each). */
-function attributes(count: number): string {
-  return Array.from({ length: count }, (_, i) => ` a${i}`).join('');
-}
-
 describe('parseHtml on heavy messages', () => {
   test.each([PLAIN_PARAGRAPHS, ...HEAVY_MARKUP].map((shape) => [shape.name, shape] as const))(
     '%s: cut and marked, within the caps',
