@@ -166,7 +166,7 @@ describe('SharedHtmlWidget hostile content', () => {
     const onLinkPress = jest.fn();
     show('<a href="https://zolvan.test" onclick="alert(1)">ir</a>', onLinkPress);
     fireEvent.press(screen.getByRole('link', { name: 'ir' }));
-    expect(onLinkPress).toHaveBeenCalledWith('https://zolvan.test');
+    expect(onLinkPress).toHaveBeenCalledWith('https://zolvan.test/');
   });
 });
 

@@ -91,7 +91,7 @@ describe('parseHtml block structure', () => {
     [
       'image in a link',
       '<a href="https://z.test"><img src="https://x.test/y.png"></a>',
-      [`[img https://x.test/y.png ${16 / 9} -> https://z.test]`],
+      [`[img https://x.test/y.png ${16 / 9} -> https://z.test/]`],
     ],
     [
       'images that are not web addresses',
@@ -137,8 +137,8 @@ describe('parseHtml block structure', () => {
   test('two neighbouring links stay apart', () => {
     const [block] = parseHtml('<a href="https://a.test">a</a><a href="https://b.test">b</a>').blocks;
     expect(block.kind === 'text' && block.pieces.map((piece) => piece.kind === 'link' && piece.href)).toEqual([
-      'https://a.test',
-      'https://b.test',
+      'https://a.test/',
+      'https://b.test/',
     ]);
   });
 });
@@ -204,7 +204,11 @@ describe('addresses in markup', () => {
     ['a hexadecimal reference without its semicolon', '&#x68ttps://zolvan.test/', 'https://zolvan.test/'],
     ['a decimal reference without its semicolon', '&#104ttps://zolvan.test/', 'https://zolvan.test/'],
     ['the colon as a named reference', 'https&colon;//zolvan.test/', 'https://zolvan.test/'],
-    ['a reference beyond U+10FFFF in the query', 'https://zolvan.test/?q=&#x110000;', 'https://zolvan.test/?q=\ufffd'],
+    [
+      'a reference beyond U+10FFFF in the query',
+      'https://zolvan.test/?q=&#x110000;',
+      'https://zolvan.test/?q=%EF%BF%BD',
+    ],
     [
       'a legacy name glued to the query is not a reference',
       'https://zolvan.test/?a=1&copy=2',
