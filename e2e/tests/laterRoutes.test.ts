@@ -85,3 +85,33 @@ test('later routes: the loading view of a route whose code does not come has a w
   await page.goBack();
   await waitForPath(page, '/dashboard');
 });
+
+test('later parts refused: the alert is drawn by the HTML view from its first frame, its bold and link with it and nothing a browser hides', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.small, { expected: [FAILED_REQUEST] });
+  await page.route('**/init/information.php*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { status: number; data: Record<string, unknown> };
+    if (body.status === 200)
+      body.data.alert = {
+        message:
+          '<p>Aviso <b>visible</b> <a href="https://zolvan.test/a">enlace</a>.</p><template>PLANTILLA-OCULTA</template>' +
+          '<p hidden>PARRAFO-HIDDEN</p><div style="display:none">DISPLAY-NONE</div>' +
+          '<span style="visibility:hidden">VISIBILIDAD-OCULTA</span><p><dialog>DIALOGO</p>' +
+          '<math><annotation>ANOTACION</annotation></math><script>SCRIPT-SIN-CIERRE',
+      };
+    await route.fulfill({ response, json: body });
+  });
+  const bundle = await refuseLaterBundle(page);
+  await signIn(page);
+  const alert = shownPage(page, 0).getByTestId('home-alert');
+  await alert.getByRole('link', { name: 'enlace' }).waitFor();
+  const first = await alert.innerText();
+  await until(() => bundle.refused() > 0, 'the later parts were asked for');
+  assert.equal(first.replace(/\s+/g, ' ').trim(), 'Aviso visible enlace.');
+  assert.equal(await alert.innerText(), first, 'the alert does not change while its later neighbours are refused');
+  assert.equal(
+    await alert.getByText('visible', { exact: true }).evaluate((node) => getComputedStyle(node).fontWeight),
+    '700',
+  );
+  await context.close();
+});
