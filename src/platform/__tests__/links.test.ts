@@ -1,4 +1,9 @@
 import { Linking } from 'react-native';
+import { URL as BrowserURL } from 'node:url';
+
+// The URL parser expo installs on the phone (expo/src/winter/url.ts), beside Node's, which parses
+// as a browser does (jest's URL may be expo's own).
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { settings } from '@/config/settings';
 
@@ -117,6 +122,19 @@ const REFUSED: [string, unknown][] = [
 ];
 
 describe('the list of links the app opens', () => {
+  test.each(OPENED)('the phone writes %j as the browser does', (address) => {
+    const written = openableUrl(address);
+    expect(written).toBeDefined();
+    expect(new PhoneURL(written!).href).toBe(new BrowserURL(written!).href);
+    expect(new PhoneURL(address.trim()).href).toBe(written);
+  });
+
+  test('a host written with other than ASCII, which the phone does not convert as the browser does, is refused', () => {
+    expect(new PhoneURL('https://zolván.test/').href).not.toBe(new BrowserURL('https://zolván.test/').href);
+    expect(openableUrl('https://zolván.test/')).toBeUndefined();
+    expect(openableUrl('https://zolvan.test/zolván')).toBe('https://zolvan.test/zolv%C3%A1n');
+  });
+
   test.each(OPENED)('%j is opened as %j', (address, handed) => {
     expect(openableUrl(address)).toBe(handed);
   });
