@@ -103,7 +103,7 @@ test('later parts refused: the alert is drawn by the HTML view from its first fr
   });
   const bundle = await refuseLaterBundle(page);
   await signIn(page);
-  const alert = shownPage(page, 0).getByTestId('home-alert');
+  const alert = shownPage(page, 0).getByTestId('home-alert-text');
   await alert.getByRole('link', { name: 'enlace' }).waitFor();
   const first = await alert.innerText();
   await until(() => bundle.refused() > 0, 'the later parts were asked for');

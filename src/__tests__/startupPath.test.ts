@@ -107,9 +107,8 @@ function routeFiles(dir = 'app'): string[] {
 test('the bundle every web page loads at start leaves out the libraries the first frames do not draw with', async () => {
   const { files, packages } = await reached('web', ['index.ts', ...routeFiles()]);
   expect(files).toContain('src/screens/DashboardScreen.tsx');
-  // The dashboard draws its header gradient and its alert's HTML (with the pictures it may hold) in
-  // its first frame; the rest arrives after it.
-  const firstFrame = ['expo-linear-gradient', 'parse5', '@csstools/css-tokenizer', 'expo-image'];
+  // The dashboard draws its header gradient and its alert's HTML in its first frame; the rest arrives after it.
+  const firstFrame = ['expo-linear-gradient', 'parse5', '@csstools/css-tokenizer'];
   const later = SIGNED_IN_LIBRARIES.filter((name) => !firstFrame.includes(name));
   expect(
     packages.filter((name) => [...later, 'react-native-gesture-handler', 'react-native-reanimated'].includes(name)),

@@ -26,6 +26,7 @@ export function PDashboardHomeAlertWidget({ message }: { message: string }) {
       <AppIcon name="information-outline" size={28} color={appColors.white} testID="home-alert-icon" />
       <View style={styles.text}>
         <SharedHtmlWidget
+          testID="home-alert-text"
           html={message}
           onLinkPress={onLinkPress}
           textStyle={styles.html}
