@@ -9,7 +9,7 @@ import { readHtml } from './html/read';
 export interface SharedHtmlWidgetProps {
   /** The HTML text to show; only a safe subset is drawn and nothing in it is ever run. */
   html: string;
-  /** Called with a link's address, exactly as written, when the user taps the link. */
+  /** Called with a link's address, as its URL parse writes it (`href`), when the user taps the link. */
   onLinkPress?: (href: string) => void;
   /** The body text style (size, colour, font); headings scale from its font size. */
   textStyle?: StyleProp<TextStyle>;
