@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { BRAND_GREEN } from '@/config/theme/colors';
 
 import { blockGap, HtmlBlockView, makeLook } from './html/HtmlBlockView';
-import { readHtml } from './html/read';
+import { useHtmlReader } from './html/reader';
 
 export interface SharedHtmlWidgetProps {
   /** The HTML text to show; only a safe subset is drawn and nothing in it is ever run. */
@@ -30,7 +30,10 @@ export function SharedHtmlWidget({
   linkColor = BRAND_GREEN,
   testID,
 }: SharedHtmlWidgetProps) {
-  const document = useMemo(() => readHtml(html), [html]);
+  // In the browser the reader may still be on its way: until it is here the view is an empty box,
+  // so nothing of the markup shows that the reader would not draw.
+  const read = useHtmlReader();
+  const document = useMemo(() => read?.(html), [read, html]);
 
   // Keyed on the flattened style's content, so that an inline style object does not redraw every block.
   const flatStyle = StyleSheet.flatten(textStyle);
@@ -47,7 +50,7 @@ export function SharedHtmlWidget({
   }, [onLinkPress]);
   const handlePress = useCallback((href: string) => pressRef.current?.(href), []);
 
-  const { blocks } = document;
+  const blocks = document?.blocks ?? [];
   return (
     <View testID={testID} style={styles.column}>
       {blocks.map((block, index) => (

@@ -10,9 +10,10 @@ const ALERT_YELLOW = appColors.alert;
 const ALERT_TEXT = appColors.onAlert;
 
 /**
- * The company's alert, rendered as HTML; its links open outside the app. The reader comes with the
- * dashboard's own code, so the alert is drawn by it from its first frame: its lines, bold runs and
- * links never change once shown, and nothing a browser would hide shows meanwhile.
+ * The company's alert, rendered as HTML; its links open outside the app. The dashboard is drawn once
+ * the HTML reader is here, so the alert is drawn by it from its first frame: its lines, bold runs
+ * and links never change once shown. Only when the reader's code could not be had in time is the
+ * box drawn empty, and filled when it arrives; nothing a browser would hide ever shows.
  */
 export function PDashboardHomeAlertWidget({ message }: { message: string }) {
   const context = useScreenContext();
