@@ -46,6 +46,10 @@ test('the sign-in page loads only the start-up bundle; the later parts come with
   for (const marker of ['[Reanimated]', '[Worklets]', 'ExpoImage']) {
     assert.equal(text.includes(marker), false, `the sign-in page loaded code holding "${marker}"`);
   }
+  // The HTML reader, which the dashboard waits for, is asked for once the sign-in has been drawn.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/read-[^/]*\.js$/.test(entry.name)),
+  );
   await signIn(page);
   await page.getByTestId('dashboard-screen').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="home-banner-0"]') !== null, undefined, {
