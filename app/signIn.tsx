@@ -1,7 +1,7 @@
 import { useHtmlReaderAfterFirstFrame } from '@/later/htmlReader';
 import { SignInRoute } from '@/screens/SignInScreen';
 
-/** "/signIn"; once it is painted, the dashboard's HTML reader is asked for. */
+/** "/signIn"; once it is painted and first touched or typed in, the dashboard's HTML reader is asked for. */
 export default function SignIn() {
   useHtmlReaderAfterFirstFrame();
   return <SignInRoute />;

@@ -57,6 +57,6 @@ export function lazyLaterPart<N extends LaterName>(
 export interface HtmlReaderAsking {
   /** At start-up, beside the information request. */
   askHtmlReaderAtStart: () => void;
-  /** A hook: asks once the screen's first frame has been painted. */
+  /** A hook: asks once the screen's first frame has been painted, at the page's first input. */
   useHtmlReaderAfterFirstFrame: () => void;
 }
