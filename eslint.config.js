@@ -17,10 +17,6 @@ const deviceModules = [
 /** Index modules that would pull far more into the bundle than the app uses. */
 const bundleSizePaths = [
   {
-    name: 'htmlparser2',
-    message: "The HTML view reads markup with htmlparser2's tokenizer alone ('src/widgets/shared/html/tokenizer').",
-  },
-  {
     name: '@expo/vector-icons',
     message: "Draw icons with AppIcon ('@/config/theme/AppIcon'): the index pulls every font.",
   },

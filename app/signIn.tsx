@@ -1,3 +1,8 @@
+import { useHtmlReaderAfterFirstFrame } from '@/later/htmlReader';
 import { SignInRoute } from '@/screens/SignInScreen';
 
-export default SignInRoute;
+/** "/signIn"; once it is painted and first touched or typed in, the dashboard's HTML reader is asked for. */
+export default function SignIn() {
+  useHtmlReaderAfterFirstFrame();
+  return <SignInRoute />;
+}

@@ -106,6 +106,22 @@ export function packageRows(app: [string, number][], bare: [string, number][], l
   return rows;
 }
 
+/** The libraries the HTML view reads markup with. */
+export const HTML_LIBRARIES = ['parse5', 'entities', '@csstools/css-tokenizer'];
+
+/** What the HTML view's tree builder and CSS tokenizer cost in the app's bytecode. */
+function htmlLibrariesRow(packages: [string, number][]): Row {
+  const bytes = packages.filter(([name]) => HTML_LIBRARIES.includes(name)).reduce((sum, [, size]) => sum + size, 0);
+  return {
+    benchmark: `Android bytecode of the HTML view's libraries (${HTML_LIBRARIES.join(', ')})`,
+    figure: kib(bytes),
+    baseline: '-',
+    ratio: '-',
+    target: '-',
+    met: '-',
+  };
+}
+
 export async function androidRows(): Promise<Row[]> {
   process.stderr.write('bench: exporting the app and the bare page for Android...\n');
   exportApp();
@@ -132,6 +148,7 @@ export async function androidRows(): Promise<Row[]> {
       met: met(app.bytecode / bare.bytecode <= BYTECODE_TARGET),
     },
     ...packageRows(bytecodeShares(APP_ANDROID).packages, bytecodeShares(BARE_ANDROID).packages),
+    htmlLibrariesRow(bytecodeShares(APP_ANDROID).packages),
     // The icon font is embedded at prebuild (expo-font's config plugin), not bundled: the export
     // ships no font.
     {

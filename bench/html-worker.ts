@@ -2,7 +2,7 @@
  * The HTML view's parsing of heavy messages. `bench/html.ts` bundles this file with esbuild and runs
  * it in a plain `node --expose-gc` process, as `bench/parsing.ts` does. Prints one JSON line.
  */
-import { parseHtml } from '@/widgets/shared/html/parse';
+import { readHtml as parseHtml } from '@/widgets/shared/html/read';
 
 import {
   HEAVY_MARKUP,

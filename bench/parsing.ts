@@ -12,7 +12,7 @@ import { type Row, kib, met, ms, times } from './table';
 const ROOT = path.resolve(__dirname, '..');
 
 /** The names the app's bundler resolves by its own rules, that app code imports here. */
-const BY_NAME = ['htmlparser2/dist/Tokenizer.js'];
+const BY_NAME: string[] = [];
 const alias = Object.fromEntries(BY_NAME.map((name) => [name, resolveByName(name) ?? name]));
 export const OUT = path.join(ROOT, 'bench', '.out');
 

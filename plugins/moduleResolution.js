@@ -3,10 +3,6 @@
 //
 // - the icon font: the full MaterialCommunityIcons set (1.3 MB of font, which react-native-paper's
 //   own icon component asks for) is replaced by the app's subset font, src/config/theme/AppIcon.tsx;
-// - htmlparser2's tokenizer: the HTML view reads markup with it alone, and the package lists no
-//   subpath for it (its index also loads a DOM builder and helpers the app never uses). The name
-//   `htmlparser2/dist/Tokenizer.js` gets the file beside the package's entry, the package found by
-//   its name from the app's root, wherever npm put it;
 // - the text scale: text is drawn at scale 1.0 whatever font size the system is set to. React
 //   Native scales text by the display metrics of the application's context, which no
 //   activity-level override reaches, so the scale is fixed where React Native reads it: the props
@@ -51,13 +47,6 @@ const FULL_ICON_SETS = new Set([
 const TEXT = path.join(reactNative, 'Libraries', 'Text', 'Text.js');
 const TEXT_INPUT = path.join(reactNative, 'Libraries', 'Components', 'TextInput', 'TextInput.js');
 
-/** htmlparser2's tokenizer, by the name the HTML view imports it under. */
-const HTML_TOKENIZER = 'htmlparser2/dist/Tokenizer.js';
-const HTML_TOKENIZER_FILE = path.join(
-  path.dirname(realpath(require.resolve('htmlparser2', { paths: [ROOT] }))),
-  'Tokenizer.js',
-);
-
 /** The names under which the wrappers ask for React Native's own Text and TextInput. */
 const ORIGINAL_TEXT_MODULES = new Map([
   ['fixed-text-scale/original/Text', TEXT],
@@ -72,12 +61,11 @@ const WRAPPED = new Map([
 
 /**
  * The file for a request before the bundler resolves it, or null when the bundler's own rules
- * apply: the subset icon font for the full icon set, htmlparser2's tokenizer, React Native's
- * originals for the wrappers.
+ * apply: the subset icon font for the full icon set, React Native's originals for
+ * the wrappers.
  */
 function resolveByName(request) {
   if (FULL_ICON_SETS.has(request)) return APP_ICON;
-  if (request === HTML_TOKENIZER) return HTML_TOKENIZER_FILE;
   return ORIGINAL_TEXT_MODULES.get(request) ?? null;
 }
 

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 
 import { BROWSER_TEXT } from '../../src/widgets/shared/html/__tests__/fixtures/browserText';
+import { blockText } from '../../src/widgets/shared/html/model';
+import { readHtml } from '../../src/widgets/shared/html/read';
 import { captureOpenedLinks, openedLinks } from '../lib/dashboard';
 import { browserSuite, FAILED_REQUEST, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
@@ -287,6 +290,147 @@ test('the text a browser shows: Chromium shows, for each markup of the HTML view
       shown,
       BROWSER_TEXT.map(({ name, lines }) => [name, lines]),
     );
+  } finally {
+    await context.close();
+  }
+});
+
+/**
+ * Documents from a small grammar of what rich-text editors and hostile senders write: inline and
+ * block elements opened and closed in any order (misnested, left open, closed twice), tables with
+ * text fostered out of them, hidden markup (hidden, templates, closed details and dialogs, inline
+ * styles), selects with options, formulas and SVG drawings.
+ */
+function generatedMarkup(): fc.Arbitrary<string> {
+  const word = fc.constantFrom('uno', 'dos', 'tres', 'cuatro', 'cinco', 'seis', 'siete', 'ocho', 'nueve', 'diez');
+  const text = word.map((w) => ` ${w} `);
+  const open = fc.constantFrom(
+    '<b>',
+    '<i>',
+    '<span>',
+    '<a href="https://zolvan.test/a">',
+    '<font color="red">',
+    '<u>',
+    '<p>',
+    '<div>',
+    '<ul><li>',
+    '<li>',
+    '<h2>',
+    '<blockquote>',
+    '<table>',
+    '<tr>',
+    '<td>',
+    '<th>',
+    '<form>',
+    '<button>',
+    '<label>',
+    '<template>',
+    '<div hidden>',
+    '<span hidden>',
+    '<details>',
+    '<details open>',
+    '<summary>',
+    '<dialog>',
+    '<dialog open>',
+    '<p style="display:none">',
+    '<span style="display:\\6e one">',
+    '<div style="display:none;display:foo">',
+    '<div style="visibility:hidden">',
+    '<span style="visibility:visible">',
+    '<div style="content-visibility:hidden">',
+    '<b style="display:block">',
+  );
+  const close = fc.constantFrom(
+    '</b>',
+    '</i>',
+    '</span>',
+    '</a>',
+    '</font>',
+    '</u>',
+    '</p>',
+    '</div>',
+    '</ul>',
+    '</li>',
+    '</h2>',
+    '</blockquote>',
+    '</table>',
+    '</tr>',
+    '</td>',
+    '</form>',
+    '</button>',
+    '</template>',
+    '</details>',
+    '</summary>',
+    '</dialog>',
+  );
+  const select = fc
+    .array(
+      fc.oneof(
+        word.map((w) => `<option>${w}</option>`),
+        text,
+      ),
+      { minLength: 1, maxLength: 3 },
+    )
+    .map((items) => `<select>${items.join('')}</select>`);
+  const formula = fc
+    .array(
+      fc.oneof(
+        word.map((w) => `<mtext>${w}</mtext>`),
+        word.map((w) => `<mi>${w}</mi>`),
+        word.map((w) => `<mrow><mo>${w}</mo></mrow>`),
+        word.map((w) => `<annotation>${w}</annotation>`),
+      ),
+      { minLength: 1, maxLength: 3 },
+    )
+    .map((items) => `<math>${items.join('')}</math>`);
+  const drawing = fc
+    .array(
+      fc.oneof(
+        word.map((w) => `<text>${w}</text>`),
+        word.map((w) => `<text>x<tspan>${w}</tspan></text>`),
+        word.map((w) => `<g><desc>${w}</desc></g>`),
+        word.map((w) => `<foreignObject><p>${w}</p></foreignObject>`),
+      ),
+      { minLength: 1, maxLength: 3 },
+    )
+    .map((items) => `<svg>${items.join('')}</svg>`);
+  const piece = fc.oneof(
+    { arbitrary: text, weight: 4 },
+    { arbitrary: open, weight: 4 },
+    { arbitrary: close, weight: 3 },
+    { arbitrary: fc.constant('<br>'), weight: 1 },
+    { arbitrary: select, weight: 1 },
+    { arbitrary: formula, weight: 1 },
+    { arbitrary: drawing, weight: 1 },
+  );
+  return fc.array(piece, { minLength: 1, maxLength: 14 }).map((pieces) => pieces.join(''));
+}
+
+/**
+ * The text with every run of whitespace, line breaks included, read as one space: the view lays
+ * out its own lines (a block, a list item, a table row, a part of a formula is a line of its own)
+ * and collapses the spaces at their ends, where a browser's innerText writes a tab between table
+ * cells, blank lines around paragraphs and the spaces it keeps at the edges of inline boxes.
+ */
+const collapsed = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+test('the text a browser shows: for 300 generated documents of misnested, table, form, foreign and hidden markup, the view shows the words Chromium shows', async () => {
+  const documents = fc.sample(generatedMarkup(), { numRuns: 300, seed: 37 });
+  const context = await suite.browser.newContext({ javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    const differences: string[] = [];
+    for (const markup of documents) {
+      await page.setContent(`<!doctype html><html><head><meta charset="utf-8"></head><body>${markup}</body></html>`);
+      const browser = collapsed(await page.evaluate(() => document.body.innerText));
+      const view = collapsed(
+        readHtml(markup)
+          .blocks.map((block) => (block.kind === 'text' ? blockText(block) : ''))
+          .join('\n'),
+      );
+      if (browser !== view) differences.push(`${markup}\n  Chromium: ${browser}\n  view:     ${view}`);
+    }
+    assert.deepEqual(differences.slice(0, 10), []);
   } finally {
     await context.close();
   }

@@ -48,6 +48,15 @@ test('the sign-in page loads only the start-up bundle; the later parts come with
   for (const marker of ['[Reanimated]', '[Worklets]', 'ExpoImage']) {
     assert.equal(text.includes(marker), false, `the sign-in page loaded code holding "${marker}"`);
   }
+  // The HTML reader, which the dashboard waits for, is asked for at the first input on the drawn
+  // sign-in, not before: the sign-in's own pictures have the connection to themselves.
+  const readerAsked = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/read-[^/]*\.js$/.test(entry.name)));
+  assert.equal(await readerAsked(), false, 'the reader is not asked for before an input');
+  await page.getByTestId('signin-code').focus();
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/read-[^/]*\.js$/.test(entry.name)),
+  );
   await signIn(page);
   await page.getByTestId('dashboard-screen').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="home-banner-0"]') !== null, undefined, {

@@ -66,7 +66,8 @@ const SIGNED_IN_LIBRARIES = [
   'react-native-reanimated-carousel',
   'react-native-svg',
   'expo-linear-gradient',
-  'htmlparser2',
+  'parse5',
+  '@csstools/css-tokenizer',
   'expo-image',
 ];
 
@@ -106,11 +107,26 @@ function routeFiles(dir = 'app'): string[] {
 test('the bundle every web page loads at start leaves out the libraries the first frames do not draw with', async () => {
   const { files, packages } = await reached('web', ['index.ts', ...routeFiles()]);
   expect(files).toContain('src/screens/DashboardScreen.tsx');
-  // The dashboard draws its header gradient in its first frame; the rest arrives after it.
+  // The dashboard draws its header gradient in its first frame; the rest arrives after it (the
+  // HTML reader in a bundle of its own, which the dashboard waits for).
   const later = SIGNED_IN_LIBRARIES.filter((name) => name !== 'expo-linear-gradient');
   expect(
     packages.filter((name) => [...later, 'react-native-gesture-handler', 'react-native-reanimated'].includes(name)),
   ).toEqual([]);
+});
+
+const READER_LIBRARIES = ['parse5', '@csstools/css-tokenizer'];
+
+test('in the browser the HTML reader comes in its own bundle: no other lazily loaded bundle imports it', async () => {
+  // Code that two lazy bundles share is moved into the start bundle, so the later parts and the
+  // chart must reach the reader only through its own dynamic import.
+  const everything = await reached('web', ['index.ts', ...routeFiles()], true);
+  expect(everything.packages).toEqual(expect.arrayContaining(READER_LIBRARIES));
+  for (const entry of ['src/later/later.ts', 'src/widgets/pages/dashboard/home/PDashboardHomeGraphWidget.tsx']) {
+    const { files, packages } = await reached('web', [entry]);
+    expect(packages.filter((name) => READER_LIBRARIES.includes(name))).toEqual([]);
+    expect(files).not.toContain('src/widgets/shared/html/read.ts');
+  }
 });
 
 /** Libraries the app draws without: React Native's Animated and gesture-handler do their work. */

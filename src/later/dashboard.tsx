@@ -8,8 +8,6 @@ import { laterComponent, laterPart, loadChart, retrySignals } from './loading';
  * made once, so that what has loaded stays loaded for the next visit.
  */
 export const dashboardLaterParts: DashboardLaterParts = {
-  // The HTML parser is only needed for the alert's text: it is set up once the home page is on screen.
-  html: laterPart('SharedHtmlWidget'),
   // The stack draws with gesture-handler: in the browser its code arrives after the first frame.
   bannersCarousel: laterPart('PDashboardHomeBannersCarousel'),
   // The chart and its drawing library (react-native-svg) are loaded after the first frame, once

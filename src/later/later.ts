@@ -11,4 +11,3 @@ export { NotificationDetailRoute } from '@/screens/NotificationDetailScreen';
 export { NotificationScreen } from '@/screens/NotificationScreen';
 export { PDashboardHomeBannersCarousel } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersCarousel';
 export { SDashboardSideMenuWidget } from '@/widgets/screens/dashboard/SDashboardSideMenuWidget';
-export { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';

@@ -52,3 +52,11 @@ export function lazyLaterPart<N extends LaterName>(
 ): LazyPart<LaterProps<N>> {
   return lazyPart<LaterProps<N>>(() => load().then((parts) => componentOf(parts, name)), retrySignals);
 }
+
+/** How the HTML reader is asked for ahead of the dashboard (./htmlReader): the same on every platform. */
+export interface HtmlReaderAsking {
+  /** At start-up, beside the information request. */
+  askHtmlReaderAtStart: () => void;
+  /** A hook: asks once the screen's first frame has been painted, at the page's first input. */
+  useHtmlReaderAfterFirstFrame: () => void;
+}

@@ -42,16 +42,32 @@ function trimEdgeSpace(address: string): string {
   return address.slice(start, end);
 }
 
+/** The host part of a web address as written: from after "//" to the first "/", "\\", "?" or "#". */
+const WRITTEN_HOST = /^[a-z]+:\/\/([^/\\?#]*)/i;
+
 /**
- * The address to hand to the system, trimmed and with its scheme in lower case, when it is on the
- * app's list; undefined for every other text.
+ * The address to hand to the system when it is on the app's list, undefined for every other text:
+ * the `href` of its WHATWG URL parse, the string the browser itself would open. The same parser
+ * runs on the phone (expo's URL), so both platforms are handed this one string, and it is what
+ * the list judged: "https://evil.test\\@zolvan.com/" goes out as "https://evil.test/@zolvan.com/".
+ * A host written with other than ASCII characters is refused: the phone's parser does not convert
+ * it as a browser does.
  */
 export function openableUrl(address: unknown): string | undefined {
   if (typeof address !== 'string' || address.length > MAX_ADDRESS_LENGTH) return undefined;
   const trimmed = trimEdgeSpace(address);
   if (HIDDEN_OR_CONTROL.test(trimmed) || !OPENABLE.test(trimmed)) return undefined;
-  const colon = trimmed.indexOf(':');
-  return trimmed.slice(0, colon).toLowerCase() + trimmed.slice(colon);
+  const host = WRITTEN_HOST.exec(trimmed)?.[1];
+  if (host !== undefined && /[^\x21-\x7e]/.test(host)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return undefined;
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  if (!(web ? url.hostname !== '' : url.protocol === 'mailto:')) return undefined;
+  return url.href.length > MAX_ADDRESS_LENGTH ? undefined : url.href;
 }
 
 /** Whether the app would open this address at all. */
@@ -61,8 +77,9 @@ export function isOpenableUrl(address: unknown): address is string {
 
 /** A plain web address (http or https, with nothing in it that needs quoting), e.g. an image to load. */
 export function webAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string' || /[\s<>"]/.test(trimEdgeSpace(address))) return undefined;
   const url = openableUrl(address);
-  return url !== undefined && /^https?:/i.test(url) && !/[\s<>"]/.test(url) ? url : undefined;
+  return url !== undefined && /^https?:/.test(url) ? url : undefined;
 }
 
 /** What an image view is handed for an address: a web address to load, or nothing at all. */

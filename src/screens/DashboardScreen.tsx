@@ -22,6 +22,7 @@ import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPag
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
 import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
 import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
+import { useHtmlReaderReady } from '@/widgets/shared/html/reader';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { useStartupViewHold } from '@/widgets/shared/useStartupViewHold';
@@ -91,9 +92,13 @@ export function DashboardScreen() {
   // Opened without regional information (a reload of this address): load it through start-up first.
   // (Not `isLoaded`: signing out clears it while this screen is leaving for the sign-in page.)
   useRestartWhen(!initProvider.hasInformation);
-  useStartupViewHold(!initProvider.hasInformation);
 
-  if (!initProvider.hasInformation) return <SharedLoadingWidget />;
+  // The home page's alert is drawn by the HTML reader from its first frame: in the browser the
+  // loading view stays until the reader's code is here (within a bound, src/widgets/shared/html/reader.ts).
+  const readerReady = useHtmlReaderReady();
+  useStartupViewHold(!initProvider.hasInformation || !readerReady);
+
+  if (!initProvider.hasInformation || !readerReady) return <SharedLoadingWidget />;
 
   return (
     <View style={styles.fill} testID="dashboard-screen">

@@ -2,6 +2,7 @@ import { AppState as AppLifecycle } from 'react-native';
 
 import { SECURE_STORAGE_KEYS } from '@/db/session';
 import { askStartInformationEarly } from '@/db/startInformation';
+import { askHtmlReaderAtStart } from '@/later/htmlReader';
 import { type PlatformConfig, services } from '@/platform';
 
 import { returnedToForeground } from '@/push/foreground';
@@ -70,6 +71,8 @@ export function startUp(): Promise<void> {
     // The stored session's information is asked for first, so that neither the device services
     // setting themselves up nor the frames before the start-up screen hold it back.
     askStartInformationEarly(startPath());
+    // So is the HTML reader, which the dashboard's first frame draws its alert with.
+    askHtmlReaderAtStart();
     await setUpWithin(() => services().push.initialize(), DEVICE_SETUP_LIMIT_MS);
     // Push token removals of ended sessions that did not reach the service: sent again, not waited
     // for; again at each return to the foreground, with the topic tasks still pending.

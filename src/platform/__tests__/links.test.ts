@@ -1,4 +1,9 @@
 import { Linking } from 'react-native';
+import { URL as BrowserURL } from 'node:url';
+
+// The URL parser expo installs on the phone (expo/src/winter/url.ts), beside Node's, which parses
+// as a browser does (jest's URL may be expo's own).
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { settings } from '@/config/settings';
 
@@ -31,15 +36,18 @@ function appLinks(): string[] {
 const OPENED: [string, string][] = [
   ['https://zolvan.test/promo?a=1&b=2#x', 'https://zolvan.test/promo?a=1&b=2#x'],
   ['http://localhost:8787/demo/registro', 'http://localhost:8787/demo/registro'],
-  // The scheme goes out in lower case (Android matches intent schemes case-sensitively); the rest as given.
-  ['HTTPS://ZOLVAN.TEST/A', 'https://ZOLVAN.TEST/A'],
+  // The address goes out as a URL parser writes it (its href): scheme and host in lower case
+  // (Android matches intent schemes case-sensitively), the path's other characters escaped.
+  ['HTTPS://ZOLVAN.TEST/A', 'https://zolvan.test/A'],
   ['HtTp://zolvan.test/B', 'http://zolvan.test/B'],
   ['MailTo:Ayuda@zolvan.test?subject=Hola', 'mailto:Ayuda@zolvan.test?subject=Hola'],
   ['  https://zolvan.test/espacios \n', 'https://zolvan.test/espacios'],
-  ['https://files.zolvan.test/Catálogo 2026.pdf', 'https://files.zolvan.test/Catálogo 2026.pdf'],
+  ['https://files.zolvan.test/Catálogo 2026.pdf', 'https://files.zolvan.test/Cat%C3%A1logo%202026.pdf'],
   ['https://user@zolvan.test/', 'https://user@zolvan.test/'],
-  ['https://zolvan.test/tienda?nombre=María\u00a0José', 'https://zolvan.test/tienda?nombre=María\u00a0José'],
-  ['https://zolvan.test/عربي/עברית', 'https://zolvan.test/عربي/עברית'],
+  ['https://zolvan.test/tienda?nombre=María\u00a0José', 'https://zolvan.test/tienda?nombre=Mar%C3%ADa%C2%A0Jos%C3%A9'],
+  ['https://zolvan.test/عربي/עברית', 'https://zolvan.test/%D8%B9%D8%B1%D8%A8%D9%8A/%D7%A2%D7%91%D7%A8%D7%99%D7%AA'],
+  // What the list judges is what the platform is handed: the host the parser reads.
+  ['https://evil.test\\@zolvan.com/', 'https://evil.test/@zolvan.com/'],
 ];
 
 /** Characters that never belong to an address, wherever they stand in it. */
@@ -114,6 +122,19 @@ const REFUSED: [string, unknown][] = [
 ];
 
 describe('the list of links the app opens', () => {
+  test.each(OPENED)('the phone writes %j as the browser does', (address) => {
+    const written = openableUrl(address);
+    expect(written).toBeDefined();
+    expect(new PhoneURL(written!).href).toBe(new BrowserURL(written!).href);
+    expect(new PhoneURL(address.trim()).href).toBe(written);
+  });
+
+  test('a host written with other than ASCII, which the phone does not convert as the browser does, is refused', () => {
+    expect(new PhoneURL('https://zolván.test/').href).not.toBe(new BrowserURL('https://zolván.test/').href);
+    expect(openableUrl('https://zolván.test/')).toBeUndefined();
+    expect(openableUrl('https://zolvan.test/zolván')).toBe('https://zolvan.test/zolv%C3%A1n');
+  });
+
   test.each(OPENED)('%j is opened as %j', (address, handed) => {
     expect(openableUrl(address)).toBe(handed);
   });
@@ -247,7 +268,7 @@ describe.each<[string, () => OpenerRig]>([
   test('an address with its scheme in capitals goes out with it in lower case', async () => {
     await expect(rig.opener.open(' HTTPS://Zolvan.test/A')).resolves.toBe(true);
     await expect(rig.opener.open('MAILTO:Ayuda@zolvan.test')).resolves.toBe(true);
-    expect(rig.handed()).toEqual([rig.expected('https://Zolvan.test/A'), rig.expected('mailto:Ayuda@zolvan.test')]);
+    expect(rig.handed()).toEqual([rig.expected('https://zolvan.test/A'), rig.expected('mailto:Ayuda@zolvan.test')]);
   });
 
   test('a system that cannot open the address reports it not opened', async () => {

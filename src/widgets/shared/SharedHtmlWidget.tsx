@@ -4,12 +4,12 @@ import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { BRAND_GREEN } from '@/config/theme/colors';
 
 import { blockGap, HtmlBlockView, makeLook } from './html/HtmlBlockView';
-import { parseHtml } from './html/parse';
+import { useHtmlReader } from './html/reader';
 
 export interface SharedHtmlWidgetProps {
   /** The HTML text to show; only a safe subset is drawn and nothing in it is ever run. */
   html: string;
-  /** Called with a link's address, exactly as written, when the user taps the link. */
+  /** Called with a link's address, as its URL parse writes it (`href`), when the user taps the link. */
   onLinkPress?: (href: string) => void;
   /** The body text style (size, colour, font); headings scale from its font size. */
   textStyle?: StyleProp<TextStyle>;
@@ -30,7 +30,10 @@ export function SharedHtmlWidget({
   linkColor = BRAND_GREEN,
   testID,
 }: SharedHtmlWidgetProps) {
-  const document = useMemo(() => parseHtml(typeof html === 'string' ? html : ''), [html]);
+  // In the browser the reader may still be on its way: until it is here the view is an empty box,
+  // so nothing of the markup shows that the reader would not draw.
+  const read = useHtmlReader();
+  const document = useMemo(() => read?.(html), [read, html]);
 
   // Keyed on the flattened style's content, so that an inline style object does not redraw every block.
   const flatStyle = StyleSheet.flatten(textStyle);
@@ -47,7 +50,7 @@ export function SharedHtmlWidget({
   }, [onLinkPress]);
   const handlePress = useCallback((href: string) => pressRef.current?.(href), []);
 
-  const { blocks } = document;
+  const blocks = document?.blocks ?? [];
   return (
     <View testID={testID} style={styles.column}>
       {blocks.map((block, index) => (

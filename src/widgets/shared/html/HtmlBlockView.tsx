@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { loadableImage } from '@/platform/links';
 
@@ -122,13 +121,16 @@ function TextBlock({
   );
 }
 
+/**
+ * A picture of the text, drawn with React Native's own image view (which fades it in on Android):
+ * the HTML view comes with the dashboard's first frame, and the image library after it.
+ */
 function ImageBlock({ block, onLinkPress }: { block: HtmlImageBlock; onLinkPress: (href: string) => void }) {
   const image = (
     <Image
-      source={loadableImage(block.src)}
+      source={loadableImage(block.src) ?? undefined}
       style={[styles.image, { aspectRatio: block.aspectRatio }]}
-      contentFit="contain"
-      transition={200}
+      resizeMode="contain"
       accessible={block.href === undefined}
       accessibilityLabel={block.alt || 'Imagen'}
     />

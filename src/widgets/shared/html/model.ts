@@ -24,7 +24,7 @@ export interface HtmlRun {
 /** A link: its runs are tappable together and are announced as one link. */
 export interface HtmlLinkPiece {
   kind: 'link';
-  /** The address exactly as the markup gave it (entities decoded). */
+  /** The address as its URL parse writes it (`href`): the string the app's list of links judged. */
   href: string;
   runs: HtmlRun[];
 }

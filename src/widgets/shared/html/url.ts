@@ -1,13 +1,14 @@
 /** Which addresses found in an HTML text may be acted upon: the app's one list of openable links. */
 
-import { isOpenableUrl, webAddress } from '@/platform/links';
+import { openableUrl, webAddress } from '@/platform/links';
 
 /**
- * A link may be tapped when its address is one the app opens. The parser has already decoded the
- * attribute's character references once, as a browser does; nothing is decoded a second time.
+ * The address a link hands on when tapped, or undefined when the app does not open it. The tree
+ * builder has already decoded the attribute's character references once, as a browser does;
+ * nothing is decoded a second time.
  */
-export function isTappableHref(href: string | undefined): href is string {
-  return isOpenableUrl(href);
+export function tappableHref(href: string | undefined): string | undefined {
+  return openableUrl(href);
 }
 
 /** The address of an image to load, or undefined when it is not a plain web address. */

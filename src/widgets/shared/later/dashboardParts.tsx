@@ -3,7 +3,6 @@ import { createContext, useContext, type ComponentProps, type ComponentType } fr
 import type { PDashboardHomeBannersCarousel } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersCarousel';
 import type { PDashboardHomeGraphWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget';
 import type { SDashboardSideMenuWidget } from '@/widgets/screens/dashboard/SDashboardSideMenuWidget';
-import type { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
 
 import type { LazyPart } from './lazyPart';
 
@@ -13,8 +12,6 @@ import type { LazyPart } from './lazyPart';
  * down from the dashboard's route; nothing here or below reaches up to it.
  */
 export interface DashboardLaterParts {
-  /** The alert's HTML view. */
-  html: LazyPart<ComponentProps<typeof SharedHtmlWidget>>;
   /** The banner stack, which draws with the gesture library. */
   bannersCarousel: LazyPart<ComponentProps<typeof PDashboardHomeBannersCarousel>>;
   /** The chart, with its drawing library, in a bundle of its own in the browser. */

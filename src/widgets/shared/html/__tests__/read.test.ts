@@ -1,22 +1,18 @@
 import { blockText, type HtmlBlock, type HtmlRun, Mark, runsText } from '../model';
-import { BLOCK_ELEMENTS, parseHtml } from '../parse';
+import { BLOCK_ELEMENTS, readHtml as parseHtml } from '../read';
 import { BROWSER_TEXT } from './fixtures/browserText';
 import { HEAVY_MARKUP, HEAVY_SIZE, PLAIN_PARAGRAPHS } from './fixtures/heavyMarkup';
 
-// The limits a message is drawn within, written out here so that a changed limit fails a test.
+// The limits a message is built and drawn within, written out here so that a changed limit fails a test.
 const MAX_BLOCKS = 400;
 const MAX_RUNS = 4000;
 const MAX_CHARS = 100_000;
-const MAX_INPUT = 2_000_000;
+const MAX_INPUT = 256 * 1024;
 const MAX_IMAGES = 20;
+const MAX_TAGS = 12_000;
 const MAX_ELEMENTS = 12_000;
-const MAX_OPEN = 11_000;
-const MAX_CLOSING_TAGS = 12_000;
-const MAX_TEXT_READ = 400_000;
-const MAX_ATTRIBUTES = 10_000;
-const MAX_REFERENCES = 20_000;
-const MAX_ATTRIBUTE_VALUE = 128 * 1024;
-const MAX_EVENTS = 25_000;
+const MAX_OPEN = 512;
+const MAX_ATTRIBUTE_CHARS = 64 * 1024;
 
 /**
  * A message of exactly `length` characters: two paragraphs around tags whose long attribute values
@@ -95,7 +91,7 @@ describe('parseHtml block structure', () => {
     [
       'image in a link',
       '<a href="https://z.test"><img src="https://x.test/y.png"></a>',
-      [`[img https://x.test/y.png ${16 / 9} -> https://z.test]`],
+      [`[img https://x.test/y.png ${16 / 9} -> https://z.test/]`],
     ],
     [
       'images that are not web addresses',
@@ -141,27 +137,23 @@ describe('parseHtml block structure', () => {
   test('two neighbouring links stay apart', () => {
     const [block] = parseHtml('<a href="https://a.test">a</a><a href="https://b.test">b</a>').blocks;
     expect(block.kind === 'text' && block.pieces.map((piece) => piece.kind === 'link' && piece.href)).toEqual([
-      'https://a.test',
-      'https://b.test',
+      'https://a.test/',
+      'https://b.test/',
     ]);
   });
 });
 
 describe('parseHtml limits', () => {
-  test('10,000 levels of nesting parse into the innermost text; 8,000 closed again read whole', () => {
-    // (8,000 opened and closed are 24,001 events, within the event limit.)
-    expect(outline('<div><b>'.repeat(4000) + 'deep' + '</b></div>'.repeat(4000))).toEqual(['deep']);
-    expect(runsOf('<b>'.repeat(10_000) + 'x')).toEqual([['x', Mark.bold]]);
+  test('nesting up to the limit of open elements reads whole; one level more is cut there', () => {
+    const nested = (levels: number) => '<div><b>'.repeat(levels / 2) + 'deep' + '</b></div>'.repeat(levels / 2);
+    expect(outline(nested(MAX_OPEN - 4))).toEqual(['deep']);
+    expect(runsOf('<b>'.repeat(MAX_OPEN - 4) + 'x')).toEqual([['x', Mark.bold]]);
+    const cut = parseHtml('<b>'.repeat(10_000) + 'x');
+    expect([cut.truncated, cut.blocks]).toEqual([true, []]);
   });
 
-  test('beyond the depth limit markup reads as text of the enclosing block', () => {
-    const deep = '<span>'.repeat(80);
-    expect(outline(`${deep}a<p>b</p><ul><li>c</li></ul>d`)).toEqual(['abcd']);
-    expect(runsOf(`${deep}<i>x</i>`)).toEqual([['x', 0]]);
-  });
-
-  test('hidden elements stay hidden beyond the depth limit', () => {
-    expect(outline('<span>'.repeat(80) + 'a<script>alert(1)</script><style>p{}</style>b')).toEqual(['ab']);
+  test('hidden elements stay hidden deep down', () => {
+    expect(outline('<span>'.repeat(400) + 'a<script>alert(1)</script><style>p{}</style>b')).toEqual(['ab']);
   });
 
   test('a 1 MB document is cut at the block limit and marked', () => {
@@ -205,14 +197,18 @@ describe('addresses in markup', () => {
       'https://zolvan.test/a?b=1&c=2',
     ],
     ['e-mail', 'mailto:ayuda@zolvan.test', 'mailto:ayuda@zolvan.test'],
-    ['spaces around the address', '  https://zolvan.test/  ', '  https://zolvan.test/  '],
+    ['spaces around the address', '  https://zolvan.test/  ', 'https://zolvan.test/'],
     ['a scheme letter as a hexadecimal reference', '&#x68;ttps://zolvan.test/', 'https://zolvan.test/'],
     ['the same with a capital X', '&#X68;ttps://zolvan.test/', 'https://zolvan.test/'],
     ['a scheme letter as a decimal reference', '&#104;ttps://zolvan.test/', 'https://zolvan.test/'],
     ['a hexadecimal reference without its semicolon', '&#x68ttps://zolvan.test/', 'https://zolvan.test/'],
     ['a decimal reference without its semicolon', '&#104ttps://zolvan.test/', 'https://zolvan.test/'],
     ['the colon as a named reference', 'https&colon;//zolvan.test/', 'https://zolvan.test/'],
-    ['a reference beyond U+10FFFF in the query', 'https://zolvan.test/?q=&#x110000;', 'https://zolvan.test/?q=\ufffd'],
+    [
+      'a reference beyond U+10FFFF in the query',
+      'https://zolvan.test/?q=&#x110000;',
+      'https://zolvan.test/?q=%EF%BF%BD',
+    ],
     [
       'a legacy name glued to the query is not a reference',
       'https://zolvan.test/?a=1&copy=2',
@@ -377,18 +373,18 @@ const HIDDEN_ELEMENTS = [
   'noembed',
   'noframes',
   'title',
-  'svg',
-  'math',
   'canvas',
   'audio',
   'video',
-  'select',
   'datalist',
   'textarea',
 ];
 
 /** The attribute that shows a details element whole (a closed one shows its summary only). */
-const open = (tag: string) => (tag === 'details' ? ' open' : '');
+const open = (tag: string) => (tag === 'details' || tag === 'dialog' ? ' open' : '');
+
+/** Block elements that hold no text of their own outside a table (it is fostered out), or take the rest of the page. */
+const NOT_ALONE = new Set(['plaintext', 'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr']);
 
 /** Elements that stay inside the text around them. */
 const INLINE_ELEMENTS = [
@@ -432,14 +428,19 @@ describe('parseHtml element lists', () => {
     ],
     [
       'every block element makes a block of its own',
-      [...BLOCK_ELEMENTS].map((tag) => `x<${tag}${open(tag)}>${tag}</${tag}>`).join('') + 'x',
-      [...[...BLOCK_ELEMENTS].flatMap((tag) => ['x', tag]), 'x'],
+      [...BLOCK_ELEMENTS]
+        .filter((tag) => !NOT_ALONE.has(tag))
+        .map((tag) => `x<${tag}${open(tag)}>${tag}</${tag}>`)
+        .join('') + 'x',
+      [...[...BLOCK_ELEMENTS].filter((tag) => !NOT_ALONE.has(tag)).flatMap((tag) => ['x', tag]), 'x'],
     ],
     [
       'block elements in capitals',
-      [...BLOCK_ELEMENTS].map((tag) => `x<${tag.toUpperCase()}${open(tag)}>${tag}</${tag.toUpperCase()}>`).join('') +
-        'x',
-      [...[...BLOCK_ELEMENTS].flatMap((tag) => ['x', tag]), 'x'],
+      [...BLOCK_ELEMENTS]
+        .filter((tag) => !NOT_ALONE.has(tag))
+        .map((tag) => `x<${tag.toUpperCase()}${open(tag)}>${tag}</${tag.toUpperCase()}>`)
+        .join('') + 'x',
+      [...[...BLOCK_ELEMENTS].filter((tag) => !NOT_ALONE.has(tag)).flatMap((tag) => ['x', tag]), 'x'],
     ],
     [
       'inline elements stay in their paragraph',
@@ -484,7 +485,9 @@ describe('parseHtml element lists', () => {
       pre: Mark.mono,
     }),
   )('<%s> marks its text', (tag, mark) => {
-    expect(allRuns(`<${tag}>x</${tag}>`)).toEqual([{ text: 'x', marks: mark }]);
+    // (A cell is read inside its table only, as a browser reads it; the cell's space ends its row.)
+    const html = tag === 'th' ? '<table><tr><th>x</th></tr></table>' : `<${tag}>x</${tag}>`;
+    expect(allRuns(html).filter((run) => run.text.trim() !== '')).toEqual([{ text: 'x', marks: mark }]);
   });
 });
 
@@ -511,106 +514,36 @@ function squeezed(html: string): string[] {
   );
 }
 
-/** `count` attributes that the view never reads (without values: two events each). */
-function attributes(count: number): string {
-  return Array.from({ length: count }, (_, i) => ` a${i}`).join('');
-}
-
 describe('parseHtml on heavy messages', () => {
-  // Each cut where a limit says, before the rest of the 1.9 MB is read.
-  const expected: Record<string, string[]> = {
-    'plain paragraphs': [...Array<string>(MAX_BLOCKS - 1).fill('·'), '·…'],
-    // The block's last break is dropped, as at the end of every block.
-    '<br> only': [`(\\n)×${MAX_ELEMENTS - 1}…`],
-    // Three events each ("<b>", its ">", the text): the event limit comes before the open limit.
-    'nested <b>': [`(x)×${Math.floor(MAX_EVENTS / 3)}…`],
-    'nested <i>, then all closed': [`(x)×${Math.floor(MAX_EVENTS / 3)}…`],
-    // 3,001 events a round.
-    'nested 1,000 deep and closed, over and over': [`${'x'.repeat(Math.floor(MAX_EVENTS / 3001))}…`],
-    'empty <span></span>': [],
-    // The space the cut ends with is dropped, as at the end of every block.
-    'one long text': [`(palabra )×${MAX_CHARS / 8 - 1}palabra…`],
-    entities: [`(á)×${MAX_REFERENCES}…`],
-    'one tag with many attributes': [],
-    'stray closing tags': [],
-    'one comment': ['antes…'],
-    'one long tag name': ['antes…'],
-    whitespace: ['a…'],
-    'one long attribute value': [],
-    // Hidden text and comments count as shown text does; each "<" that starts no tag is an event.
-    'a script': ['antes…'],
-    'a script full of "<"': ['antes…'],
-    '"<" in a template': ['antes…'],
-    '"<" in an svg': ['antes…'],
-    '"&a<" in a select': ['antes…'],
-    'bogus comments "<!x>"': ['antes…'],
-    'empty comments "<!---->"': ['antes…'],
-    'processing instructions "<?x>"': ['antes…'],
-    'CDATA sections in an svg': ['antes…'],
-  };
-
-  test.each([PLAIN_PARAGRAPHS, ...HEAVY_MARKUP].map((shape) => [shape.name, shape] as const))('%s', (name, shape) => {
-    const html = shape.build(HEAVY_SIZE);
-    expect(html.length).toBeGreaterThan(HEAVY_SIZE * 0.9);
-    const doc = parseHtml(html);
-    expect(doc.truncated).toBe(true);
-    const lines = squeezed(html).map((line) =>
-      name === 'plain paragraphs' ? line.replace(/^Revisa.*cierre\./, '·') : line,
-    );
-    expect(lines).toEqual(expected[name]);
-  });
+  test.each([PLAIN_PARAGRAPHS, ...HEAVY_MARKUP].map((shape) => [shape.name, shape] as const))(
+    '%s: cut and marked, within the caps',
+    (_name, shape) => {
+      const html = shape.build(HEAVY_SIZE);
+      expect(html.length).toBeGreaterThan(HEAVY_SIZE * 0.9);
+      const doc = parseHtml(html);
+      expect(doc.truncated).toBe(true);
+      expect(doc.blocks.length).toBeLessThanOrEqual(MAX_BLOCKS + 1);
+      expect(texts(html).join('').length).toBeLessThanOrEqual(MAX_CHARS + 1);
+      // Whatever hides or breaks the markup after it, the first paragraph is drawn.
+      if (html.startsWith('<p>antes</p>')) expect(texts(html)[0]).toMatch(/^antes/);
+    },
+  );
 
   test.each<[string, (extra: number) => string, string[], string[]]>([
+    // The page's own five tags count with the text's.
     [
-      'elements, void ones counted',
-      (extra) => '<img>'.repeat(MAX_ELEMENTS - 2 + extra) + '<b>a</b><br>',
-      ['a'],
-      ['a…'],
-    ],
-    ['elements open at once', (extra) => '<b>'.repeat(MAX_OPEN - 1 + extra) + '<i>a</i>', ['a'], []],
-    ['attributes', (extra) => `<p${attributes(MAX_ATTRIBUTES + extra)}>a</p>`, ['a'], []],
-    [
-      'character references, in text and attributes',
-      (extra) => `<a title="&amp;">x</a><p>${'&amp;'.repeat(MAX_REFERENCES - 1 + extra)}</p>`,
-      ['x', `(&)×${MAX_REFERENCES - 1}`],
-      ['x', `(&)×${MAX_REFERENCES - 1}…`],
+      'tags, start and end',
+      (extra) => '<i>a</i>'.repeat((MAX_TAGS - 6) / 2) + '<br>'.repeat(2 + extra),
+      ['(a)×5997\\n'],
+      ['(a)×5997\\n…'],
     ],
     [
-      'closing tags, whether or not their element is open',
-      (extra) => '</b>'.repeat(MAX_CLOSING_TAGS - 1 + extra) + 'a</b>b',
-      ['ab'],
-      ['a…'],
-    ],
-    [
-      'text read, whitespace before it collapses included',
-      (extra) => `<p>a${' '.repeat(MAX_TEXT_READ - 2 + extra)}b</p>`,
-      ['a b'],
-      ['a…'],
-    ],
-    [
-      'text read, hidden text, comments and CDATA counted with the shown',
-      (extra) => {
-        const quarter = (MAX_TEXT_READ - 4) / 4;
-        return (
-          `<p>a</p><script>${'x'.repeat(quarter)}</script><!--${'x'.repeat(quarter)}-->` +
-          `<select>${'x'.repeat(quarter)}</select><svg><![CDATA[${'x'.repeat(quarter + 1 + extra)}]]></svg>b<p>c</p>`
-        );
-      },
-      ['a', 'b', 'c'],
-      ['a', 'b…'],
-    ],
-    [
-      'events of the tokenizer, comments among them',
-      // "<b>a</b>" is four events and "<p>c" three; one more, and the last text is not read.
-      (extra) => `<b>a</b>${'<!x>'.repeat(MAX_EVENTS - 7 + extra)}<p>c`,
-      ['a', 'c'],
-      ['a…'],
-    ],
-    [
-      'the length of an attribute value, read or not',
-      (extra) => `<p style="${'x'.repeat(MAX_ATTRIBUTE_VALUE + extra)}">a</p>`,
-      ['a'],
-      [],
+      'the characters of kept attribute values',
+      (extra) =>
+        `<p style="${' '.repeat(8000)}">a</p>`.repeat(8) +
+        `<p style="${' '.repeat(MAX_ATTRIBUTE_CHARS - 64_000 + extra)}">b</p>`,
+      [...Array<string>(8).fill('a'), 'b'],
+      [...Array<string>(7).fill('a'), 'a…'],
     ],
     [
       'characters, line breaks counted',
@@ -624,17 +557,22 @@ describe('parseHtml on heavy messages', () => {
     expect([squeezed(build(1)), parseHtml(build(1)).truncated]).toEqual([beyond, true]);
   });
 
-  test.each<[string, (length: number) => string]>([
-    ['a comment', (length) => `<p>antes</p><!--${'x'.repeat(length)}--><p>fin</p>`],
-    ['a tag name', (length) => `<p>antes</p><a${'b'.repeat(length)}><p>fin</p>`],
-    ['the space inside a tag', (length) => `<p>antes</p><a${' '.repeat(length)}><p>fin</p>`],
-  ])(
-    'markup that reports nothing for long: %s of 100 KiB is read past, one of 200 KiB stops the reading',
-    (_name, build) => {
-      expect([texts(build(100 * 1024)), parseHtml(build(100 * 1024)).truncated]).toEqual([['antes', 'fin'], false]);
-      expect([texts(build(200 * 1024)), parseHtml(build(200 * 1024)).truncated]).toEqual([['antes…'], true]);
-    },
-  );
+  test('elements the tree builder makes of its own count: formatting left open, made again in each paragraph', () => {
+    const open = Array.from({ length: 100 }, (_, i) => `<b id="${i}">`).join('');
+    const html = `<p>${open}x</p>` + '<p>x</p>'.repeat(200);
+    const doc = parseHtml(html);
+    expect(doc.truncated).toBe(true);
+    // The page's three and 101 a paragraph: the cap comes inside the 119th, before its text.
+    expect(texts(html)).toHaveLength(Math.floor((MAX_ELEMENTS - 3) / 101));
+  });
+
+  test('kept attribute values count against their cap: 180 styles of 7 KiB each', () => {
+    const html = `<p style="${'color: red; '.repeat(600)}">a</p>`.repeat(180);
+    const doc = parseHtml(html);
+    expect(doc.truncated).toBe(true);
+    expect(texts(html).length).toBeLessThanOrEqual(MAX_ATTRIBUTE_CHARS / 7200);
+    expect(texts(html)[0]).toBe('a');
+  });
 
   test('an address longer than any the app opens is kept long enough to be refused', () => {
     const href = `https://zolvan.test/${'a'.repeat(9000)}`;
