@@ -15,6 +15,12 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     return { topics: hub.topics(token) };
   });
 
+  app.delete('/dev/push/tokens/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    if (!hub.deleteToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
+    return reply.code(204).send();
+  });
+
   const membership = (join: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const { token, topic } = request.params as { token: string; topic: string };
     if (!hub.hasToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
@@ -77,8 +83,12 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
       let codes: string[];
       const country = topic ? countryOfTopic(topic) : undefined;
       if (country !== undefined) codes = store.influencerCodes(country);
-      else if (!topic && token && store.codeOfPushToken(token)) codes = [store.codeOfPushToken(token) as string];
-      else codes = store.influencerCodes();
+      else if (topic) codes = store.influencerCodes();
+      else {
+        // A token registered to nobody: FCM delivers it, but it is nobody's notification.
+        const code = token ? store.codeOfPushToken(token) : undefined;
+        codes = code ? [code] : [];
+      }
       id = store.createNotification(
         {
           title,
@@ -102,8 +112,16 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     // body. A message given whole is sent as it came.
     if (create || given?.title === undefined) message.notification = { title: notice?.title || title, body: title };
     else if (notice) message.notification = { ...notice };
-    const targets = [...(token ? [token] : []), ...(topic ? hub.membersOf(topic) : [])];
-    const result = hub.send(targets, message);
+    message.sentTime = Date.now();
+    const targets: [string, PushMessage][] = [
+      ...(token ? [[token, message] as [string, PushMessage]] : []),
+      ...(topic
+        ? hub
+            .membersOf(topic)
+            .map((member): [string, PushMessage] => [member, { ...message, from: `/topics/${topic}` }])
+        : []),
+    ];
+    const result = hub.send(targets);
     log.write(`push enviado: ${result.delivered} entregados, ${result.queued} en cola`);
     return create ? { ...result, id } : result;
   });
