@@ -195,9 +195,10 @@ describe('a session end, with an operation under way, and whoever comes next', (
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(switchStored);
     expect(phone.notification.permissionNotificationPush).toBe(on);
     expect([...fakes.push.topics].sort()).toEqual(on && who ? wantedOf(who) : []);
-    expect([...service.registrations].filter((item) => item.startsWith(DEVICE))).toEqual(
-      on ? [`${DEVICE}|${who}`] : [],
-    );
+    // What FCM still delivers to: A's device token was deleted at A's end, whatever the service
+    // still holds for it; the next sign-in registered a token of its own.
+    expect(fakes.push.deletedTokens).toContain(DEVICE);
+    expect(service.delivered((token) => fakes.push.delivers(token))).toEqual(on ? [`${fakes.push.token}|${who}`] : []);
     expect(fakes.push.foreground.size).toBe(on ? 1 : 0);
     // The screen shows the next sign-in's list only; the background queue holds nothing of A's.
     expect(phone.notification.notifications.map((item) => item.id)).toEqual(who ? [`${who}1`] : []);
@@ -237,27 +238,42 @@ describe('the push queue never waits for good', () => {
       await drain();
       jest.advanceTimersByTime(STEP_LIMIT_MS);
       await drain();
-      expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
-      // The removal went again before the new registration, and reached the service.
+      // A's new sign-in registered a new device token; the old one, deleted at FCM, gets nothing
+      // whatever the late delete did.
+      expect(service.delivered((token) => fakes.push.delivers(token))).toEqual([`${fakes.push.token}|A`]);
+      // Its device token deleted, the removal was dropped at its first answer (or cancellation).
       expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
     },
   );
 
-  test('a start-up registration whose token never comes holds the queue no longer than its turn', async () => {
+  test('a start-up registration whose token is held holds the queue no longer than its turn; the next sign-in waits for the deletion behind it', async () => {
     fakes.preferences.store.set('permissionNotificationPush', true);
-    fakes.push.conditions.set('getToken', 'never');
-    const phone = { init: new InitProvider(), notification: new NotificationProvider() };
-    void signIn('A', phone);
+    // Offline: FCM's getToken does not complete, and the module's one executor holds every later
+    // getToken and deleteToken behind it.
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    fakes.push.conditions.set('getToken', 'late');
+    void phone.notification.getData([note('A1')], COUNTRY.A);
     await drain();
     await endSession(phone.init, phone.notification);
     fakes.push.conditions.set('getToken', 'answers');
     void signIn('B', phone);
     await drain();
-    expect(service.registrations.size).toBe(0);
     jest.advanceTimersByTime(STEP_LIMIT_MS);
     await drain();
-    await pushWorkSettled();
-    expect(service.registrations).toEqual(new Set([`${DEVICE}|B`]));
+    // A's step was left behind; B takes no token while A's is not deleted.
+    expect(service.arrived.filter((item) => item.startsWith('save'))).toEqual(['save:tok-A']);
+    expect(fakes.push.deletedTokens).toEqual([]);
+    expect(phone.notification.permissionNotificationPush).toBe(false);
+
+    // Back online: the held getToken answers (to a step left behind), the deletion follows, then B.
+    fakes.push.conditions.settleLate();
+    await drain();
+    jest.advanceTimersByTime(STEP_LIMIT_MS);
+    await drain();
+    expect(fakes.push.deletedTokens).toEqual([DEVICE]);
+    expect(service.delivered((token) => fakes.push.delivers(token))).toEqual([`${fakes.push.token}|B`]);
     expect([...fakes.push.topics].sort()).toEqual(wantedOf('B'));
     expect(phone.notification.permissionNotificationPush).toBe(true);
   });
@@ -375,12 +391,12 @@ describe('no session token is kept past its use', () => {
         { session: 'tok-nopush', id: 'g-nopush', since: Date.now(), attempts: 0 },
       ]),
     );
-    fakes.push.token = null;
+    service.modes.delete = 'http500';
     resendTokenRemovals();
     await pushWorkSettled();
     // The old one is dropped unsent; the one tried seven times goes once more and is dropped; the
     // one without a push token has nothing to remove.
-    expect(service.arrived).toEqual([]);
+    expect(service.arrived).toEqual(['delete:tok-tried']);
     expect(await pendingRemovals(storage)).toEqual([]);
     expect(storage.entries.has('pushTokenRemovals')).toBe(false);
   });
