@@ -142,6 +142,18 @@ describe('tokens and topics', () => {
     );
   });
 
+  test("an influencer's personal push goes to the tokens the service holds for them, and a deleted one gets nothing", async () => {
+    const kept = await newToken();
+    const deleted = await newToken();
+    const session = await signIn(base, CODE_1);
+    for (const token of [kept, deleted]) await callApi(base, 'save', { token_notification: token, token: session });
+    assert.equal((await dev(base, 'DELETE', `/dev/push/tokens/${deleted}`)).status, 204);
+    const result = await send({ code: CODE_1, create: true, notification: { title: 'Personal' } });
+    assert.equal(result.registered, 2);
+    assert.equal(Number(result.delivered) + Number(result.queued), 1, 'only the token FCM still knows');
+    assert.equal((await dev(base, 'POST', '/dev/push/send', { code: 'nadie', ...message('1', 'x') })).status, 404);
+  });
+
   test('unknown tokens are refused everywhere', async () => {
     const cases: [string, string, unknown][] = [
       ['GET', '/dev/push/tokens/nope', undefined],

@@ -194,25 +194,45 @@ function deviceToken(): Promise<string | null> {
 /** The last registration sent, so that a removal left behind after it can be followed by it again. */
 let lastRegistration: { session: Session; push: string } | undefined;
 
+/** The deletion of the device token under way at the push service, per device (one at a time). */
+const deletions = new WeakMap<object, Promise<boolean>>();
+
+/**
+ * Asks the push service to delete the device token, unless a deletion is out already: then its
+ * answer is shared (a second deleteToken queued behind a held one would delete the next sign-in's
+ * token once both complete). Its confirmation is recorded when it comes, even after the step that
+ * asked was left behind: the token is gone all the same.
+ */
+function deleteDeviceToken(written: string): Promise<boolean> {
+  const key = services().push;
+  let running = deletions.get(key);
+  if (!running) {
+    const storage = services().secureStorage;
+    const deleting = quietly(async () => {
+      await key.deleteToken();
+      return true;
+    }, false).then(async (deleted) => {
+      if (deleted) await quietly(() => deletionConfirmed(storage, written), undefined);
+      deletions.delete(key);
+      return deleted;
+    });
+    running = deleting;
+    deletions.set(key, running);
+  }
+  return running;
+}
+
 /**
  * Deletes the device token of an ended sign-in at the push service, when one is still to delete;
- * true once none is (the push service confirmed it). A confirmation is recorded even when it comes
- * after the queue left the step behind: the token is gone all the same, and deleting again would
- * delete the next sign-in's.
+ * true once none is (the push service confirmed it within the step's turn).
  */
 async function deletePendingToken(turn: Turn): Promise<boolean> {
-  const storage = services().secureStorage;
-  const written = await deletionPending(storage);
+  const written = await deletionPending(services().secureStorage);
   if (written === null) return true;
-  const deleted = await quietly(async () => {
-    await services().push.deleteToken();
-    return true;
-  }, false);
-  if (!deleted) {
+  if (!(await deleteDeviceToken(written))) {
     retrySoon();
     return false;
   }
-  await quietly(() => deletionConfirmed(storage, written), undefined);
   return !turn.leftBehind;
 }
 

@@ -55,10 +55,11 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
   controlRoute(app, 'POST', '/dev/push/send', async (request, reply) => {
     const body = request.body;
     if (!isRecord(body)) return badRequest(reply, 'Se esperaba un objeto JSON.');
-    const { token, topic, notification, data, create } = body;
-    if (!optionalString(token) || !optionalString(topic))
-      return badRequest(reply, '"token" y "topic" deben ser textos.');
-    if (!token && !topic) return badRequest(reply, 'Indica "token" o "topic".');
+    const { token, topic, code, notification, data, create } = body;
+    if (!optionalString(token) || !optionalString(topic) || !optionalString(code))
+      return badRequest(reply, '"token", "topic" y "code" deben ser textos.');
+    if (!token && !topic && !code) return badRequest(reply, 'Indica "token", "topic" o "code".');
+    if (code && !store.influencer(code)) return reply.code(404).send({ error: 'Influencer desconocido.' });
     if (topic && !isTopic(topic)) return badRequest(reply, TOPIC_REFUSED);
     if (notification !== undefined && !isRecord(notification))
       return badRequest(reply, '"notification" debe ser un objeto.');
@@ -84,6 +85,7 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
       const country = topic ? countryOfTopic(topic) : undefined;
       if (country !== undefined) codes = store.influencerCodes(country);
       else if (topic) codes = store.influencerCodes();
+      else if (code) codes = [code];
       else {
         // A token registered to nobody: FCM delivers it, but it is nobody's notification.
         const code = token ? store.codeOfPushToken(token) : undefined;
@@ -113,8 +115,11 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     if (create || given?.title === undefined) message.notification = { title: notice?.title || title, body: title };
     else if (notice) message.notification = { ...notice };
     message.sentTime = Date.now();
+    // An influencer's personal push goes to every device token the service holds for them.
+    const registered = code ? store.pushTokensOf(code) : [];
     const targets: [string, PushMessage][] = [
       ...(token ? [[token, message] as [string, PushMessage]] : []),
+      ...registered.map((member): [string, PushMessage] => [member, message]),
       ...(topic
         ? hub
             .membersOf(topic)
@@ -123,6 +128,7 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     ];
     const result = hub.send(targets);
     log.write(`push enviado: ${result.delivered} entregados, ${result.queued} en cola`);
-    return create ? { ...result, id } : result;
+    const answer = code ? { ...result, registered: registered.length } : result;
+    return create ? { ...answer, id } : answer;
   });
 }

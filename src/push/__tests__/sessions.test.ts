@@ -436,3 +436,198 @@ describe('stored notifications carry their sign-in', () => {
     expect(JSON.parse(entry)).toEqual({ session: expect.any(String), data: { id: 'A9', title: 'para A' } });
   });
 });
+
+describe('what the push service and the regional service answer decides what the device holds', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  /** Lets the clock run past every step's limit and every retry's pause, draining in between. */
+  async function letTimePass(): Promise<void> {
+    for (let i = 0; i < 12; i += 1) {
+      jest.advanceTimersByTime(STEP_LIMIT_MS);
+      await drain();
+    }
+  }
+
+  const delivered = () => service.delivered((token) => fakes.push.delivers(token));
+
+  // deleteToken at A's end, then B signs in with the switch left on.
+  const deletions = [
+    { deleteToken: 'answers', deletedAtOnce: true },
+    { deleteToken: 'refuses', deletedAtOnce: false },
+    { deleteToken: 'late', deletedAtOnce: false },
+    { deleteToken: 'never', deletedAtOnce: false },
+  ] as const;
+  test.each(deletions)(
+    "deleteToken $deleteToken at A's end: B takes no token until A's is deleted",
+    async ({ deleteToken, deletedAtOnce }) => {
+      fakes.preferences.store.set('permissionNotificationPush', true);
+      const phone = await signIn('A');
+      await drain();
+      expect(delivered()).toEqual([`${DEVICE}|A`]);
+      fakes.push.conditions.set('deleteToken', deleteToken);
+      expect(await finishes(endSession(phone.init, phone.notification), drain)).toBe(true);
+      // The start-up hand-over is not waited for by the screen; it may wait on the queue.
+      void signIn('B', phone);
+      await letTimePass();
+      expect(fakes.secureStorage.entries.get('token')).toBe('tok-B');
+
+      // A's token is never registered for B, and nothing is delivered to it once it is deleted.
+      expect(service.registrations.has(`${DEVICE}|B`)).toBe(false);
+      expect(phone.notification.permissionNotificationPush).toBe(deletedAtOnce);
+      expect(delivered()).toEqual(deletedAtOnce ? [`${fakes.push.token}|B`] : []);
+      // Until then the switch says so plainly, and the choice stays stored.
+      expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
+      if (deletedAtOnce) return;
+
+      // The push service answers at last (a held task completes; a refused one is asked again).
+      fakes.push.conditions.set('deleteToken', 'answers');
+      fakes.push.conditions.settleLate();
+      returnedToForeground();
+      await letTimePass();
+      if (deleteToken === 'never') {
+        // FCM's executor is held for good: nothing else can run on it, nothing is registered.
+        expect(fakes.push.deletedTokens).toEqual([]);
+        expect(service.registrations.has(`${DEVICE}|B`)).toBe(false);
+        return;
+      }
+      expect(fakes.push.deletedTokens).toEqual([DEVICE]);
+      expect(delivered()).toEqual([`${fakes.push.token}|B`]);
+      expect(phone.notification.permissionNotificationPush).toBe(true);
+      expect([...fakes.push.topics].sort()).toEqual(wantedOf('B'));
+    },
+  );
+
+  // save.php's answer to the switch turned on: only a 200 turns it on.
+  const saves = [
+    { save: 'answers', on: true },
+    { save: 'expired', on: false },
+    { save: 'http500', on: false },
+    { save: 'refuses', on: false },
+  ] as const;
+  test.each(saves)('save.php $save at switch-on: the switch shows on only on a 200', async ({ save, on }) => {
+    const phone = await signIn('A');
+    await drain();
+    service.modes.save = save;
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    expect(phone.notification.permissionNotificationPush).toBe(on);
+    expect(fakes.push.foreground.size).toBe(on ? 1 : 0);
+    // The choice was stored before the save went out.
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
+    if (on || save === 'expired') return;
+
+    // Back online: a retry while the app stays in the foreground registers it, without a return.
+    service.modes.save = 'answers';
+    await letTimePass();
+    expect(phone.notification.permissionNotificationPush).toBe(true);
+    expect(delivered()).toEqual([`${DEVICE}|A`]);
+    expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+  });
+
+  // delete.php's answer at A's end, with A's device token deleted or not (yet).
+  const removals = [
+    { remove: 'answers', deleteToken: 'answers', kept: false },
+    { remove: 'expired', deleteToken: 'answers', kept: false },
+    { remove: 'http500', deleteToken: 'answers', kept: false },
+    { remove: 'refuses', deleteToken: 'answers', kept: true },
+    { remove: 'answers', deleteToken: 'refuses', kept: false },
+    { remove: 'expired', deleteToken: 'refuses', kept: true },
+    { remove: 'http500', deleteToken: 'refuses', kept: true },
+    { remove: 'refuses', deleteToken: 'refuses', kept: true },
+  ] as const;
+  test.each(removals)(
+    "delete.php $remove at A's end, deleteToken $deleteToken: A's session token kept $kept",
+    async ({ remove, deleteToken, kept }) => {
+      fakes.preferences.store.set('permissionNotificationPush', true);
+      const phone = await signIn('A');
+      await drain();
+      service.modes.delete = remove;
+      fakes.push.conditions.set('deleteToken', deleteToken);
+      await endSession(phone.init, phone.notification);
+      await drain();
+      const left = await pendingRemovals(fakes.secureStorage);
+      expect(left.map((item) => item.session)).toEqual(kept ? ['tok-A'] : []);
+      // Only a sending that went out counts as an attempt.
+      if (kept) expect(left[0].attempts).toBe(remove === 'refuses' ? 0 : 1);
+      // Nothing reaches this phone for A any more once the token is deleted, whatever the service holds.
+      if (deleteToken === 'answers') expect(delivered()).toEqual([]);
+    },
+  );
+
+  test('an offline sign-out spends no attempt at each return to the foreground, and goes once online', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await drain();
+    service.modes.delete = 'refuses';
+    await endSession(phone.init, phone.notification);
+    for (let i = 0; i < 12; i += 1) {
+      returnedToForeground();
+      await drain();
+    }
+    expect((await pendingRemovals(fakes.secureStorage)).map((item) => item.attempts)).toEqual([0]);
+    service.modes.delete = 'answers';
+    returnedToForeground();
+    await drain();
+    expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
+    expect(service.registrations.size).toBe(0);
+  });
+
+  test("a save of A's held past the queue's limit, landing after the removal, leaves nothing delivered", async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await drain();
+    await phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    // The switch on again; the save reaches the service but its answer takes its time, and the
+    // cancelled call is taken all the same.
+    service.modes.save = 'late';
+    service.arrivesAfterCancel = true;
+    void phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    jest.advanceTimersByTime(STEP_LIMIT_MS);
+    await drain();
+    service.modes.save = 'answers';
+    await endSession(phone.init, phone.notification);
+    await letTimePass();
+    // Arrival order: the removal, then the held save.
+    service.release();
+    await drain();
+    expect(service.arrived.slice(-2)).toEqual(['delete:tok-A', 'save:tok-A']);
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    expect(delivered()).toEqual([]);
+  });
+
+  test('a switch-off removal that fails is sent again while the app stays in the foreground', async () => {
+    const phone = await signIn('A');
+    await drain();
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    service.modes.delete = 'refuses';
+    await phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    service.modes.delete = 'answers';
+    await letTimePass();
+    expect(service.registrations.size).toBe(0);
+    expect(phone.notification.permissionNotificationPush).toBe(false);
+  });
+
+  test('a start that finds the switch off while a registration may exist sends the removal', async () => {
+    const phone = await signIn('A');
+    await drain();
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    // Killed between storing off and the removal's answer: the next start removes it.
+    service.modes.delete = 'refuses';
+    await phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    service.modes.delete = 'answers';
+    const next = new NotificationProvider();
+    await next.getData([note('A1')], COUNTRY.A);
+    await drain();
+    expect(service.registrations.size).toBe(0);
+    next.dispose();
+  });
+});
