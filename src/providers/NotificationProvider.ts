@@ -61,6 +61,8 @@ export class NotificationProvider extends Listenable {
   #permissionNotificationPush = false;
   #listeningNotificationPush: Unsubscribe | undefined;
   #listeningBackgroundNotificationPush: Unsubscribe | undefined;
+  /** Subscription to a new device token that the push service made by itself (while listening). */
+  #listeningTokenRefresh: Unsubscribe | undefined;
   readonly #push = new PushRegistration();
   /** The push operations of this session (start-up registration, switch), one after another. */
   #operations: Promise<void> = Promise.resolve();
@@ -423,6 +425,7 @@ export class NotificationProvider extends Listenable {
       this.#listeningNotificationPush = this.messaging.onMessage((message) =>
         this.#getMessageNotificationPush(message),
       );
+      this.#listeningTokenRefresh = this.messaging.onTokenRefresh(() => this.#tokenRefreshed());
       this.#listeningBackgroundNotificationPush = this.messaging.onMessageOpenedApp((message) =>
         this.#getMessageBackgroundNotificationPush(message, this.#session, this.#wantedTopics()),
       );
@@ -482,10 +485,27 @@ export class NotificationProvider extends Listenable {
   #cancelSubscriptions(): void {
     const opened = this.#listeningBackgroundNotificationPush;
     const foreground = this.#listeningNotificationPush;
+    const refresh = this.#listeningTokenRefresh;
     this.#listeningBackgroundNotificationPush = undefined;
     this.#listeningNotificationPush = undefined;
+    this.#listeningTokenRefresh = undefined;
     // Already gone: nothing to cancel.
     fireAndForget(() => opened?.());
     fireAndForget(() => foreground?.());
+    fireAndForget(() => refresh?.());
+  }
+
+  /**
+   * The push service replaced the device token by itself: the new one is registered for the live
+   * session through the push queue (the queue's step asks for the token itself), and the topics
+   * follow it; until the service confirms it, the switch shows off and the retries send it again.
+   */
+  #tokenRefreshed(): void {
+    const session = this.#session;
+    if (!this.#live(session) || !this.#permissionNotificationPush) return;
+    void this.#serial(async () => {
+      if (!this.#live(session) || !this.#permissionNotificationPush) return;
+      await this.#resume(session);
+    });
   }
 }

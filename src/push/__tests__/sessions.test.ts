@@ -631,3 +631,31 @@ describe('what the push service and the regional service answer decides what the
     next.dispose();
   });
 });
+
+describe('a device token that the push service replaces by itself', () => {
+  test('is registered for the live session through the queue, and its topics are joined again', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    fakes.push.topics.clear();
+    fakes.push.rotateToken();
+    await drain();
+    await pushWorkSettled();
+    expect(service.delivered((token) => fakes.push.delivers(token))).toEqual([`${fakes.push.token}|A`]);
+    expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+    expect(phone.notification.permissionNotificationPush).toBe(true);
+  });
+
+  test('is left alone once the session has ended', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    await endSession(phone.init, phone.notification);
+    await pushWorkSettled();
+    const before = service.arrived.length;
+    fakes.push.rotateToken();
+    await drain();
+    expect(service.arrived.length).toBe(before);
+  });
+});
