@@ -42,10 +42,50 @@ const states = new WeakMap<SecureStorage, StoreState>();
 function stateOf(storage: SecureStorage): StoreState {
   let state = states.get(storage);
   if (!state) {
-    state = { live: undefined, found: undefined, reading: undefined };
-    states.set(storage, state);
+    const created: StoreState = { live: undefined, found: undefined, reading: undefined };
+    state = created;
+    states.set(storage, created);
+    storage.onChangedElsewhere((key) => {
+      if (key === null || key === SESSION_TOKEN_KEY || key === SESSION_RECORD_KEY) {
+        void changedElsewhere(storage, created);
+      }
+    });
   }
   return state;
+}
+
+const endedElsewhere = new Set<(ended: Session) => void>();
+
+/**
+ * Runs `listener` with this run's live session when another running copy of the app that shares
+ * the store (another browser tab) ended it or signed in over it: this run stops counting it as
+ * live, and the next read of the session adopts what the store holds now.
+ */
+export function onSessionEndedElsewhere(listener: (ended: Session) => void): () => void {
+  endedElsewhere.add(listener);
+  return () => {
+    endedElsewhere.delete(listener);
+  };
+}
+
+/** The store's session was changed by another copy of the app: re-read, and end this run's when it is not that one. */
+async function changedElsewhere(store: SecureStorage, state: StoreState): Promise<void> {
+  const ended = await withSessionStore(store, async () => {
+    if (state.live === undefined) return null;
+    let stored: string | null = null;
+    try {
+      const token = (await store.read(SESSION_TOKEN_KEY)) ?? '';
+      stored = token === '' ? null : ((await readRecord(store))?.id ?? null);
+    } catch {
+      stored = null;
+    }
+    const live = state.live;
+    if ((live?.id ?? null) === stored) return null;
+    // Whatever this run still does for it changes nothing from now on.
+    state.live = undefined;
+    return live;
+  });
+  if (ended) for (const listener of [...endedElsewhere]) listener(ended);
 }
 
 function defaultStorage(storage?: SecureStorage): SecureStorage {
@@ -116,7 +156,7 @@ export function currentSession(storage?: SecureStorage): Promise<Session | null>
     const token = (await store.read(SESSION_TOKEN_KEY)) ?? '';
     if (token === '') {
       state.live = null;
-      state.found = null;
+      state.found ??= null;
       // An empty token, or a record left without its token: nothing of a session stays behind.
       await store.delete(SESSION_TOKEN_KEY);
       await store.delete(SESSION_RECORD_KEY);
@@ -128,7 +168,7 @@ export function currentSession(storage?: SecureStorage): Promise<Session | null>
       await store.write(SESSION_RECORD_KEY, JSON.stringify(record));
     }
     state.live = { token, id: record.id, since: record.since ?? 0 };
-    state.found = record.id;
+    state.found ??= record.id;
     return state.live;
   }).finally(() => {
     state.reading = undefined;

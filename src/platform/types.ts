@@ -137,6 +137,12 @@ export interface SecureStorage {
   /** Removes one entry (none is fine). */
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
+  /**
+   * Called with the key when another running copy of the app that shares this store (another tab
+   * of the browser) wrote or deleted it; null for every key (delete all). On a phone nothing else
+   * runs the app's screens, and nothing is called.
+   */
+  onChangedElsewhere(handler: (key: string | null) => void): Unsubscribe;
 }
 
 export interface Preferences {

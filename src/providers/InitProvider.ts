@@ -1,12 +1,17 @@
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
 
 import { Listenable } from '@/config/helper/listenable';
+import { onSessionEndedElsewhere } from '@/db/session';
 
 /** The regional information of the signed-in influencer and the country chosen for offices and files. */
 export class InitProvider extends Listenable {
   isLoaded = false;
   private _initInformation: InitInformationEntity | undefined;
   private _countrySelected: string | undefined;
+  /** Another tab ended the session shown here (or signed in over it): the screens start again. */
+  private readonly stopElsewhere = onSessionEndedElsewhere(() => {
+    if (this.isLoaded) this.markLoggedOut();
+  });
 
   /** Only read once loaded (screens that can show earlier check `isLoaded` first). */
   get initInformation(): InitInformationEntity {
@@ -34,6 +39,11 @@ export class InitProvider extends Listenable {
     this._countrySelected = information.general.countryId;
     this.isLoaded = true;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopElsewhere();
+    super.dispose();
   }
 
   /** After logout: not loaded, the last information still held. */

@@ -3,7 +3,7 @@ import { writeDate } from '@/config/helper/dates';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { NotificationDB } from '@/db/notificationDB';
-import { currentSession, isLive, mayBeRegistered, type Session } from '@/db/session';
+import { currentSession, isLive, mayBeRegistered, onSessionEndedElsewhere, type Session } from '@/db/session';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { services } from '@/platform';
 import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform';
@@ -80,6 +80,13 @@ export class NotificationProvider extends Listenable {
   /** A switch-off removal the service has not confirmed: each trigger sends it again. */
   #offPending = false;
   readonly #stopForeground = onReturnToForeground(() => this.#returnedToForeground());
+  /**
+   * Another tab ended this state's session or signed in over it: this one forgets it at once (the
+   * other tab handed push over; nothing is handed again here, or it would undo the new sign-in's).
+   */
+  readonly #stopElsewhere = onSessionEndedElsewhere((ended) => {
+    if (this.#session?.id === ended.id) this.forgetSession();
+  });
 
   /** The push-messaging service of this run. */
   get messaging(): PushMessaging {
@@ -339,6 +346,7 @@ export class NotificationProvider extends Listenable {
 
   override dispose(): void {
     this.#stopForeground();
+    this.#stopElsewhere();
     this.#cancelSubscriptions();
     super.dispose();
   }
@@ -362,7 +370,11 @@ export class NotificationProvider extends Listenable {
   #returnedToForeground(): void {
     const session = this.#session;
     if (!this.#live(session)) {
-      void reconcileTopics(null, []);
+      // Nobody signed in: no topic is kept. (A session this state has not taken over yet, as one
+      // another tab signed in, keeps its own.)
+      void quietly(() => currentSession(), null).then((live) => {
+        if (live === null) void reconcileTopics(null, []);
+      });
       return;
     }
     void this.#serial(async () => {

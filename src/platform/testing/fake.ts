@@ -331,6 +331,16 @@ export class FakeLocalNotifications {
 
 export class FakeSecureStorage {
   readonly entries = new Map<string, string>();
+  private readonly elsewhere = new Emitter<string | null>();
+  onChangedElsewhere(handler: (key: string | null) => void): Unsubscribe {
+    return this.elsewhere.subscribe(handler);
+  }
+  /** Another copy of the app (another tab) sets `key` to `value` (null: deletes it) and says so. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.entries.delete(key);
+    else this.entries.set(key, value);
+    this.elsewhere.emit(key);
+  }
   /** When set, the next operation fails once. */
   failNext = false;
   private check(): void {

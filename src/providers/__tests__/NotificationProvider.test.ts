@@ -167,6 +167,7 @@ describe('NotificationProvider push switch', () => {
     expect(fakes.push.calls).toEqual([
       'getToken',
       'onMessage',
+      'onTokenRefresh',
       'onMessageOpenedApp',
       'getToken',
       'subscribeToTopic:country_0',

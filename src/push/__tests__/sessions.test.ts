@@ -659,3 +659,35 @@ describe('a device token that the push service replaces by itself', () => {
     expect(service.arrived.length).toBe(before);
   });
 });
+
+describe('another tab that shares the store (the browser build)', () => {
+  test.each([
+    ['signs out', null],
+    ['signs B in over A', 'tok-B'],
+  ] as const)('%s: this tab forgets A at once and hands nothing over', async (_n, next) => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    const a = await currentSession();
+    const calls = fakes.push.calls.length;
+
+    // The other tab did the hand-over itself; this one only hears that the store changed.
+    fakes.secureStorage.changeElsewhere('token', next);
+    fakes.secureStorage.changeElsewhere(
+      'session',
+      next ? JSON.stringify({ id: 'other-tab', since: Date.now() }) : null,
+    );
+    await drain();
+
+    expect(isLive(a)).toBe(false);
+    expect(phone.init.isLoaded).toBe(false);
+    expect(phone.notification.notifications).toEqual([]);
+    expect(phone.notification.permissionNotificationPush).toBe(false);
+    expect(fakes.push.foreground.size).toBe(0);
+    // No topic leave, no token deletion, no removal from this tab: they would undo B's.
+    expect(fakes.push.calls.slice(calls)).toEqual([]);
+    expect(service.arrived.filter((item) => item.startsWith('delete'))).toEqual([]);
+    // The next read adopts what the store holds now.
+    expect((await currentSession())?.token ?? null).toBe(next);
+  });
+});
