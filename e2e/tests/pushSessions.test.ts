@@ -14,7 +14,16 @@ import {
   signIn,
   waitForPath,
 } from '../lib/harness';
-import { deviceToken, openList, pushSwitch, rows, tokenKnown, turnPushOn } from '../lib/notifications';
+import {
+  deviceToken,
+  openList,
+  pushSwitch,
+  rows,
+  setHidden,
+  tokenKnown,
+  tokenTopics,
+  turnPushOn,
+} from '../lib/notifications';
 import { snackbarShows, TEXTS } from '../lib/reliability';
 
 /**
@@ -112,5 +121,46 @@ test("push sessions: a save held past the queue's limit and landing after the re
     assert.equal(sent.delivered + sent.queued, 0, 'a personal push of the old influencer reached the browser');
     return (sent as { registered?: number }).registered === 1;
   }, 'the held save landed');
+  await context.close();
+});
+
+test('push sessions: a tab left open when another signs the next influencer in leaves the first one, and their topics alone', async () => {
+  const { context, page } = await phone();
+  await signIn(page);
+  await openList(page);
+  const first = await turnPushOn(page);
+  // A second tab of the same browser, on the dashboard of the same session.
+  const stale = await context.newPage();
+  await stale.goto(APP_URL);
+  await waitForPath(stale, '/dashboard', 20_000);
+  await stale.getByText('María Fernanda', { exact: false }).first().waitFor();
+
+  // In the first tab: sign-out, and the second influencer signs in (the switch was left on).
+  await page.bringToFront();
+  await page.getByTestId('notification-back').click();
+  await waitForPath(page, '/dashboard');
+  await page.getByTestId('dashboard-sign-out').click();
+  await waitForPath(page, '/signIn');
+  await signIn(page, OTHER);
+  let next: string | null = null;
+  await until(async () => {
+    next = await deviceToken(page);
+    return next !== null && next !== first && (await tokenTopics(next)).sort().join() === 'country_0,country_2';
+  }, 'the second influencer on their own topics');
+
+  // The other tab no longer shows the first influencer: it started again, at the sign-in or with
+  // the session the store holds by then; shown again, it hands nothing of the first one's over.
+  await stale.bringToFront();
+  await until(
+    async () =>
+      (await stale.evaluate(() => window.location.pathname)) === '/signIn' ||
+      (await stale.getByText('Luis Alberto', { exact: false }).count()) > 0,
+    'the other tab left the first influencer',
+  );
+  await setHidden(stale, true);
+  await setHidden(stale, false);
+  await stale.getByText('María Fernanda', { exact: false }).waitFor({ state: 'detached' });
+  assert.ok(await tokenKnown(next!));
+  assert.equal((await tokenTopics(next!)).sort().join(), 'country_0,country_2');
   await context.close();
 });

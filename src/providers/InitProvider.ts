@@ -8,9 +8,14 @@ export class InitProvider extends Listenable {
   isLoaded = false;
   private _initInformation: InitInformationEntity | undefined;
   private _countrySelected: string | undefined;
-  /** Another tab ended the session shown here (or signed in over it): the screens start again. */
+  /**
+   * Another tab ended the session shown here (or signed in over it): its information is dropped,
+   * and every screen that shows it starts again from the start-up screen.
+   */
   private readonly stopElsewhere = onSessionEndedElsewhere(() => {
-    if (this.isLoaded) this.markLoggedOut();
+    this._initInformation = undefined;
+    this.isLoaded = false;
+    this.notifyListeners();
   });
 
   /** Only read once loaded (screens that can show earlier check `isLoaded` first). */

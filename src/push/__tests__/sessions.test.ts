@@ -1,4 +1,6 @@
 import { InitDB } from '@/db';
+import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import { InitInformationModel } from '@/models/initInformationModel';
 import { pendingRemovals } from '@/db/pushTokenRemovals';
 import { beginSession, currentSession, isLive, type Session } from '@/db/session';
 import type { FakePlatformServices } from '@/platform/testing/fake';
@@ -669,6 +671,7 @@ describe('another tab that shares the store (the browser build)', () => {
     const phone = await signIn('A');
     await pushWorkSettled();
     const a = await currentSession();
+    phone.init.getData(InitInformationModel.fromJson(validInformationDocument()).entity());
     const calls = fakes.push.calls.length;
 
     // The other tab did the hand-over itself; this one only hears that the store changed.
@@ -680,7 +683,9 @@ describe('another tab that shares the store (the browser build)', () => {
     await drain();
 
     expect(isLive(a)).toBe(false);
+    // The screens that show A's information start again.
     expect(phone.init.isLoaded).toBe(false);
+    expect(phone.init.hasInformation).toBe(false);
     expect(phone.notification.notifications).toEqual([]);
     expect(phone.notification.permissionNotificationPush).toBe(false);
     expect(fakes.push.foreground.size).toBe(0);
