@@ -286,13 +286,14 @@ export async function registerDevice(session: Session): Promise<Registration> {
     if (!(await deletePendingToken(turn))) return turn.live ? 'waitingToken' : 'unknown';
     if (!turn.live) return 'unknown';
     const push = await deviceToken();
-    if (!turn.live) return 'unknown';
-    if (!push) return 'noToken';
+    if (!push) return turn.live ? 'noToken' : 'unknown';
+    // The session store writes nothing for a session that has ended meanwhile (its own guard).
     await noteRegisteredPush(session, push);
     if (!turn.live) return 'unknown';
     lastRegistration = { session, push };
+    // What an answer of an ended session changes is the notification state's to decide (it
+    // checks its session), not the queue's.
     const answer = await new NotificationDB().saveTokenForSession(push, session.token, turn.signal);
-    if (!turn.live) return 'unknown';
     if (answer === 'confirmed') return 'registered';
     return answer === 'refused' ? 'refused' : 'unknown';
   });

@@ -696,3 +696,88 @@ describe('another tab that shares the store (the browser build)', () => {
     expect((await currentSession())?.token ?? null).toBe(next);
   });
 });
+
+describe('what outlives its step changes nothing', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  test('a request of a step left behind is cancelled: released later, it never reaches the service', async () => {
+    const phone = await signIn('A');
+    await drain();
+    service.modes.save = 'late';
+    void phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    service.modes.save = 'answers';
+    jest.advanceTimersByTime(STEP_LIMIT_MS);
+    await drain();
+    const saves = service.arrived.filter((item) => item.startsWith('save')).length;
+    service.release();
+    await drain();
+    expect(service.arrived.filter((item) => item.startsWith('save')).length).toBe(saves);
+  });
+
+  test("a topic task's late completion does not overwrite the record of a later task for the same topic", async () => {
+    const phone = await signIn('A');
+    await drain();
+    // The join of the switch turned on is held by FCM; the switch goes off again, its leave completes.
+    fakes.push.conditions.set('subscribeToTopic', 'late');
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    fakes.push.conditions.set('subscribeToTopic', 'answers');
+    await phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
+    // The held joins complete at last (FCM applies them): the record must not take them as wanted.
+    fakes.push.conditions.settleLate();
+    await drain();
+    expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
+    expect(fakes.preferences.store.get('pushTopicsPending')).toBeUndefined();
+  });
+});
+
+describe('each guard of an ended session, in the place that owns it', () => {
+  test("a device token answered after A's end writes nothing of A's into the store", async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    fakes.push.conditions.set('getToken', 'late');
+    void phone.notification.getData([note('A1')], COUNTRY.A);
+    await drain();
+    await endSession(phone.init, phone.notification);
+    fakes.push.conditions.set('getToken', 'answers');
+    fakes.push.conditions.settleLate();
+    await drain();
+    expect(fakes.secureStorage.entries.has('session')).toBe(false);
+    expect(service.arrived.filter((item) => item.startsWith('save'))).toEqual(['save:tok-A']);
+  });
+
+  test("a failed request of A's that ends A after B signed in leaves B's session, list and push alone", async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    const a = await currentSession();
+    await endSession(phone.init, phone.notification);
+    await signIn('B', phone);
+    await pushWorkSettled();
+    const calls = fakes.push.calls.length;
+    // The late failure names A's session, ended already.
+    await endSession(phone.init, phone.notification, a);
+    await drain();
+    expect(fakes.secureStorage.entries.get('token')).toBe('tok-B');
+    expect(phone.notification.notifications.map((item) => item.id)).toEqual(['B1']);
+    expect(phone.notification.permissionNotificationPush).toBe(true);
+    expect(fakes.push.calls.slice(calls)).toEqual([]);
+  });
+
+  test('a session end leaves a session that another context stored since', async () => {
+    const phone = await signIn('A');
+    await drain();
+    // Written behind this run's back (another context), with no word of it.
+    fakes.secureStorage.entries.set('token', 'tok-B');
+    fakes.secureStorage.entries.set('session', JSON.stringify({ id: 'elsewhere' }));
+    await endSession(phone.init, phone.notification);
+    expect(fakes.secureStorage.entries.get('token')).toBe('tok-B');
+    expect(JSON.parse(fakes.secureStorage.entries.get('session') ?? '{}')).toEqual({ id: 'elsewhere' });
+  });
+});
