@@ -28,6 +28,14 @@ export async function deviceToken(page: Page): Promise<string | null> {
   return page.evaluate(() => window.localStorage.getItem('zolvan.push.deviceToken'));
 }
 
+/** Whether the hub still knows `token` (a deleted one is forgotten, as FCM forgets it). */
+export async function tokenKnown(token: string): Promise<boolean> {
+  const response = await fetch(`${API_URL}/dev/push/tokens/${encodeURIComponent(token)}`);
+  if (response.status === 404) return false;
+  if (!response.ok) throw new Error(`token lookup: HTTP ${response.status}`);
+  return true;
+}
+
 export async function tokenTopics(token: string): Promise<string[]> {
   const response = await fetch(`${API_URL}/dev/push/tokens/${encodeURIComponent(token)}`);
   if (!response.ok) throw new Error(`token lookup: HTTP ${response.status}`);
@@ -66,7 +74,8 @@ export function pushSwitch(page: Page) {
 export async function turnPushOn(page: Page): Promise<string> {
   await page.getByTestId('notification-push-switch').click();
   await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
-  await page.getByTestId('notification-push-switch').waitFor();
+  // The choice is stored before the registration goes out; the switch shows on once it is confirmed.
+  await page.getByRole('switch', { name: 'Notificaciones Push', checked: true }).waitFor();
   assert.equal(await pushSwitch(page).isChecked(), true);
   const token = await deviceToken(page);
   assert.ok(token, 'a push token was taken from the hub');

@@ -7,6 +7,8 @@ export const TEXTS = {
   information: 'Lo sentimos, no es posible obtener la información en estos momentos, inténtalo en unos minutos.',
   signInTransport: 'Lo sentimos, no es posible obtener la información en estos momentos.',
   signInData: 'Lo sentimos, tenemos problemas con los datos en estos momentos.',
+  pushPermission: 'No se han otorgado los permisos necesarios para poder recibir notificaciones.',
+  pushNoConnection: 'Sin conexión: las notificaciones push se activarán cuando vuelva la conexión.',
 } as const;
 
 /** Waits for the message bar to show exactly `text` (besides its action). */

@@ -14,7 +14,7 @@ import {
   signIn,
   waitForPath,
 } from '../lib/harness';
-import { rows } from '../lib/notifications';
+import { pushSwitch, rows, turnPushOn } from '../lib/notifications';
 import { TEXTS, localEntries, snackbarShows, snackbarTexts } from '../lib/reliability';
 
 const suite = browserSuite();
@@ -255,9 +255,17 @@ test('faults: the calls that only inform the service fail quietly, and the scree
   await openList(page);
   for (const endpoint of ['save', 'delete', 'update']) await service.fault(endpoint, 'http500');
 
-  // Push on with a failing registration: the switch is on all the same, nothing is shown.
+  // Push on with a failing registration: the choice is kept, but the switch shows only what the
+  // service confirmed, and says why (not the permission's message, which was granted).
   await page.getByTestId('notification-push-switch').click();
   await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
+  await snackbarShows(page, TEXTS.pushNoConnection);
+  assert.equal(await pushSwitch(page).isChecked(), false);
+  assert.equal(await page.getByText(TEXTS.pushPermission).count(), 0);
+  // The service answers again: on.
+  await service.clearFaults();
+  for (const endpoint of ['delete', 'update']) await service.fault(endpoint, 'http500');
+  await turnPushOn(page);
   // A read state that the service could not record: the row shows it read all the same.
   const unread = page
     .getByTestId('notification-badge-unread')

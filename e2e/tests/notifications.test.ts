@@ -4,7 +4,18 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { browserSuite, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
-import { LIST, openList, queued, rows, setHidden, slideRow, tokenTopics, turnPushOn } from '../lib/notifications';
+import {
+  deviceToken,
+  LIST,
+  openList,
+  queued,
+  rows,
+  setHidden,
+  slideRow,
+  tokenKnown,
+  tokenTopics,
+  turnPushOn,
+} from '../lib/notifications';
 
 const suite = browserSuite();
 
@@ -189,14 +200,20 @@ test('shared phone: sign-out hands push over; the next influencer gets their own
   await waitForPath(page, '/signIn');
   // Sent, not waited for: it may reach the service just after the sign-in page shows.
   await until(async () => (await service.requests()).byEndpoint.delete === 1);
-  await until(async () => (await tokenTopics(token)).length === 0);
+  // The page's token is deleted at the hub: nothing sent to it arrives any more.
+  await until(async () => !(await tokenKnown(token)));
 
-  // The second demo influencer (country 2) signs in on the same page.
+  // The second demo influencer (country 2) signs in on the same page, with a token of its own.
   await page.getByTestId('signin-code').fill('1002003002');
   await page.getByTestId('signin-password').fill('Zolvan2026');
   await page.getByTestId('signin-submit').click();
   await waitForPath(page, '/dashboard', 20_000);
-  await until(async () => (await tokenTopics(token)).sort().join() === 'country_0,country_2');
+  let next: string | null = null;
+  await until(async () => {
+    next = await deviceToken(page);
+    return next !== null && (await tokenTopics(next)).sort().join() === 'country_0,country_2';
+  });
+  assert.notEqual(next, token);
   assert.equal((await service.requests()).byEndpoint.save, 1);
 
   assert.equal(

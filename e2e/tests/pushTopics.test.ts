@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { browserSuite, DEMO, FAILED_REQUEST, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
-import { deviceToken, openList, pushSwitch, rows, setHidden, tokenTopics, turnPushOn } from '../lib/notifications';
+import {
+  deviceToken,
+  openList,
+  pushSwitch,
+  rows,
+  setHidden,
+  tokenKnown,
+  tokenTopics,
+  turnPushOn,
+} from '../lib/notifications';
 
 /**
  * What the push switch shows is what the hub holds for this browser's token: a topic change that
@@ -65,8 +74,20 @@ test('push topics: signed out offline with push on, the next influencer is on th
   await page.getByTestId('signin-password').fill(OTHER.password);
   await page.getByTestId('signin-submit').click();
   await waitForPath(page, '/dashboard', 20_000);
-  // The leave of the first influencer's country, lost offline, is handed again.
-  await hubHolds(token, 'country_0,country_2');
+  // The deletion of the first influencer's token, lost offline, is asked again before the next
+  // influencer takes a token of their own.
+  await until(
+    async () => !(await tokenKnown(token)),
+    async () => 'the hub still knows the first influencer’s token',
+  );
+  let next: string | null = null;
+  await until(
+    async () => {
+      next = await deviceToken(page);
+      return next !== null && next !== token && (await topicsOf(next)) === 'country_0,country_2';
+    },
+    async () => `the page holds ${next === token ? 'the old token' : 'no new token on both topics'}`,
+  );
   const sent = await service.push({
     topic: 'country_1',
     notification: { title: 'Solo para Colombia', body: 'Promoción de Colombia' },

@@ -81,7 +81,13 @@ test('secrets: from sign-in to sign-out, tokens and the password stay out of log
   await waitForPath(page, '/dashboard');
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await waitForPath(page, '/signIn');
-  const signedOut = await indexedDbDump(page);
+  // The session leaves at once; the deletion of the push token and its removal written with it
+  // leave once the hub and the service have answered them.
+  let signedOut = await indexedDbDump(page);
+  for (const deadline = Date.now() + 15_000; signedOut.records >= signedIn.records && Date.now() < deadline;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    signedOut = await indexedDbDump(page);
+  }
   assert.ok(signedOut.records < signedIn.records, 'the encrypted session is gone (the key may stay)');
   for (const token of sessionTokens) assert.ok(!signedOut.text.includes(token));
   assertNoSecret(await exposedPlaces(page, consoleLines, addresses), secrets(), 'after sign-out');

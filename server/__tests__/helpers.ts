@@ -82,7 +82,9 @@ export class EventReader {
   private readonly reader: ReadableStreamDefaultReader<Uint8Array>;
   private readonly decoder = new TextDecoder();
   private pending: ReturnType<ReadableStreamDefaultReader<Uint8Array>['read']> | undefined;
+  /** The data events, each without its `sentTime` (which `sentTimes` keeps, in the same order). */
   readonly events: Json[] = [];
+  readonly sentTimes: unknown[] = [];
   readonly comments: string[] = [];
 
   constructor(response: Response) {
@@ -118,8 +120,11 @@ export class EventReader {
         const block = this.buffer.slice(0, end);
         this.buffer = this.buffer.slice(end + 2);
         for (const line of block.split('\n')) {
-          if (line.startsWith('data: ')) this.events.push(JSON.parse(line.slice(6)) as Json);
-          else if (line.startsWith(':')) this.comments.push(line.slice(1).trim());
+          if (line.startsWith('data: ')) {
+            const { sentTime, ...event } = JSON.parse(line.slice(6)) as Json;
+            this.sentTimes.push(sentTime);
+            this.events.push(event);
+          } else if (line.startsWith(':')) this.comments.push(line.slice(1).trim());
         }
       }
     }

@@ -108,6 +108,8 @@ describe('tokens and topics', () => {
     ['a sign', 'country_-1'],
     ['capitals', 'Country_1'],
     ['full-width digits', 'country_\uff11'],
+    ['a leading zero', 'country_01'],
+    ['two zeros', 'country_00'],
     ['another name', 'noticias'],
   ];
   for (const [what, topic] of badTopics) {
@@ -124,6 +126,44 @@ describe('tokens and topics', () => {
       assert.equal(store.notificationsOf(CODE_1).length, listed, 'nothing stored');
     });
   }
+
+  test('a deleted token is forgotten with its topics, queue and stream, as FCM forgets it', async () => {
+    const token = await newToken();
+    await dev(base, 'PUT', `/dev/push/tokens/${token}/topics/country_1`);
+    await send({ token, ...message('3', 'En cola') });
+    const reader = await openStream(token);
+    await reader.waitFor(1);
+    assert.equal((await dev(base, 'DELETE', `/dev/push/tokens/${token}`)).status, 204);
+    await assert.rejects(reader.waitFor(2), /stream ended/);
+    assert.equal((await dev(base, 'GET', `/dev/push/tokens/${token}`)).status, 404);
+    assert.deepEqual(await send({ topic: 'country_1', ...message('4', 'Tema') }), { delivered: 0, queued: 0 });
+    assert.equal((await dev(base, 'POST', '/dev/push/send', { token, ...message('5', 'x') })).status, 404);
+    assert.equal((await dev(base, 'DELETE', `/dev/push/tokens/${token}`)).status, 404, 'once');
+  });
+
+  test('a new notification sent to a token registered to nobody is listed for nobody', async () => {
+    const token = await newToken();
+    const { store } = regionalOf(server.app);
+    const before = [CODE_1, CODE_2].map((code) => store.notificationsOf(code).length);
+    const result = await send({ token, create: true, notification: { title: 'Suelto' } });
+    assert.equal(result.queued, 1);
+    assert.deepEqual(
+      [CODE_1, CODE_2].map((code) => store.notificationsOf(code).length),
+      before,
+    );
+  });
+
+  test("an influencer's personal push goes to the tokens the service holds for them, and a deleted one gets nothing", async () => {
+    const kept = await newToken();
+    const deleted = await newToken();
+    const session = await signIn(base, CODE_1);
+    for (const token of [kept, deleted]) await callApi(base, 'save', { token_notification: token, token: session });
+    assert.equal((await dev(base, 'DELETE', `/dev/push/tokens/${deleted}`)).status, 204);
+    const result = await send({ code: CODE_1, create: true, notification: { title: 'Personal' } });
+    assert.equal(result.registered, 2);
+    assert.equal(Number(result.delivered) + Number(result.queued), 1, 'only the token FCM still knows');
+    assert.equal((await dev(base, 'POST', '/dev/push/send', { code: 'nadie', ...message('1', 'x') })).status, 404);
+  });
 
   test('unknown tokens are refused everywhere', async () => {
     const cases: [string, string, unknown][] = [
@@ -160,9 +200,11 @@ describe('delivery', () => {
         delivered: 1,
         queued: 0,
       });
-      const events = unsent(await ra.waitFor(2));
-      assert.deepEqual(events, [message('20', 'Directo'), message('19', 'Colombia')]);
-      assert.deepEqual(unsent(await rb.waitFor(1)), [{ data: { id: '17', title: 'Solo datos' } }]);
+      const events = await ra.waitFor(2);
+      // A topic's message names the topic as its sender, as FCM's `from`.
+      assert.deepEqual(events, [message('20', 'Directo'), { ...message('19', 'Colombia'), from: '/topics/country_1' }]);
+      assert.deepEqual(await rb.waitFor(1), [{ data: { id: '17', title: 'Solo datos' }, from: '/topics/country_2' }]);
+      for (const sent of [...ra.sentTimes, ...rb.sentTimes]) assert.equal(typeof sent, 'number');
     } finally {
       await ra.cancel();
       await rb.cancel();
@@ -176,8 +218,8 @@ describe('delivery', () => {
     assert.deepEqual(await send({ token, ...message('6', 'Segundo') }), { delivered: 0, queued: 1 });
     const reader = await openStream(token);
     try {
-      assert.deepEqual(unsent(await reader.waitFor(2)), [
-        { ...message('5', 'Primero'), queued: true },
+      assert.deepEqual(await reader.waitFor(2), [
+        { ...message('5', 'Primero'), from: '/topics/country_0', queued: true },
         { ...message('6', 'Segundo'), queued: true },
       ]);
       await send({ token, ...message('7', 'En vivo') });
@@ -254,6 +296,7 @@ describe('sending with create', () => {
       assert.deepEqual(event, {
         data: { id, title: 'Texto <nuevo>' },
         notification: { title: 'Hola', body: 'Texto <nuevo>' },
+        from: '/topics/country_1',
       });
       const mine = await detail(CODE_1, id);
       assert.equal(mine.status, 200);

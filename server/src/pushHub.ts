@@ -14,18 +14,20 @@ import type Database from 'better-sqlite3';
 export interface PushMessage {
   data: { id: string; title: string };
   notification?: { title?: string; body?: string };
-  /** When it was sent (milliseconds since the epoch), as FCM gives a message's `sentTime`. */
+  /** "/topics/<name>" for a message sent to a topic, as FCM names its sender. */
+  from?: string;
+  /** When the hub took the message (ms since the epoch), as FCM's sentTime. */
   sentTime?: number;
 }
 
 export const QUEUE_LIMIT = 100;
 
 /**
- * The topics the hub knows: "country_" and the digits of a country id, as the app joins them
- * ("country_0" for every country). Any other name, a space or a sign more, is refused: it would
- * reach nobody, and a message sent to it would be listed for every country.
+ * The topics the hub knows: "country_" and a country id without leading zeros, as the app joins
+ * them ("country_0" for every country). Any other name ("country_01", a space or a sign more) is
+ * refused: it would reach nobody, and a message sent to it would be listed for every country.
  */
-const TOPIC = /^country_\d+$/;
+const TOPIC = /^country_(?:0|[1-9]\d*)$/;
 
 export function isTopic(topic: unknown): topic is string {
   return typeof topic === 'string' && TOPIC.test(topic);
@@ -55,6 +57,20 @@ export class PushHub {
 
   hasToken(token: string): boolean {
     return this.db.prepare('SELECT 1 FROM hub_tokens WHERE token = ?').get(token) !== undefined;
+  }
+
+  /** Forgets a token, as FCM forgets a deleted one: its topics, its queue and its open streams go with it. */
+  deleteToken(token: string): boolean {
+    const removed = this.db.transaction(() => {
+      this.db.prepare('DELETE FROM hub_topics WHERE token = ?').run(token);
+      this.db.prepare('DELETE FROM hub_queue WHERE token = ?').run(token);
+      return this.db.prepare('DELETE FROM hub_tokens WHERE token = ?').run(token).changes > 0;
+    })();
+    for (const res of [...(this.streams.get(token) ?? [])]) {
+      this.detach(token, res);
+      res.end();
+    }
+    return removed;
   }
 
   join(token: string, topic: string): void {
@@ -112,12 +128,18 @@ export class PushHub {
     if (set && set.size === 0) this.streams.delete(token);
   }
 
-  /** Sends to every given token: live when it has a stream, queued otherwise. */
-  send(tokens: string[], message: PushMessage): { delivered: number; queued: number } {
+  /**
+   * Sends to every given token (each with the message it gets: a topic's members with the topic as
+   * sender): live when it has a stream, queued otherwise; a token the hub does not know gets nothing.
+   */
+  send(targets: readonly (readonly [string, PushMessage])[]): { delivered: number; queued: number } {
     let delivered = 0;
     let queued = 0;
-    const body = JSON.stringify(message);
-    for (const token of new Set(tokens)) {
+    const seen = new Set<string>();
+    for (const [token, message] of targets) {
+      if (seen.has(token) || !this.hasToken(token)) continue;
+      seen.add(token);
+      const body = JSON.stringify(message);
       const open = this.streams.get(token);
       if (open && open.size > 0) {
         for (const res of open) res.write(`data: ${body}\n\n`);

@@ -9,10 +9,15 @@ import { type JsonObject, JsonSource, isJsonObject } from '@/models/json';
  * address, which holds tokens.
  */
 
+/** How a transport failure came about: no answer, a cancelled request, or an HTTP status outside 200-299. */
+export type TransportFailure = 'unreached' | 'cancelled' | 'status';
+
 export class TransportError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  readonly failure: TransportFailure;
+  constructor(message: string, options?: { cause?: unknown; failure?: TransportFailure }) {
     super(message, options);
     this.name = 'TransportError';
+    this.failure = options?.failure ?? 'unreached';
   }
 }
 
@@ -31,7 +36,7 @@ export class AnswerError extends Error {
 /** Query parameters in the order in which they are sent ("token_app" is added by the client). */
 export type QueryEntries = Iterable<readonly [string, string]>;
 
-export type FetchLike = (url: string) => Promise<Response>;
+export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
 export interface HttpClientOptions {
   /** Replaces the global fetch (tests). */
@@ -81,19 +86,27 @@ export class HttpClient {
     return `${baseUrl}${path}?${search}`;
   }
 
-  private async fetch(url: string): Promise<Response> {
+  private async fetch(url: string, signal?: AbortSignal): Promise<Response> {
     try {
-      return this.options.fetch ? await this.options.fetch(url) : await globalThis.fetch(url);
+      const init = signal ? { signal } : undefined;
+      return this.options.fetch ? await this.options.fetch(url, init) : await globalThis.fetch(url, init);
     } catch (error) {
-      throw new TransportError(isAbort(error) ? 'request cancelled' : 'no answer', { cause: error });
+      const cancelled = isAbort(error) || signal?.aborted === true;
+      throw new TransportError(cancelled ? 'request cancelled' : 'no answer', {
+        cause: error,
+        failure: cancelled ? 'cancelled' : 'unreached',
+      });
     }
   }
 
-  /** Sends the request and reads the answer as a JSON object. */
-  async getJson(path: string, query: QueryEntries): Promise<JsonAnswer> {
-    const response = await this.fetch(this.url(path, query));
+  /**
+   * Sends the request and reads the answer as a JSON object. `signal` cancels it (React Native's
+   * fetch then cancels its OkHttp call).
+   */
+  async getJson(path: string, query: QueryEntries, signal?: AbortSignal): Promise<JsonAnswer> {
+    const response = await this.fetch(this.url(path, query), signal);
     if (response.status < 200 || response.status > 299) {
-      throw new TransportError(`HTTP status ${response.status}`);
+      throw new TransportError(`HTTP status ${response.status}`, { failure: 'status' });
     }
     if (!isJsonContentType(response.headers.get('content-type'))) {
       throw new AnswerError('answer not declared as JSON');
@@ -102,7 +115,7 @@ export class HttpClient {
     try {
       text = await response.text();
     } catch (error) {
-      if (isAbort(error)) throw new TransportError('request cancelled', { cause: error });
+      if (isAbort(error)) throw new TransportError('request cancelled', { cause: error, failure: 'cancelled' });
       throw new AnswerError('answer body unreadable', { cause: error });
     }
     let value: unknown;

@@ -4,9 +4,21 @@ import { InitNotificationModel } from '@/models/initNotificationModel';
 import type { SecureStorage } from '@/platform/types';
 
 import { type DbDependencies, httpOf, storageOf } from './deps';
-import type { HttpClient, QueryEntries } from './http';
+import { type HttpClient, type QueryEntries, TransportError } from './http';
 import { INFORMATION_FAILURE_MESSAGE } from './messages';
 import { PATHS, SESSION_TOKEN_KEY } from './paths';
+
+/**
+ * How a registration or removal of the push token ended at the regional service: only `confirmed`
+ * (envelope status 200) means it is done. `refused`: the service answered with another status
+ * (401: the session expired); `failed`: an answer that is not one (an HTTP error status, an answer
+ * that cannot be read); `unreached`: no answer came, nothing reached the service; `cancelled`: the
+ * request was cancelled before its answer (it may have reached the service).
+ */
+export type PushAnswer = 'confirmed' | 'refused' | 'failed' | 'unreached' | 'cancelled';
+
+/** Whether a sending went out on the network (every outcome but `unreached`). */
+export const wentOut = (answer: PushAnswer): boolean => answer !== 'unreached';
 
 /** Notification requests: one notification, push registration and read state. Create one per request. */
 export class NotificationDB {
@@ -36,19 +48,16 @@ export class NotificationDB {
 
   /**
    * Registers the device's push token for the session `session` (the token of the sign-in that
-   * asked, never the one stored at sending time). Whether the request reached the service: any
-   * answer counts, whatever its status; false when it did not arrive. Never fails towards its caller.
+   * asked, never the one stored at sending time) and says how the service answered. `signal`
+   * cancels the request. Never fails towards its caller.
    */
-  saveTokenForSession(tokenNotification: string, session: string): Promise<boolean> {
-    return this.sendFor(PATHS.pushSave, tokenNotification, session);
+  saveTokenForSession(tokenNotification: string, session: string, signal?: AbortSignal): Promise<PushAnswer> {
+    return this.sendFor(PATHS.pushSave, tokenNotification, session, signal);
   }
 
-  /**
-   * Removes the device's push token for the session `session` (one that may have ended meanwhile).
-   * Whether the request reached the service (any answer); false when it did not arrive.
-   */
-  deleteTokenForSession(tokenNotification: string, session: string): Promise<boolean> {
-    return this.sendFor(PATHS.pushDelete, tokenNotification, session);
+  /** Removes the device's push token for the session `session` (one that may have ended meanwhile). */
+  deleteTokenForSession(tokenNotification: string, session: string, signal?: AbortSignal): Promise<PushAnswer> {
+    return this.sendFor(PATHS.pushDelete, tokenNotification, session, signal);
   }
 
   /** Records the read state of a notification: `view` "1" read, "0" unread. */
@@ -59,17 +68,27 @@ export class NotificationDB {
     ]);
   }
 
-  private async sendFor(path: string, tokenNotification: string, session: string): Promise<boolean> {
-    // Nothing to sign with: nothing is sent, and nothing is left to send.
-    if (session === '' || tokenNotification === '') return true;
+  private async sendFor(
+    path: string,
+    tokenNotification: string,
+    session: string,
+    signal?: AbortSignal,
+  ): Promise<PushAnswer> {
+    // Nothing to sign with: nothing can be sent, and the service could not take it either.
+    if (session === '' || tokenNotification === '') return 'refused';
     try {
-      await this.http.send(path, [
-        ['token_notification', tokenNotification],
-        ['token', session],
-      ]);
-      return true;
-    } catch {
-      return false;
+      const answer = await this.http.getJson(
+        path,
+        [
+          ['token_notification', tokenNotification],
+          ['token', session],
+        ],
+        signal,
+      );
+      return answer.value.status === 200 ? 'confirmed' : 'refused';
+    } catch (error) {
+      if (error instanceof TransportError && error.failure !== 'status') return error.failure;
+      return 'failed';
     }
   }
 

@@ -28,3 +28,10 @@ export const SESSION_RECORD_KEY = 'session';
  * it names until the service answers it, or it grows too old or was sent too often.
  */
 export const PUSH_TOKEN_REMOVALS_KEY = 'pushTokenRemovals';
+
+/**
+ * Secure-storage key of the device push token still to be deleted at the push service: a session
+ * that had one ended, and the push service has not confirmed its deletion yet (a JSON object with
+ * when it was written). The next sign-in takes no token until it is gone.
+ */
+export const PUSH_TOKEN_DELETION_KEY = 'pushTokenDeletion';

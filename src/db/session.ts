@@ -1,8 +1,8 @@
 import { services } from '@/platform';
 import type { SecureStorage } from '@/platform/types';
 
-import { PUSH_TOKEN_REMOVALS_KEY, SESSION_RECORD_KEY, SESSION_TOKEN_KEY } from './paths';
-import { addRemovalNow, withSessionStore } from './pushTokenRemovals';
+import { PUSH_TOKEN_DELETION_KEY, PUSH_TOKEN_REMOVALS_KEY, SESSION_RECORD_KEY, SESSION_TOKEN_KEY } from './paths';
+import { addDeletionNow, addRemovalNow, withSessionStore } from './pushTokenRemovals';
 
 /**
  * One sign-in on this device: the token the service gave and a generation of its own, which no
@@ -12,21 +12,28 @@ import { addRemovalNow, withSessionStore } from './pushTokenRemovals';
 export interface Session {
   readonly token: string;
   readonly id: string;
+  /** When the sign-in began (ms since the epoch; 0 when not known, as for an earlier version's). */
+  readonly since: number;
 }
 
 /** What is kept beside the session token (the secure storage's "session" entry). */
 interface SessionRecord {
   id: string;
+  since?: number;
   /**
    * The device push token last sent to the service for this session. (A token found without its
    * record, as an earlier version left it, gets it from the start's registration.)
    */
   push?: string;
+  /** The session took a device push token (its end deletes it at the push service). */
+  device?: boolean;
 }
 
 interface StoreState {
   /** The session of this run: undefined until read from the store, null when nobody is signed in. */
   live: Session | null | undefined;
+  /** The generation of the session the store held when the run first read it (null: none). */
+  found: string | null | undefined;
   reading: Promise<Session | null> | undefined;
 }
 
@@ -35,10 +42,50 @@ const states = new WeakMap<SecureStorage, StoreState>();
 function stateOf(storage: SecureStorage): StoreState {
   let state = states.get(storage);
   if (!state) {
-    state = { live: undefined, reading: undefined };
-    states.set(storage, state);
+    const created: StoreState = { live: undefined, found: undefined, reading: undefined };
+    state = created;
+    states.set(storage, created);
+    storage.onChangedElsewhere((key) => {
+      if (key === null || key === SESSION_TOKEN_KEY || key === SESSION_RECORD_KEY) {
+        void changedElsewhere(storage, created);
+      }
+    });
   }
   return state;
+}
+
+const endedElsewhere = new Set<(ended: Session) => void>();
+
+/**
+ * Runs `listener` with this run's live session when another running copy of the app that shares
+ * the store (another browser tab) ended it or signed in over it: this run stops counting it as
+ * live, and the next read of the session adopts what the store holds now.
+ */
+export function onSessionEndedElsewhere(listener: (ended: Session) => void): () => void {
+  endedElsewhere.add(listener);
+  return () => {
+    endedElsewhere.delete(listener);
+  };
+}
+
+/** The store's session was changed by another copy of the app: re-read, and end this run's when it is not that one. */
+async function changedElsewhere(store: SecureStorage, state: StoreState): Promise<void> {
+  const ended = await withSessionStore(store, async () => {
+    if (state.live === undefined) return null;
+    let stored: string | null = null;
+    try {
+      const token = (await store.read(SESSION_TOKEN_KEY)) ?? '';
+      stored = token === '' ? null : ((await readRecord(store))?.id ?? null);
+    } catch {
+      stored = null;
+    }
+    const live = state.live;
+    if ((live?.id ?? null) === stored) return null;
+    // Whatever this run still does for it changes nothing from now on.
+    state.live = undefined;
+    return live;
+  });
+  if (ended) for (const listener of [...endedElsewhere]) listener(ended);
 }
 
 function defaultStorage(storage?: SecureStorage): SecureStorage {
@@ -79,9 +126,13 @@ function parseRecord(raw: string | null): SessionRecord | null {
   try {
     const value: unknown = JSON.parse(raw);
     if (typeof value !== 'object' || value === null) return null;
-    const { id, push } = value as { id?: unknown; push?: unknown };
+    const { id, push, since, device } = value as { id?: unknown; push?: unknown; since?: unknown; device?: unknown };
     if (typeof id !== 'string' || id === '') return null;
-    return typeof push === 'string' && push !== '' ? { id, push } : { id };
+    const record: SessionRecord = { id };
+    if (typeof since === 'number') record.since = since;
+    if (typeof push === 'string' && push !== '') record.push = push;
+    if (device === true || record.push !== undefined) record.device = true;
+    return record;
   } catch {
     return null;
   }
@@ -105,6 +156,7 @@ export function currentSession(storage?: SecureStorage): Promise<Session | null>
     const token = (await store.read(SESSION_TOKEN_KEY)) ?? '';
     if (token === '') {
       state.live = null;
+      state.found ??= null;
       // An empty token, or a record left without its token: nothing of a session stays behind.
       await store.delete(SESSION_TOKEN_KEY);
       await store.delete(SESSION_RECORD_KEY);
@@ -115,7 +167,8 @@ export function currentSession(storage?: SecureStorage): Promise<Session | null>
       record = { id: newGeneration() };
       await store.write(SESSION_RECORD_KEY, JSON.stringify(record));
     }
-    state.live = { token, id: record.id };
+    state.live = { token, id: record.id, since: record.since ?? 0 };
+    state.found ??= record.id;
     return state.live;
   }).finally(() => {
     state.reading = undefined;
@@ -141,6 +194,15 @@ export function forgetUnreadableSession(storage?: SecureStorage): Promise<void> 
   });
 }
 
+/**
+ * Whether `session` is the one this run found stored when it started (not one signed in since):
+ * only such a session can own what the device held for the start, as the tap that launched the app.
+ */
+export function foundAtStart(session: Session | null | undefined, storage?: SecureStorage): boolean {
+  if (!session) return false;
+  return stateOf(defaultStorage(storage)).found === session.id;
+}
+
 /** Whether `session` is still the one signed in on this device (synchronous: the run's own knowledge). */
 export function isLive(session: Session | null | undefined, storage?: SecureStorage): boolean {
   if (!session) return false;
@@ -155,18 +217,26 @@ export function isLive(session: Session | null | undefined, storage?: SecureStor
 export function beginSession(token: string, storage?: SecureStorage): Promise<Session> {
   const store = defaultStorage(storage);
   const state = stateOf(store);
-  const session: Session = { token, id: newGeneration() };
+  const session: Session = { token, id: newGeneration(), since: Date.now() };
+  // Nothing stored at the start belongs to a sign-in made since.
+  if (state.found === undefined) state.found = null;
   return withSessionStore(store, async () => {
     await keepRemovalOfStored(store, undefined, true);
     // The record first: a token found without it would get a generation of its own anyway.
-    await store.write(SESSION_RECORD_KEY, JSON.stringify({ id: session.id } satisfies SessionRecord));
+    await store.write(
+      SESSION_RECORD_KEY,
+      JSON.stringify({ id: session.id, since: session.since } satisfies SessionRecord),
+    );
     await store.write(SESSION_TOKEN_KEY, token);
     state.live = session;
     return session;
   });
 }
 
-/** Writes the removal still to be sent for the stored session, when a push token was registered for it. */
+/**
+ * Writes what the stored session leaves to do for push: the deletion of the device token when it
+ * took one, and the removal still to be sent when a push token was registered for it.
+ */
 async function keepRemovalOfStored(store: SecureStorage, expected?: Session, strict = false): Promise<void> {
   let token = '';
   let record: SessionRecord | null = null;
@@ -178,9 +248,15 @@ async function keepRemovalOfStored(store: SecureStorage, expected?: Session, str
     if (strict) throw error;
     return;
   }
-  if (token === '' || !record?.push) return;
+  if (token === '' || !record?.device) return;
   // Stored by another context (or another run) since: not the session being ended.
   if (expected && (token !== expected.token || record.id !== expected.id)) return;
+  try {
+    await addDeletionNow(store);
+  } catch {
+    // Not kept: the next sign-in's token is asked for all the same.
+  }
+  if (!record.push) return;
   try {
     await addRemovalNow(store, { session: token, id: record.id, push: record.push, since: Date.now(), attempts: 0 });
   } catch {
@@ -217,17 +293,33 @@ export function clearSession(session: Session, storage?: SecureStorage): Promise
 
 /**
  * Remembers that the device push token `push` is being sent to the service for `session` (written
- * before the request goes out: it may land even when its answer is lost). No effect once the
- * session has ended.
+ * before the request goes out: it may land even when its answer is lost), or, with null, that the
+ * service confirmed its removal. Either way the session took a device token, which its end
+ * deletes. No effect once the session has ended.
  */
 export function noteRegisteredPush(session: Session, push: string | null, storage?: SecureStorage): Promise<void> {
   const store = defaultStorage(storage);
   return withSessionStore(store, async () => {
     if (!isLive(session, store)) return;
-    const record: SessionRecord = push ? { id: session.id, push } : { id: session.id };
+    const record: SessionRecord = { id: session.id, since: session.since, device: true };
+    if (push) record.push = push;
     await store.write(SESSION_RECORD_KEY, JSON.stringify(record));
   });
 }
 
+/** Whether a registration of a push token may exist at the service for `session` (one was sent, no removal confirmed). */
+export function mayBeRegistered(session: Session, storage?: SecureStorage): Promise<boolean> {
+  const store = defaultStorage(storage);
+  return withSessionStore(store, async () => {
+    if (!isLive(session, store)) return false;
+    return (await readRecord(store))?.push !== undefined;
+  });
+}
+
 /** Every key the app may keep in the secure storage. */
-export const SECURE_STORAGE_KEYS: readonly string[] = [SESSION_TOKEN_KEY, SESSION_RECORD_KEY, PUSH_TOKEN_REMOVALS_KEY];
+export const SECURE_STORAGE_KEYS: readonly string[] = [
+  SESSION_TOKEN_KEY,
+  SESSION_RECORD_KEY,
+  PUSH_TOKEN_REMOVALS_KEY,
+  PUSH_TOKEN_DELETION_KEY,
+];

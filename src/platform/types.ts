@@ -31,7 +31,9 @@ export type PlatformConfigSource = () => PlatformConfig;
 export interface PushMessage {
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
-  /** When the service sent it (milliseconds since the epoch), as FCM reports it; absent if unknown. */
+  /** Who sent it: "/topics/<name>" for a message sent to a topic; absent or another text otherwise. */
+  from?: string;
+  /** When the push service accepted it (ms since the epoch), when known. */
   sentTime?: number;
 }
 
@@ -62,6 +64,14 @@ export interface PushMessaging {
    * no limit): callers never wait on it for good.
    */
   getToken(): Promise<string | null>;
+  /**
+   * Deletes the device token at the push service: nothing sent to it is delivered any more, and
+   * the next `getToken` gives a new one. On Android it runs on the same single-thread executor as
+   * `getToken` (a held `getToken` holds it, and it holds a later one); offline it does not settle.
+   */
+  deleteToken(): Promise<void>;
+  /** Called with the new token when the push service replaces the device token by itself. */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
   /** Resolves once the task completed; rejects when it failed; may never settle (offline). */
   subscribeToTopic(topic: string): Promise<void>;
   /** Resolves once the task completed; rejects when it failed; may never settle (offline). */
@@ -127,6 +137,12 @@ export interface SecureStorage {
   /** Removes one entry (none is fine). */
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
+  /**
+   * Called with the key when another running copy of the app that shares this store (another tab
+   * of the browser) wrote or deleted it; null for every key (delete all). On a phone nothing else
+   * runs the app's screens, and nothing is called.
+   */
+  onChangedElsewhere(handler: (key: string | null) => void): Unsubscribe;
 }
 
 export interface Preferences {

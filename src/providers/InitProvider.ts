@@ -1,12 +1,22 @@
 import type { InitInformationEntity } from '@/entities/initInformationEntity';
 
 import { Listenable } from '@/config/helper/listenable';
+import { onSessionEndedElsewhere } from '@/db/session';
 
 /** The regional information of the signed-in influencer and the country chosen for offices and files. */
 export class InitProvider extends Listenable {
   isLoaded = false;
   private _initInformation: InitInformationEntity | undefined;
   private _countrySelected: string | undefined;
+  /**
+   * Another tab ended the session shown here (or signed in over it): its information is dropped,
+   * and every screen that shows it starts again from the start-up screen.
+   */
+  private readonly stopElsewhere = onSessionEndedElsewhere(() => {
+    this._initInformation = undefined;
+    this.isLoaded = false;
+    this.notifyListeners();
+  });
 
   /** Only read once loaded (screens that can show earlier check `isLoaded` first). */
   get initInformation(): InitInformationEntity {
@@ -34,6 +44,11 @@ export class InitProvider extends Listenable {
     this._countrySelected = information.general.countryId;
     this.isLoaded = true;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopElsewhere();
+    super.dispose();
   }
 
   /** After logout: not loaded, the last information still held. */

@@ -3,22 +3,27 @@ import { writeDate } from '@/config/helper/dates';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { NotificationDB } from '@/db/notificationDB';
-import { currentSession, isLive, type Session } from '@/db/session';
+import { currentSession, isLive, mayBeRegistered, onSessionEndedElsewhere, type Session } from '@/db/session';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import { services } from '@/platform';
 import type { PushMessage, PushMessaging, Unsubscribe } from '@/platform';
 import { onReturnToForeground } from '@/push/foreground';
+import { takeLaunchTap, type LaunchTap } from '@/push/launchTap';
 import { LocalNotifications } from '@/push/localNotifications';
 import {
   BROWSER_PERMISSION_HELP,
+  NO_CONNECTION_MESSAGE,
+  NO_TOKEN_MESSAGE,
   PERMISSION_ACTION,
   PERMISSION_MESSAGE,
   PushRegistration,
   reconcileTopics,
-  registerDevice,
+  REGISTRATION_REFUSED_MESSAGE,
+  RETRY_ACTION,
   topicsOf,
+  topicWanted,
   unregisterDevice,
-  type Registration,
+  type SwitchOutcome,
 } from '@/push/pushRegistration';
 import { fireAndForget, quietly } from '@/config/helper/quietly';
 
@@ -26,9 +31,13 @@ import { Listenable } from '@/config/helper/listenable';
 
 export {
   BROWSER_PERMISSION_HELP,
+  NO_CONNECTION_MESSAGE,
+  NO_TOKEN_MESSAGE,
   PERMISSION_ACTION,
   PERMISSION_KEY,
   PERMISSION_MESSAGE,
+  REGISTRATION_REFUSED_MESSAGE,
+  RETRY_ACTION,
 } from '@/push/pushRegistration';
 
 const INT32 = /^[+-]?\d+$/;
@@ -52,6 +61,8 @@ export class NotificationProvider extends Listenable {
   #permissionNotificationPush = false;
   #listeningNotificationPush: Unsubscribe | undefined;
   #listeningBackgroundNotificationPush: Unsubscribe | undefined;
+  /** Subscription to a new device token that the push service made by itself (while listening). */
+  #listeningTokenRefresh: Unsubscribe | undefined;
   readonly #push = new PushRegistration();
   /** The push operations of this session (start-up registration, switch), one after another. */
   #operations: Promise<void> = Promise.resolve();
@@ -60,10 +71,22 @@ export class NotificationProvider extends Listenable {
    * changes nothing once it is no longer this one and the live session of the device.
    */
   #session: Session | null = null;
-  /** How the registration of this session's start ended (undefined: none was asked). */
-  #registration: Registration | undefined;
-  #launchTapTaken = false;
+  /**
+   * The user's choice for this session, as stored: push wanted on while the service has not
+   * confirmed the registration yet (the switch shows only what is confirmed); each trigger sends
+   * it again.
+   */
+  #wanted = false;
+  /** A switch-off removal the service has not confirmed: each trigger sends it again. */
+  #offPending = false;
   readonly #stopForeground = onReturnToForeground(() => this.#returnedToForeground());
+  /**
+   * Another tab ended this state's session or signed in over it: this one forgets it at once (the
+   * other tab handed push over; nothing is handed again here, or it would undo the new sign-in's).
+   */
+  readonly #stopElsewhere = onSessionEndedElsewhere((ended) => {
+    if (this.#session?.id === ended.id) this.forgetSession();
+  });
 
   /** The push-messaging service of this run. */
   get messaging(): PushMessaging {
@@ -129,41 +152,32 @@ export class NotificationProvider extends Listenable {
   async getData(notifications: InitInformationEntityNotification[], countryId: string): Promise<void> {
     this.notifications = notifications;
     this.countryId = countryId;
-    const launch = this.#launchTapTaken ? undefined : this.#takeLaunchTap();
-    this.#launchTapTaken = true;
     const session = await quietly(() => currentSession(), null);
     this.#session = session;
-    this.#registration = undefined;
+    this.#wanted = false;
+    this.#offPending = false;
+    const launch = takeLaunchTap(session);
     const registration = this.#serial(async () => {
       // A later hand-over in the same run (signed out and in again) must not listen twice.
       this.#cancelSubscriptions();
       if (!session) return;
       const stored = await this.#push.storedSwitch();
       if (!this.#live(session)) return;
-      this.#setSwitch(stored);
+      this.#wanted = stored;
       if (!stored) {
-        // Off: no topic of the app is kept (a leave that failed before is handed again).
+        this.#setSwitch(false);
+        // Off: no topic of the app is kept (a leave that failed before is handed again), and a
+        // registration that may have landed (the switch turned off while it was out) is removed.
         void reconcileTopics(session, []);
+        if (await mayBeRegistered(session)) await this.#unregister(session);
         return;
       }
-      const resumed = await this.#push.resume(session, countryId);
-      if (!this.#live(session)) return;
-      if (resumed) {
-        this.#registration = this.#push.lastOutcome;
-        this.#listenNotificationPush();
-        return;
-      }
-      this.#push.storeSwitch(false);
-      this.#setSwitch(false);
-      void reconcileTopics(session, []);
+      await this.#resume(session);
     });
     // The tap that started the app does not wait for the registration (the service may take its
     // time): the stored switch says whether a push shown by the system is taken in.
-    if (launch) {
-      const storedRead = this.#push.storedSwitch();
-      const [tap, switchOn] = await Promise.all([launch, storedRead]);
-      if (this.#live(session) && !this.isDisposed) this.#openLaunchTap(tap, switchOn);
-    }
+    const [tap, switchOn] = await Promise.all([launch, this.#push.storedSwitch()]);
+    if (tap && this.#live(session) && !this.isDisposed) this.#openLaunchTap(tap, switchOn, session);
     await registration;
   }
 
@@ -174,7 +188,8 @@ export class NotificationProvider extends Listenable {
    */
   forgetSession(): void {
     this.#session = null;
-    this.#registration = undefined;
+    this.#wanted = false;
+    this.#offPending = false;
     // Nobody is signed in: nothing is listened to (the stored switch stays for the next sign-in).
     this.#permissionNotificationPush = false;
     this.#cancelSubscriptions();
@@ -194,17 +209,36 @@ export class NotificationProvider extends Listenable {
     this.notifyListeners();
   }
 
-  /** Asks for the permission to notify and registers the token; false (with a message) otherwise. */
+  /**
+   * Asks for the permission to notify and registers the token; false otherwise, with a message
+   * that names the cause and the action that fits it.
+   */
   async getPermission(context: ScreenContext): Promise<boolean> {
     const session = this.#session;
     if (!session || !this.#live(session)) return false;
     this.isLoading = true;
-    const granted = await this.#push.register(session);
+    // The choice is stored before the registration goes out: a run that ends meanwhile starts
+    // the next one with it, and registers again.
+    const outcome = await this.#push.register(session, () => {
+      if (this.#live(session)) this.#keepChoice(true);
+    });
     // A session ended meanwhile has already put the busy flag down; the next one may have raised it.
     if (!this.#live(session)) return false;
-    this.#registration = this.#push.lastOutcome;
     this.isLoading = false;
-    if (!granted && context.mounted) {
+    if (outcome === 'denied' || outcome === 'noToken') this.#keepChoice(false);
+    if (outcome !== 'registered' && context.mounted) this.#explain(context, outcome);
+    return outcome === 'registered';
+  }
+
+  /** Stores the user's choice of the switch (not what it shows) and keeps it for the retries. */
+  #keepChoice(value: boolean): void {
+    this.#wanted = value;
+    this.#push.storeSwitch(value);
+  }
+
+  /** Why the switch did not turn on, with the action that fits: settings only for the permission. */
+  #explain(context: ScreenContext, outcome: Exclude<SwitchOutcome, 'registered'>): void {
+    if (outcome === 'denied') {
       AppHelper.showSnackbar(context, {
         message: PERMISSION_MESSAGE,
         label: PERMISSION_ACTION,
@@ -214,8 +248,19 @@ export class NotificationProvider extends Listenable {
           });
         },
       });
+      return;
     }
-    return granted;
+    if (outcome === 'refused') {
+      AppHelper.showSnackbar(context, { message: REGISTRATION_REFUSED_MESSAGE });
+      return;
+    }
+    AppHelper.showSnackbar(context, {
+      message: outcome === 'unknown' ? NO_CONNECTION_MESSAGE : NO_TOKEN_MESSAGE,
+      label: RETRY_ACTION,
+      onPressed: () => {
+        if (context.mounted) void this.changeNotificationActive(context, true);
+      },
+    });
   }
 
   /**
@@ -238,6 +283,7 @@ export class NotificationProvider extends Listenable {
     await this.#serial(async () => {
       try {
         if (value) {
+          this.#offPending = false;
           const granted = await this.getPermission(context);
           if (!this.#live(session)) return;
           this.isLoading = true;
@@ -247,22 +293,47 @@ export class NotificationProvider extends Listenable {
           }
           next = granted;
         } else {
-          await unregisterDevice(session);
+          // Off is stored first: a run that ends meanwhile does not register again.
+          this.#keepChoice(false);
+          this.#cancelSubscriptions();
+          await this.#unregister(session);
           if (!this.#live(session)) return;
           void reconcileTopics(session, []);
-          this.#cancelSubscriptions();
           next = false;
         }
       } finally {
         // An operation that outlived its session leaves the next one alone.
         if (this.#live(session)) {
           this.#permissionNotificationPush = next;
-          this.#push.storeSwitch(next);
           this.#isLoading = false;
           this.notifyListeners();
         }
       }
     });
+  }
+
+  /** Start, or a retry, with push wanted: registers and, once the service confirmed it, listens. */
+  async #resume(session: Session): Promise<void> {
+    const outcome = await this.#push.resume(session, this.countryId);
+    if (!this.#live(session)) return;
+    if (outcome === 'registered') {
+      this.#setSwitch(true);
+      this.#listenNotificationPush();
+      return;
+    }
+    this.#setSwitch(false);
+    // Not allowed any more, or no token at all: the switch turns off for good. Otherwise (no
+    // answer yet, the token of the sign-in before not deleted yet) the choice stays, retried.
+    if (outcome === 'denied' || outcome === 'noToken') {
+      this.#keepChoice(false);
+      void reconcileTopics(session, []);
+    }
+  }
+
+  /** Removes the registration for `session`; until the service confirms it, each trigger sends it again. */
+  async #unregister(session: Session): Promise<void> {
+    const outcome = await unregisterDevice(session);
+    if (this.#live(session)) this.#offPending = outcome !== 'removed';
   }
 
   /** A message rebuilt from the background queue: into the list unless incomplete or known. */
@@ -275,6 +346,7 @@ export class NotificationProvider extends Listenable {
 
   override dispose(): void {
     this.#stopForeground();
+    this.#stopElsewhere();
     this.#cancelSubscriptions();
     super.dispose();
   }
@@ -291,27 +363,32 @@ export class NotificationProvider extends Listenable {
   }
 
   /**
-   * Back in the foreground: the topic tasks still pending are handed again (none kept while
-   * nobody is signed in or the switch is off), and a start-up registration that never got an
-   * answer is sent again.
+   * Back in the foreground (or a retry while it stays there): the topic tasks still pending are
+   * handed again (none kept while nobody is signed in or the switch is off), and a registration or
+   * switch-off removal the service has not confirmed is sent again.
    */
   #returnedToForeground(): void {
     const session = this.#session;
     if (!this.#live(session)) {
-      void reconcileTopics(null, []);
+      // Nobody signed in: no topic is kept. (A session this state has not taken over yet, as one
+      // another tab signed in, keeps its own.)
+      void quietly(() => currentSession(), null).then((live) => {
+        if (live === null) void reconcileTopics(null, []);
+      });
       return;
     }
     void this.#serial(async () => {
       if (!this.#live(session)) return;
-      if (!this.#permissionNotificationPush) {
-        void reconcileTopics(session, []);
+      if (this.#permissionNotificationPush) {
+        void reconcileTopics(session, topicsOf(this.countryId));
         return;
       }
-      if (this.#registration === 'unknown') {
-        const outcome = await registerDevice(session);
-        if (this.#live(session)) this.#registration = outcome;
+      if (this.#wanted) {
+        await this.#resume(session);
+        return;
       }
-      if (this.#live(session)) void reconcileTopics(session, topicsOf(this.countryId));
+      if (this.#offPending) await this.#unregister(session);
+      if (this.#live(session)) void reconcileTopics(session, []);
     });
   }
 
@@ -322,29 +399,32 @@ export class NotificationProvider extends Listenable {
     return run;
   }
 
-  /** The push and the local notification whose tap started the app (each null when none). */
-  async #takeLaunchTap(): Promise<{ message: PushMessage | null; tap: Record<string, string> | null }> {
-    const [message, tap] = await Promise.all([
-      quietly(() => this.messaging.getInitialNotification(), null),
-      quietly(() => services().localNotifications.takeLaunchTap(), null),
-    ]);
-    return { message, tap };
-  }
-
   /**
    * A tap on a notification that started the app is taken like the same tap on a running app:
    * a push shown by the system goes the opened-app way (taken in only with the switch on), a
    * local notification opens the list.
    */
-  #openLaunchTap(
-    { message, tap }: { message: PushMessage | null; tap: Record<string, string> | null },
-    switchOn: boolean,
-  ): void {
+  #openLaunchTap({ message, tap }: LaunchTap, switchOn: boolean, session: Session): void {
     if (message && switchOn) {
-      this.#getMessageBackgroundNotificationPush(message);
+      this.#getMessageBackgroundNotificationPush(message, session, topicsOf(this.countryId));
       return;
     }
     if (tap) LocalNotifications.onDidReceiveNotificationResponse();
+  }
+
+  /** The topics this state takes messages of: the influencer's, while the switch is on. */
+  #wantedTopics(): string[] {
+    return this.#permissionNotificationPush ? topicsOf(this.countryId) : [];
+  }
+
+  /**
+   * Whether a message belongs to the live sign-in: one is signed in, the message is not of a topic
+   * it does not want, and it was not sent before the sign-in began (received under another one).
+   */
+  #belongs(message: PushMessage, session: Session | null, wanted: readonly string[]): session is Session {
+    if (!this.#live(session)) return false;
+    if (!topicWanted(message, wanted)) return false;
+    return !(typeof message.sentTime === 'number' && message.sentTime < session.since);
   }
 
   /** Subscribes to the foreground and opened-app streams (replacing earlier subscriptions). */
@@ -357,8 +437,9 @@ export class NotificationProvider extends Listenable {
       this.#listeningNotificationPush = this.messaging.onMessage((message) =>
         this.#getMessageNotificationPush(message),
       );
+      this.#listeningTokenRefresh = this.messaging.onTokenRefresh(() => this.#tokenRefreshed());
       this.#listeningBackgroundNotificationPush = this.messaging.onMessageOpenedApp((message) =>
-        this.#getMessageBackgroundNotificationPush(message),
+        this.#getMessageBackgroundNotificationPush(message, this.#session, this.#wantedTopics()),
       );
     });
   }
@@ -366,6 +447,7 @@ export class NotificationProvider extends Listenable {
   /** A message received while the app is in the foreground: into the list and shown locally. */
   #getMessageNotificationPush(message: PushMessage): void {
     if (!message.notification) return;
+    if (!this.#belongs(message, this.#session, this.#wantedTopics())) return;
     this.#requestPostPermission();
     const id = message.data?.id;
     if (typeof id !== 'string') return;
@@ -381,8 +463,13 @@ export class NotificationProvider extends Listenable {
   }
 
   /** A message whose system notification opened the app: into the list, then the list screen. */
-  #getMessageBackgroundNotificationPush(message: PushMessage): void {
+  #getMessageBackgroundNotificationPush(
+    message: PushMessage,
+    session: Session | null,
+    wanted: readonly string[],
+  ): void {
     if (!message.notification) return;
+    if (!this.#belongs(message, session, wanted)) return;
     this.#requestPostPermission();
     const id = message.data?.id;
     if (typeof id !== 'string') return;
@@ -412,10 +499,27 @@ export class NotificationProvider extends Listenable {
   #cancelSubscriptions(): void {
     const opened = this.#listeningBackgroundNotificationPush;
     const foreground = this.#listeningNotificationPush;
+    const refresh = this.#listeningTokenRefresh;
     this.#listeningBackgroundNotificationPush = undefined;
     this.#listeningNotificationPush = undefined;
+    this.#listeningTokenRefresh = undefined;
     // Already gone: nothing to cancel.
     fireAndForget(() => opened?.());
     fireAndForget(() => foreground?.());
+    fireAndForget(() => refresh?.());
+  }
+
+  /**
+   * The push service replaced the device token by itself: the new one is registered for the live
+   * session through the push queue (the queue's step asks for the token itself), and the topics
+   * follow it; until the service confirms it, the switch shows off and the retries send it again.
+   */
+  #tokenRefreshed(): void {
+    const session = this.#session;
+    if (!this.#live(session) || !this.#permissionNotificationPush) return;
+    void this.#serial(async () => {
+      if (!this.#live(session) || !this.#permissionNotificationPush) return;
+      await this.#resume(session);
+    });
   }
 }

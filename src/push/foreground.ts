@@ -1,5 +1,6 @@
 import { services } from '@/platform';
 
+import { retriesRestart, retriesStop, setRetryWork } from './retries';
 import { resendTokenRemovals } from './sessionEnd';
 
 /** What runs each time the app returns to the foreground, beside the removals sent again (per device). */
@@ -15,7 +16,7 @@ function listenersOfDevice(): Set<() => void> {
   return set;
 }
 
-/** Runs `listener` at each return of the app to the foreground, until the returned call. */
+/** Runs `listener` at each return of the app to the foreground (and each retry), until the returned call. */
 export function onReturnToForeground(listener: () => void): () => void {
   const set = listenersOfDevice();
   set.add(listener);
@@ -24,12 +25,25 @@ export function onReturnToForeground(listener: () => void): () => void {
   };
 }
 
-/**
- * The app is back in the foreground (the start-up sequence observes the lifecycle): the push
- * token removals that did not reach the service go again, and push's listeners (the notification
- * state, which hands the topic tasks still pending) run.
- */
-export function returnedToForeground(): void {
+function retryPushWork(): void {
   resendTokenRemovals();
   for (const listener of [...listenersOfDevice()]) listener();
+}
+
+setRetryWork(retryPushWork);
+
+/**
+ * The app is back in the foreground (the start-up sequence observes the lifecycle): the deletion
+ * of an ended sign-in's device token and the removals the service has not confirmed go again,
+ * push's listeners (the notification state, which hands the topic tasks and registration still
+ * pending) run, and the retries while it stays in the foreground start again from the first pause.
+ */
+export function returnedToForeground(): void {
+  retriesRestart();
+  retryPushWork();
+}
+
+/** The app left the foreground: no retry until it is back. */
+export function leftForeground(): void {
+  retriesStop();
 }

@@ -4,6 +4,7 @@ import { services } from '@/platform';
 import type { PushMessage, Unsubscribe } from '@/platform';
 
 import { NOTIFICATION_CHANNEL } from './notificationChannel';
+import { topicWanted, wantedTopics } from './wantedTopics';
 import { fireAndForget, quietly } from '@/config/helper/quietly';
 
 export { NOTIFICATION_CHANNEL } from './notificationChannel';
@@ -58,8 +59,12 @@ export const LocalNotifications = {
           await device.push.initializeInBackground();
           const session = await currentSession(device.secureStorage);
           if (!session) return;
+          // Sent before this sign-in began: received for another one.
+          if (typeof message.sentTime === 'number' && message.sentTime < session.since) return;
           const preferences = device.preferences;
           await preferences.reload();
+          // A topic the live sign-in does not want (left at a session end or at switch-off).
+          if (!topicWanted(message, await wantedTopics())) return;
           const queue = (await preferences.getStringList(BACKGROUND_QUEUE_KEY)) ?? [];
           fireAndForget(() => device.badge.setCount(queue.length + 1));
           queue.push(queuedEntry(sessionStamp(session), message.data ?? {}, message.sentTime));

@@ -9,8 +9,9 @@ import type { PushMessaging } from '@/platform';
  * service before the next registration of the device.
  *
  * Nothing in it waits for good: a step that has not settled after `STEP_LIMIT_MS` is left behind
- * and the queue moves on; from then on its `turn.live` reads false, so whatever it still does when
- * it finally answers changes nothing. A step of a session that ended before its turn is skipped,
+ * and the queue moves on; from then on its `turn.live` reads false and its `turn.signal` is aborted
+ * (a request it still has out is cancelled), so whatever it still does when it finally answers
+ * changes nothing. A step of a session that ended before its turn is skipped,
  * except a removal, which is what the ended session still needs.
  */
 
@@ -23,6 +24,8 @@ export interface Turn {
   readonly live: boolean;
   /** The step has been left behind by the queue (it outlived its limit). */
   readonly leftBehind: boolean;
+  /** Aborted when the step is left behind: its requests go with it. */
+  readonly signal: AbortSignal;
 }
 
 export type StepOutcome<T> = { done: true; value: T } | { done: false };
@@ -59,6 +62,7 @@ function runStep<T>(options: StepOptions, step: (turn: Turn) => Promise<T>): Pro
   const sessionLive = () => removal || session === null || isLive(session);
   if (!sessionLive()) return Promise.resolve({ done: false });
   let leftBehind = false;
+  const abort = new AbortController();
   const turn: Turn = {
     get live() {
       return !leftBehind && sessionLive();
@@ -66,10 +70,12 @@ function runStep<T>(options: StepOptions, step: (turn: Turn) => Promise<T>): Pro
     get leftBehind() {
       return leftBehind;
     },
+    signal: abort.signal,
   };
   return new Promise<StepOutcome<T>>((resolve) => {
     const timer = setTimeout(() => {
       leftBehind = true;
+      abort.abort();
       resolve({ done: false });
     }, STEP_LIMIT_MS);
     // Where timers can keep a process alive (Node: tests, tools), a step left waiting does not.

@@ -1,11 +1,21 @@
 import { NotificationDB } from '@/db/notificationDB';
-import { countRemovalAttempt, dropRemoval, pendingRemovals } from '@/db/pushTokenRemovals';
+import {
+  deletionConfirmed,
+  deletionPending,
+  dropRemoval,
+  pendingRemovals,
+  settleRemoval,
+} from '@/db/pushTokenRemovals';
 import { digest, isLive, noteRegisteredPush, type Session } from '@/db/session';
 import { services } from '@/platform';
 
 import { LocalNotifications } from './localNotifications';
-import { pushQueueIdle, pushStep } from './pushQueue';
+import { pushQueueIdle, pushStep, type Turn } from './pushQueue';
+import { retrySoon } from './retries';
+import { storeWanted } from './wantedTopics';
 import { fireAndForget, quietly } from '@/config/helper/quietly';
+
+export { TOPICS_WANTED_KEY, topicWanted, wantedTopics } from './wantedTopics';
 
 /** Preference key of the push switch; absent means off. */
 export const PERMISSION_KEY = 'permissionNotificationPush';
@@ -26,6 +36,15 @@ export const countryTopic = (countryId: string): string => `country_${countryId}
 
 export const PERMISSION_MESSAGE = 'No se han otorgado los permisos necesarios para poder recibir notificaciones.';
 export const PERMISSION_ACTION = 'Ir a Configuración';
+/** The switch did not turn on: no answer of the service (offline); it is sent again by itself. */
+export const NO_CONNECTION_MESSAGE = 'Sin conexión: las notificaciones push se activarán cuando vuelva la conexión.';
+/** The switch did not turn on: the push service has no token for this device yet. */
+export const NO_TOKEN_MESSAGE =
+  'Este teléfono aún no está listo para recibir notificaciones push. Inténtalo en unos minutos.';
+/** The switch did not turn on: the service refused the registration. */
+export const REGISTRATION_REFUSED_MESSAGE =
+  'No fue posible activar las notificaciones push. Inténtalo en unos minutos.';
+export const RETRY_ACTION = 'Reintentar';
 /** Where no settings page can be opened (the browser), the action says how to allow them there. */
 export const BROWSER_PERMISSION_HELP =
   'Para recibir notificaciones, permítelas en tu navegador: toca el icono a la izquierda de la dirección de la página, activa Notificaciones y vuelve a encender el interruptor.';
@@ -34,12 +53,22 @@ export const topicsOf = (countryId: string): string[] => [ALL_COUNTRIES_TOPIC, c
 
 /** How a registration at the regional service ended. */
 export type Registration =
-  /** The device token was sent for the session. */
+  /** The service confirmed it (envelope status 200). */
   | 'registered'
-  /** The push service gave no token (or refused it): push cannot work. */
+  /** The push service gave no token (or refused it): push cannot work now. */
   | 'noToken'
-  /** Not known: the step was left behind or its session ended first. */
+  /** The token of the sign-in before is not deleted yet: this one gets none until it is. */
+  | 'waitingToken'
+  /** The service answered with a refusal (the session expired). */
+  | 'refused'
+  /** Not confirmed: no answer (offline, a server error), the step was left behind or its session ended first. */
   | 'unknown';
+
+/** How turning push on (or resuming it) ended: a registration, or `denied` (no permission to notify). */
+export type SwitchOutcome = Registration | 'denied';
+
+/** How a removal asked by the switch ended: `removed` only once the service confirmed it. */
+export type Unregistration = 'removed' | 'pending';
 
 /** The device's topics as recorded: what completed, what is still pending, and for which token. */
 interface TopicRecord {
@@ -120,11 +149,32 @@ function handTopic(state: TopicState, record: TopicRecord, join: boolean, topic:
     await (join ? messaging.subscribeToTopic(topic) : messaging.unsubscribeFromTopic(topic));
     return true;
   }, false).then(async (completed) => {
+    if (!completed) retrySoon();
     if (!completed || state.handed.get(topic) !== number) return;
     record.pending = record.pending.filter((item) => item !== topic);
     record.joined = join ? union(record.joined, [topic]) : record.joined.filter((item) => item !== topic);
     await saveTopicRecord(state, record);
   });
+}
+
+/** Hands FCM a leave for every topic recorded as joined or pending that is not in `wanted`. */
+async function handLeaves(state: TopicState, record: TopicRecord, wanted: readonly string[]): Promise<void> {
+  const leaving = union(record.joined, record.pending).filter((topic) => !wanted.includes(topic));
+  if (leaving.length === 0) return;
+  record.pending = union(record.pending, leaving);
+  await saveTopicRecord(state, record);
+  for (const topic of leaving) handTopic(state, record, false, topic);
+}
+
+/**
+ * A session end: no topic is wanted from now on, and every topic of the app is handed to FCM to
+ * leave at once, not behind whatever step holds the queue (the queued reconciliation after it hands
+ * again what did not complete).
+ */
+export async function leaveEveryTopicNow(): Promise<void> {
+  await storeWanted([]);
+  const state = topicState();
+  await handLeaves(state, await state.record, []);
 }
 
 /** Every topic task handed so far has completed, failed, or is still out; the record is written. */
@@ -141,33 +191,79 @@ function deviceToken(): Promise<string | null> {
   return quietly(() => services().push.getToken(), null).then((token) => token || null);
 }
 
-/** The last registration sent, so that a removal answered after it can be followed by it again. */
+/** The last registration sent, so that a removal left behind after it can be followed by it again. */
 let lastRegistration: { session: Session; push: string } | undefined;
 
+/** The deletion of the device token under way at the push service, per device (one at a time). */
+const deletions = new WeakMap<object, Promise<boolean>>();
+
 /**
- * Queues the removals of ended sessions that have not reached the service, as one step: each is
- * counted, then sent signed with its own session; any answer of the service drops it. A removal
- * answered only after the queue moved on may have reached the service after a newer registration
- * of this device: that registration is sent again.
+ * Asks the push service to delete the device token, unless a deletion is out already: then its
+ * answer is shared (a second deleteToken queued behind a held one would delete the next sign-in's
+ * token once both complete). Its confirmation is recorded when it comes, even after the step that
+ * asked was left behind: the token is gone all the same.
+ */
+function deleteDeviceToken(written: string): Promise<boolean> {
+  const key = services().push;
+  let running = deletions.get(key);
+  if (!running) {
+    const storage = services().secureStorage;
+    const deleting = quietly(async () => {
+      await key.deleteToken();
+      return true;
+    }, false).then(async (deleted) => {
+      if (deleted) await quietly(() => deletionConfirmed(storage, written), undefined);
+      deletions.delete(key);
+      return deleted;
+    });
+    running = deleting;
+    deletions.set(key, running);
+  }
+  return running;
+}
+
+/**
+ * Deletes the device token of an ended sign-in at the push service, when one is still to delete;
+ * true once none is (the push service confirmed it within the step's turn).
+ */
+async function deletePendingToken(turn: Turn): Promise<boolean> {
+  const written = await deletionPending(services().secureStorage);
+  if (written === null) return true;
+  if (!(await deleteDeviceToken(written))) {
+    retrySoon();
+    return false;
+  }
+  return !turn.leftBehind;
+}
+
+/**
+ * Queues the deletion of the device token of an ended sign-in (when one is pending), ahead of
+ * whatever the next sign-in asks; the next trigger asks again until the push service confirms it.
+ */
+export function deleteEndedDeviceToken(): Promise<void> {
+  return pushStep({ session: null, removal: true }, deletePendingToken).then(() => undefined);
+}
+
+/**
+ * Queues the removals of ended sessions that the service has not confirmed, as one step: each is
+ * sent signed with its own session, and dropped on a confirmation, or on any answer once its device
+ * token is deleted; a sending that went out counts as an attempt. The request of a step left
+ * behind is cancelled.
  */
 export function retryTokenRemovals(): Promise<void> {
   return pushStep({ session: null, removal: true }, async (turn) => {
     const storage = services().secureStorage;
-    for (const pending of await pendingRemovals(storage)) {
+    for (const removal of await pendingRemovals(storage)) {
       if (turn.leftBehind) return;
-      const removal = await countRemovalAttempt(storage, pending.id);
-      if (!removal) continue;
-      const push = removal.push ?? (await deviceToken());
-      if (!push) {
-        // No push token: nothing is registered to remove, and the session token is not kept for it.
+      if (!removal.push) {
+        // No push token known: nothing is known to remove, and the session token is not kept for it.
         await dropRemoval(storage, removal.id);
         continue;
       }
-      const reached = await new NotificationDB().deleteTokenForSession(push, removal.session);
-      if (!reached) continue;
-      await dropRemoval(storage, removal.id);
-      if (turn.leftBehind) registerAgain();
+      const answer = await new NotificationDB().deleteTokenForSession(removal.push, removal.session, turn.signal);
+      await settleRemoval(storage, removal.id, turn.leftBehind ? 'cancelled' : answer);
     }
+    if ((await pendingRemovals(storage)).length > 0) retrySoon();
   }).then(() => undefined);
 }
 
@@ -175,42 +271,62 @@ function registerAgain(): void {
   const last = lastRegistration;
   if (!last || !isLive(last.session)) return;
   void pushStep({ session: last.session }, async (turn) => {
-    if (turn.live) await new NotificationDB().saveTokenForSession(last.push, last.session.token);
+    if (turn.live) await new NotificationDB().saveTokenForSession(last.push, last.session.token, turn.signal);
   });
 }
 
 /**
  * Registers the device's push token for `session` at the regional service, through the push
- * queue, after the removals still pending for ended sessions.
+ * queue, after the removals still pending for ended sessions and the deletion of the token of
+ * the sign-in before: until that deletion is confirmed, this sign-in takes no token.
  */
 export async function registerDevice(session: Session): Promise<Registration> {
   void retryTokenRemovals();
   const outcome = await pushStep({ session }, async (turn): Promise<Registration> => {
-    const push = await deviceToken();
+    if (!(await deletePendingToken(turn))) return turn.live ? 'waitingToken' : 'unknown';
     if (!turn.live) return 'unknown';
-    if (!push) return 'noToken';
+    const push = await deviceToken();
+    if (!push) return turn.live ? 'noToken' : 'unknown';
+    // The session store writes nothing for a session that has ended meanwhile (its own guard).
     await noteRegisteredPush(session, push);
     if (!turn.live) return 'unknown';
     lastRegistration = { session, push };
-    await new NotificationDB().saveTokenForSession(push, session.token);
-    return 'registered';
+    // What an answer of an ended session changes is the notification state's to decide (it
+    // checks its session), not the queue's.
+    const answer = await new NotificationDB().saveTokenForSession(push, session.token, turn.signal);
+    if (answer === 'confirmed') return 'registered';
+    return answer === 'refused' ? 'refused' : 'unknown';
   });
-  return outcome.done ? outcome.value : 'unknown';
+  const registration = outcome.done ? outcome.value : 'unknown';
+  if (registration === 'unknown' || registration === 'waitingToken') retrySoon();
+  return registration;
 }
 
 /**
  * Removes the device's push token for `session` at the regional service (the switch turned off),
- * through the push queue. Once the service has answered, the session has no push token left to
- * remove at its end; until then its end keeps the removal.
+ * through the push queue: `removed` once the service confirmed it, when the session has no push
+ * token left to remove at its end; until then its end keeps the removal, and the caller sends it
+ * again. A request left behind is cancelled; the registration it may still overtake is sent again.
  */
-export async function unregisterDevice(session: Session): Promise<void> {
-  await pushStep({ session }, async (turn) => {
+export async function unregisterDevice(session: Session): Promise<Unregistration> {
+  const outcome = await pushStep({ session }, async (turn): Promise<Unregistration> => {
     const push = await deviceToken();
-    if (!push || !turn.live) return;
+    if (!turn.live) return 'pending';
+    // No token: nothing can be registered for this device.
+    if (!push) return 'removed';
     if (lastRegistration?.session.id === session.id) lastRegistration = undefined;
-    const reached = await new NotificationDB().deleteTokenForSession(push, session.token);
-    if (reached && turn.live) await noteRegisteredPush(session, null);
+    const answer = await new NotificationDB().deleteTokenForSession(push, session.token, turn.signal);
+    if (turn.leftBehind) {
+      registerAgain();
+      return 'pending';
+    }
+    if (answer !== 'confirmed' || !turn.live) return 'pending';
+    await noteRegisteredPush(session, null);
+    return 'removed';
   });
+  const unregistration = outcome.done ? outcome.value : 'pending';
+  if (unregistration === 'pending') retrySoon();
+  return unregistration;
 }
 
 /**
@@ -230,14 +346,11 @@ export function reconcileTopics(
     const state = topicState();
     const record = await state.record;
     if (!turn.live) return;
+    await storeWanted(wanted);
+    if (!turn.live) return;
 
     // Leaving needs no token of the app's: FCM leaves with the one it has.
-    const leaving = union(record.joined, record.pending).filter((topic) => !wanted.includes(topic));
-    if (leaving.length > 0) {
-      record.pending = union(record.pending, leaving);
-      await saveTopicRecord(state, record);
-      for (const topic of leaving) handTopic(state, record, false, topic);
-    }
+    await handLeaves(state, record, wanted);
     if (wanted.length === 0) return;
 
     const push = await deviceToken();
@@ -265,9 +378,6 @@ export function reconcileTopics(
  * permission tells whether the system will show anything.
  */
 export class PushRegistration {
-  /** How the last registration asked through this object ended. */
-  lastOutcome: Registration | undefined;
-
   /** The stored switch; absent or unreadable counts as off. */
   async storedSwitch(): Promise<boolean> {
     return (await quietly(() => services().preferences.getBool(PERMISSION_KEY), null)) ?? false;
@@ -279,29 +389,30 @@ export class PushRegistration {
   }
 
   /**
-   * Start-up with the switch left on: when notifications are still allowed (asked without a
-   * prompt), registers the token for `session` and brings the topics to the influencer's (every
-   * join handed again). False when the switch has to turn off (not allowed, or no token).
+   * Start-up (or a retry) with the switch left on: when notifications are still allowed (asked
+   * without a prompt), registers the token for `session` and, once the service confirmed it,
+   * brings the topics to the influencer's (every join handed again).
    */
-  async resume(session: Session, countryId: string): Promise<boolean> {
-    if ((await quietly(() => services().localNotifications.postPermission(), 'denied')) !== 'granted') return false;
+  async resume(session: Session, countryId: string): Promise<SwitchOutcome> {
+    if ((await quietly(() => services().localNotifications.postPermission(), 'denied')) !== 'granted') {
+      return 'denied';
+    }
     await this.#channelReady();
-    this.lastOutcome = await registerDevice(session);
-    if (this.lastOutcome === 'noToken') return false;
-    void reconcileTopics(session, topicsOf(countryId), { everyJoin: true });
-    return true;
+    const outcome = await registerDevice(session);
+    if (outcome === 'registered') void reconcileTopics(session, topicsOf(countryId), { everyJoin: true });
+    return outcome;
   }
 
   /**
    * Asks for the permission to post notifications (whenever it is not granted: Android answers
-   * at once when the user blocked it) and registers the token for `session`. False on refusal or
-   * without a token; the caller shows the settings message.
+   * at once when the user blocked it) and registers the token for `session`; `granted` runs once
+   * the permission is there, before the registration goes out.
    */
-  async register(session: Session): Promise<boolean> {
-    if (!(await quietly(() => services().localNotifications.requestPostPermission(), false))) return false;
+  async register(session: Session, granted: () => void): Promise<SwitchOutcome> {
+    if (!(await quietly(() => services().localNotifications.requestPostPermission(), false))) return 'denied';
+    granted();
     await this.#channelReady();
-    this.lastOutcome = await registerDevice(session);
-    return this.lastOutcome !== 'noToken';
+    return registerDevice(session);
   }
 
   /** Opens this app's page in the system settings: whether a page opened (a browser has none). */

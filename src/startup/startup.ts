@@ -5,7 +5,8 @@ import { askStartInformationEarly } from '@/db/startInformation';
 import { askHtmlReaderAtStart } from '@/later/htmlReader';
 import { type PlatformConfig, services } from '@/platform';
 
-import { returnedToForeground } from '@/push/foreground';
+import { leftForeground, returnedToForeground } from '@/push/foreground';
+import { readLaunchTap } from '@/push/launchTap';
 import { LocalNotifications } from '@/push/localNotifications';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { settings } from '@/config/settings';
@@ -74,11 +75,16 @@ export function startUp(): Promise<void> {
     // So is the HTML reader, which the dashboard's first frame draws its alert with.
     askHtmlReaderAtStart();
     await setUpWithin(() => services().push.initialize(), DEVICE_SETUP_LIMIT_MS);
-    // Push token removals of ended sessions that did not reach the service: sent again, not waited
-    // for; again at each return to the foreground, with the topic tasks still pending.
+    // The tap that started the app is read now, while it is known whether anyone was signed in:
+    // whoever signs in later does not inherit it.
+    readLaunchTap();
+    // The deletion of an ended sign-in's device token and the removals the service has not
+    // confirmed: sent again, not waited for; again at each return to the foreground and, while
+    // some stay unconfirmed, after pauses while the app stays there.
     resendTokenRemovals();
     AppLifecycle.addEventListener('change', (state) => {
       if (state === 'active') returnedToForeground();
+      else leftForeground();
     });
     await setUpWithin(() => LocalNotifications.initializeLocalNotifications(), DEVICE_SETUP_LIMIT_MS);
   })();

@@ -16,6 +16,12 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     return { topics: hub.topics(token) };
   });
 
+  app.delete('/dev/push/tokens/:token', async (request, reply) => {
+    const { token } = request.params as { token: string };
+    if (!hub.deleteToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
+    return reply.code(204).send();
+  });
+
   const membership = (join: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const { token, topic } = request.params as { token: string; topic: string };
     if (!hub.hasToken(token)) return reply.code(404).send({ error: 'Token desconocido.' });
@@ -50,10 +56,11 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
   controlRoute(app, 'POST', '/dev/push/send', async (request, reply) => {
     const body = request.body;
     if (!isRecord(body)) return badRequest(reply, 'Se esperaba un objeto JSON.');
-    const { token, topic, notification, data, create } = body;
-    if (!optionalString(token) || !optionalString(topic))
-      return badRequest(reply, '"token" y "topic" deben ser textos.');
-    if (!token && !topic) return badRequest(reply, 'Indica "token" o "topic".');
+    const { token, topic, code, notification, data, create } = body;
+    if (!optionalString(token) || !optionalString(topic) || !optionalString(code))
+      return badRequest(reply, '"token", "topic" y "code" deben ser textos.');
+    if (!token && !topic && !code) return badRequest(reply, 'Indica "token", "topic" o "code".');
+    if (code && !store.influencer(code)) return reply.code(404).send({ error: 'Influencer desconocido.' });
     if (topic && !isTopic(topic)) return badRequest(reply, TOPIC_REFUSED);
     if (notification !== undefined && !isRecord(notification))
       return badRequest(reply, '"notification" debe ser un objeto.');
@@ -81,8 +88,13 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
       let codes: string[];
       const country = topic ? countryOfTopic(topic) : undefined;
       if (country !== undefined) codes = store.influencerCodes(country);
-      else if (!topic && token && store.codeOfPushToken(token)) codes = [store.codeOfPushToken(token) as string];
-      else codes = store.influencerCodes();
+      else if (topic) codes = store.influencerCodes();
+      else if (code) codes = [code];
+      else {
+        // A token registered to nobody: FCM delivers it, but it is nobody's notification.
+        const code = token ? store.codeOfPushToken(token) : undefined;
+        codes = code ? [code] : [];
+      }
       id = store.createNotification(
         {
           title,
@@ -107,9 +119,20 @@ export function registerPushRoutes(app: FastifyInstance, { store, hub, log }: Ro
     // body. A message given whole is sent as it came.
     if (create || given?.title === undefined) message.notification = { title: notice?.title || title, body: title };
     else if (notice) message.notification = { ...notice };
-    const targets = [...(token ? [token] : []), ...(topic ? hub.membersOf(topic) : [])];
-    const result = hub.send(targets, message);
+    // An influencer's personal push goes to every device token the service holds for them.
+    const registered = code ? store.pushTokensOf(code) : [];
+    const targets: [string, PushMessage][] = [
+      ...(token ? [[token, message] as [string, PushMessage]] : []),
+      ...registered.map((member): [string, PushMessage] => [member, message]),
+      ...(topic
+        ? hub
+            .membersOf(topic)
+            .map((member): [string, PushMessage] => [member, { ...message, from: `/topics/${topic}` }])
+        : []),
+    ];
+    const result = hub.send(targets);
     log.write(`push enviado: ${result.delivered} entregados, ${result.queued} en cola`);
-    return create ? { ...result, id } : result;
+    const answer = code ? { ...result, registered: registered.length } : result;
+    return create ? { ...answer, id } : answer;
   });
 }

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
-import { NotificationDB } from '@/db/notificationDB';
+import { NotificationDB, type PushAnswer } from '@/db/notificationDB';
 import { type ScriptedAnswer, createFakeFetch, jsonAnswer } from '@/db/testing';
 import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
@@ -185,7 +185,7 @@ describe('the sending operations', () => {
 });
 
 describe('push registration and removal, signed with the session that asked', () => {
-  const sends: [string, (db: NotificationDB) => Promise<boolean>, string][] = [
+  const sends: [string, (db: NotificationDB) => Promise<PushAnswer>, string][] = [
     ['saveTokenForSession', (db) => db.saveTokenForSession('fcm-1', 'session-A'), `${APP}/notification-push/save.php`],
     [
       'deleteTokenForSession',
@@ -206,26 +206,50 @@ describe('push registration and removal, signed with the session that asked', ()
     ]);
   });
 
-  const outcomes: [string, ScriptedAnswer, boolean][] = [
-    ['an answer with success', jsonAnswer({ status: 200, message: 'OK' }), true],
-    ['an envelope refusal', jsonAnswer({ status: 401, message: 'Sesión vencida' }), true],
-    ['HTTP 500', jsonAnswer('boom', 500, 'text/plain'), true],
-    ['a refused connection', { refuse: true }, false],
-    ['a cancelled request', { abort: true }, false],
+  // Only the envelope's 200 confirms; what went out on the network is told from what did not.
+  const outcomes: [string, ScriptedAnswer, PushAnswer][] = [
+    ['an answer with success', jsonAnswer({ status: 200, message: 'OK' }), 'confirmed'],
+    ['an envelope refusal', jsonAnswer({ status: 401, message: 'Sesión vencida' }), 'refused'],
+    ['HTTP 500', jsonAnswer('boom', 500, 'text/plain'), 'failed'],
+    ['HTTP 200 that is not JSON', jsonAnswer('<html></html>', 200, 'text/html'), 'failed'],
+    ['a refused connection', { refuse: true }, 'unreached'],
+    ['a cancelled request', { abort: true }, 'cancelled'],
   ];
 
-  test.each(outcomes)('reached the service on %s: %s', async (_, answer, reached) => {
+  test.each(outcomes)('on %s: %s', async (_, answer, expected) => {
     for (const [, send] of sends) {
       const fetch = createFakeFetch(answer);
-      await expect(send(new NotificationDB({ httpOptions: { fetch } }))).resolves.toBe(reached);
+      await expect(send(new NotificationDB({ httpOptions: { fetch } }))).resolves.toBe(expected);
+    }
+  });
+
+  test('a signal aborted while the request is out cancels it', async () => {
+    for (const [name] of sends) {
+      const abort = new AbortController();
+      let seen: AbortSignal | undefined;
+      const fetch = (_url: string, init?: { signal?: AbortSignal }) =>
+        new Promise<Response>((_resolve, reject) => {
+          seen = init?.signal;
+          init?.signal?.addEventListener('abort', () =>
+            reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
+          );
+        });
+      const db = new NotificationDB({ httpOptions: { fetch } });
+      const sent =
+        name === 'saveTokenForSession'
+          ? db.saveTokenForSession('fcm-1', 'session-A', abort.signal)
+          : db.deleteTokenForSession('fcm-1', 'session-A', abort.signal);
+      abort.abort();
+      await expect(sent).resolves.toBe('cancelled');
+      expect(seen).toBe(abort.signal);
     }
   });
 
   test('nothing is sent without a session to sign with', async () => {
     const fetch = createFakeFetch(jsonAnswer({ status: 200, message: 'OK' }));
     const db = new NotificationDB({ httpOptions: { fetch } });
-    await expect(db.saveTokenForSession('fcm-1', '')).resolves.toBe(true);
-    await expect(db.deleteTokenForSession('fcm-1', '')).resolves.toBe(true);
+    await expect(db.saveTokenForSession('fcm-1', '')).resolves.toBe('refused');
+    await expect(db.deleteTokenForSession('fcm-1', '')).resolves.toBe('refused');
     expect(fetch.urls).toEqual([]);
   });
 });

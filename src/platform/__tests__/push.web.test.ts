@@ -5,7 +5,7 @@ const TOKEN_KEY = 'zolvan.push.deviceToken';
 
 /** How a request to the hub ends: it is answered, never reaches it, is aborted, or meets a server error. */
 type Outcome = 'answers' | 'offline' | 'aborted' | 'http500';
-type Route = 'create' | 'check' | 'join' | 'leave';
+type Route = 'create' | 'check' | 'join' | 'leave' | 'forget';
 
 /**
  * The substitute service's push hub as its routes answer (server/src/routes/push.ts): tokens it
@@ -35,7 +35,15 @@ class FakeHub {
     const match = /^\/tokens(?:\/([^/]+)(?:\/topics\/([^/]+))?)?$/.exec(path);
     if (!match) throw new Error(`unexpected request ${method} ${path}`);
     const [, token, topic] = match;
-    const route: Route = topic ? (method === 'PUT' ? 'join' : 'leave') : token ? 'check' : 'create';
+    const route: Route = topic
+      ? method === 'PUT'
+        ? 'join'
+        : 'leave'
+      : token
+        ? method === 'DELETE'
+          ? 'forget'
+          : 'check'
+        : 'create';
     this.requests.push(route);
     const outcome = this.outcomes.get(route)?.shift() ?? 'answers';
     if (outcome === 'offline') throw new TypeError('Failed to fetch');
@@ -45,6 +53,10 @@ class FakeHub {
     const topics = this.tokens.get(decodeURIComponent(token));
     if (!topics) return answer(404, { error: 'Token desconocido.' });
     if (route === 'check') return answer(200, { topics: [...topics] });
+    if (route === 'forget') {
+      this.tokens.delete(decodeURIComponent(token));
+      return answer(204, null);
+    }
     const name = decodeURIComponent(topic);
     if (!/^[A-Za-z0-9_.~%-]{1,900}$/.test(name)) return answer(400, { error: 'Tema no válido.' });
     if (route === 'join') topics.add(name);
@@ -224,5 +236,42 @@ describe('the stored token is dropped only when the hub answers that it does not
     await expect(push.getToken()).rejects.toEqual(firebaseFailure);
     await expect(push.getToken()).resolves.toBe('t1');
     expect(storage.get(TOKEN_KEY)).toBe('t1');
+  });
+});
+
+describe('deleteToken asks the hub to forget the token, as FCM forgets a deleted one', () => {
+  test('the hub forgets it and the page too; the next getToken takes a new one', async () => {
+    const push = pageWith('t9');
+    await push.deleteToken();
+    expect(hub.tokens.has('t9')).toBe(false);
+    expect(storage.has(TOKEN_KEY)).toBe(false);
+    const next = await push.getToken();
+    expect(next).not.toBe('t9');
+    expect(storage.get(TOKEN_KEY)).toBe(next);
+  });
+
+  test.each<Outcome>(['offline', 'aborted', 'http500'])(
+    'a deletion that meets %s rejects and keeps the token, to be asked again',
+    async (outcome) => {
+      const push = pageWith('t9');
+      hub.next('forget', outcome);
+      await expect(push.deleteToken()).rejects.toEqual(firebaseFailure);
+      expect(hub.tokens.has('t9')).toBe(true);
+      expect(storage.get(TOKEN_KEY)).toBe('t9');
+      await push.deleteToken();
+      expect(hub.tokens.has('t9')).toBe(false);
+    },
+  );
+
+  test('a token the hub does not know is gone already: the deletion is done', async () => {
+    const push = pageWith('t9', { forgotten: true });
+    await push.deleteToken();
+    expect(storage.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('without a token there is nothing to delete and nothing is asked', async () => {
+    const push = pageWith(null);
+    await push.deleteToken();
+    expect(hub.requests).toEqual([]);
   });
 });

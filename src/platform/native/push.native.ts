@@ -1,12 +1,14 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as FirebaseStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
   hasPermission,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -36,8 +38,10 @@ function toMessage(remote: RemoteMessage): PushMessage {
     data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
   const n = remote.notification;
-  const sent = typeof remote.sentTime === 'number' && remote.sentTime > 0 ? { sentTime: remote.sentTime } : {};
-  return n ? { data, notification: { title: n.title, body: n.body }, ...sent } : { data, ...sent };
+  const message: PushMessage = n ? { data, notification: { title: n.title, body: n.body } } : { data };
+  if (typeof remote.from === 'string') message.from = remote.from;
+  if (typeof remote.sentTime === 'number' && remote.sentTime > 0) message.sentTime = remote.sentTime;
+  return message;
 }
 
 async function ensureDefaultApp(config: PlatformConfigSource): Promise<void> {
@@ -72,6 +76,9 @@ export function createNativePush(config: PlatformConfigSource): PushMessaging {
       const token = await getToken(messaging());
       return token || null;
     },
+    // Queued behind any getToken on the module's single-thread executor, as getToken is behind it.
+    deleteToken: () => deleteToken(messaging()),
+    onTokenRefresh: (handler) => onTokenRefresh(messaging(), (token) => handler(token)),
     async getInitialNotification() {
       const remote = await getInitialNotification(messaging());
       return remote ? toMessage(remote) : null;

@@ -50,6 +50,8 @@ export function createNativeSecureStorage(config: PlatformConfigSource): SecureS
       for (const key of new Set([...keys, ...config().secureStorageKeys])) await SecureStore.deleteItemAsync(key);
       await SecureStore.deleteItemAsync(KEYS_ENTRY);
     },
+    // One app process: its headless background task reads the store but never signs in or out.
+    onChangedElsewhere: () => () => undefined,
   };
 }
 

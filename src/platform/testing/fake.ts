@@ -75,9 +75,11 @@ function messagingError(code: string, detail: string): Error {
   return error;
 }
 
-export type PushCall = 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'getInitialNotification';
+export type PushCall =
+  'getToken' | 'deleteToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'getInitialNotification';
 export const PUSH_CALLS: readonly PushCall[] = [
   'getToken',
+  'deleteToken',
   'subscribeToTopic',
   'unsubscribeFromTopic',
   'getInitialNotification',
@@ -104,10 +106,18 @@ class Emitter<T> {
  * Push as @react-native-firebase/messaging behaves on Android: `requestPermission` answers
  * "authorized" at once without asking, and `getNotificationSettings` (the library's
  * `hasPermission`) reads whether the system lets the app post notifications, which is the
- * post-notification permission held by the local-notifications fake.
+ * post-notification permission held by the local-notifications fake. `getToken` and
+ * `deleteToken` run one at a time, in call order, on the module's single-thread executor (each
+ * `Tasks.await`s its Firebase task): a held one holds every later one. A deleted token receives
+ * nothing; the next `getToken` gives a new one (`fake-device-token-2`, `-3`, …).
  */
 export class FakePushMessaging {
   token: string | null = 'fake-device-token';
+  /** Every token deleted so far: FCM delivers nothing to them. */
+  readonly deletedTokens: string[] = [];
+  private generation = 1;
+  private executor: Promise<unknown> = Promise.resolve();
+  readonly tokenRefresh = new Emitter<string>();
   topics = new Set<string>();
   /** Every call, in order, as "name" or "name:argument". */
   calls: string[] = [];
@@ -136,13 +146,51 @@ export class FakePushMessaging {
     this.calls.push('requestPermission');
     return 'authorized';
   }
+  /** Runs `task` once every earlier token task has ended (the executor's one thread). */
+  private onExecutor<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.executor.then(task);
+    this.executor = run.catch(() => undefined);
+    return run;
+  }
   getToken(): Promise<string | null> {
     this.calls.push('getToken');
-    return this.conditions.run(
-      'getToken',
-      () => this.token,
-      () => messagingError('unknown', 'java.io.IOException: SERVICE_NOT_AVAILABLE'),
+    return this.onExecutor(() =>
+      this.conditions.run(
+        'getToken',
+        () => this.token,
+        () => messagingError('unknown', 'java.io.IOException: SERVICE_NOT_AVAILABLE'),
+      ),
     );
+  }
+  deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    return this.onExecutor(() =>
+      this.conditions.run(
+        'deleteToken',
+        () => {
+          if (this.token === null) return;
+          this.deletedTokens.push(this.token);
+          this.generation += 1;
+          this.token = `fake-device-token-${this.generation}`;
+        },
+        () => messagingError('unknown', 'java.io.IOException: SERVICE_NOT_AVAILABLE'),
+      ),
+    );
+  }
+  /** Whether FCM still delivers to `token` (a deleted one gets nothing). */
+  delivers(token: string): boolean {
+    return !this.deletedTokens.includes(token);
+  }
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    this.calls.push('onTokenRefresh');
+    return this.tokenRefresh.subscribe(handler);
+  }
+  /** FCM replaced the device token by itself. */
+  rotateToken(): void {
+    if (this.token !== null) this.deletedTokens.push(this.token);
+    this.generation += 1;
+    this.token = `fake-device-token-${this.generation}`;
+    this.tokenRefresh.emit(this.token);
   }
   /** FCM records the change when asked and applies it once its task completes. */
   subscribeToTopic(topic: string): Promise<void> {
@@ -287,6 +335,16 @@ export class FakeLocalNotifications {
 
 export class FakeSecureStorage {
   readonly entries = new Map<string, string>();
+  private readonly elsewhere = new Emitter<string | null>();
+  onChangedElsewhere(handler: (key: string | null) => void): Unsubscribe {
+    return this.elsewhere.subscribe(handler);
+  }
+  /** Another copy of the app (another tab) sets `key` to `value` (null: deletes it) and says so. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.entries.delete(key);
+    else this.entries.set(key, value);
+    this.elsewhere.emit(key);
+  }
   /** When set, the next operation fails once. */
   failNext = false;
   private check(): void {

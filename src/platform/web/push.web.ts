@@ -51,12 +51,13 @@ function parseMessage(raw: string): (PushMessage & { queued?: boolean }) | null 
   try {
     const value: unknown = JSON.parse(raw);
     if (!value || typeof value !== 'object') return null;
-    const v = value as { data?: unknown; notification?: unknown; queued?: unknown; sentTime?: unknown };
+    const v = value as { data?: unknown; notification?: unknown; queued?: unknown; from?: unknown; sentTime?: unknown };
     const data: Record<string, string> = {};
     if (v.data && typeof v.data === 'object') {
       for (const [key, item] of Object.entries(v.data as Record<string, unknown>)) data[key] = String(item);
     }
     const message: PushMessage & { queued?: boolean } = { data, queued: v.queued === true };
+    if (typeof v.from === 'string') message.from = v.from;
     if (typeof v.sentTime === 'number' && Number.isFinite(v.sentTime) && v.sentTime > 0) message.sentTime = v.sentTime;
     if (v.notification && typeof v.notification === 'object') {
       const n = v.notification as { title?: unknown; body?: unknown };
@@ -147,6 +148,10 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
   /** The hub answered that it does not know `token` (a reset hub forgets its tokens): this page forgets it too. */
   const forget = (token: string) => {
     if (storedToken() !== token) return;
+    forgetNow(token);
+  };
+
+  const forgetNow = (token: string) => {
     try {
       window.localStorage.removeItem(TOKEN_KEY);
     } catch {
@@ -288,6 +293,21 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
         opened.delete(handler);
       };
     },
+    /**
+     * Asks the hub to forget this browser's token (its topics and queued messages with it), as
+     * FCM forgets a deleted token; the next `getToken` takes a new one. Rejects when the hub could
+     * not be reached, so that the caller asks again; a token the hub did not know is gone already.
+     */
+    async deleteToken() {
+      const token = storedToken();
+      if (!token) return;
+      const answer = await call('DELETE', `/tokens/${encodeURIComponent(token)}`);
+      if (answer.kind === 'unreached') throw messagingError('SERVICE_NOT_AVAILABLE');
+      if (answer.kind === 'refused' && answer.status !== 404) throw messagingError('INVALID_PARAMETERS');
+      forgetNow(token);
+    },
+    // The hub never replaces a token by itself: a forgotten one is only noticed when it is asked for.
+    onTokenRefresh: () => () => undefined,
     initializeInBackground: async () => undefined,
   };
 }

@@ -58,6 +58,36 @@ interface Sealed {
 // the app's code is still being evaluated, not after it.
 if (typeof indexedDB !== 'undefined') void database().catch(() => undefined);
 
+/**
+ * The tabs of one browser share the store: each tells the others which key it changed (never the
+ * value), so that a tab whose session another one ended or replaced does not go on with it.
+ */
+const CHANNEL_NAME = 'zolvan-secure';
+let channel: BroadcastChannel | undefined | null;
+const changeHandlers = new Set<(key: string | null) => void>();
+
+function changes(): BroadcastChannel | null {
+  if (channel !== undefined) return channel;
+  channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME);
+  if (channel) {
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const data = event.data as { key?: unknown } | null;
+      const key = typeof data?.key === 'string' ? data.key : null;
+      for (const handler of [...changeHandlers]) handler(key);
+    };
+  }
+  return channel;
+}
+
+/** Tells the other tabs (a channel does not hear its own messages). */
+function announce(key: string | null): void {
+  try {
+    changes()?.postMessage({ key });
+  } catch {
+    // A closed channel: no other tab to tell.
+  }
+}
+
 export const webSecureStorage: SecureStorage = {
   async read(key) {
     const sealed = (await request((await store('readonly')).get(`v:${key}`))) as Sealed | undefined;
@@ -74,13 +104,23 @@ export const webSecureStorage: SecureStorage = {
     );
     const sealed: Sealed = { iv, data };
     await request((await store('readwrite')).put(sealed, `v:${key}`));
+    announce(key);
   },
   async delete(key) {
     await request((await store('readwrite')).delete(`v:${key}`));
+    announce(key);
   },
   async deleteAll() {
     const s = await store('readwrite');
     const keys = await request(s.getAllKeys());
     for (const key of keys) if (key !== KEY_ID) await request((await store('readwrite')).delete(key));
+    announce(null);
+  },
+  onChangedElsewhere(handler) {
+    changes();
+    changeHandlers.add(handler);
+    return () => {
+      changeHandlers.delete(handler);
+    };
   },
 };

@@ -7,9 +7,13 @@ import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import {
   BROWSER_PERMISSION_HELP,
+  NO_CONNECTION_MESSAGE,
+  NO_TOKEN_MESSAGE,
   NotificationProvider,
   PERMISSION_ACTION,
   PERMISSION_MESSAGE,
+  REGISTRATION_REFUSED_MESSAGE,
+  RETRY_ACTION,
 } from '@/providers/NotificationProvider';
 import { InitProvider } from '@/providers/InitProvider';
 import { endSession } from '@/providers/session';
@@ -163,6 +167,7 @@ describe('NotificationProvider push switch', () => {
     expect(fakes.push.calls).toEqual([
       'getToken',
       'onMessage',
+      'onTokenRefresh',
       'onMessageOpenedApp',
       'getToken',
       'subscribeToTopic:country_0',
@@ -195,12 +200,8 @@ describe('NotificationProvider push switch', () => {
     expect(order).toEqual(['fetch:save.php', 'topic:country_0', 'topic:country_2']);
   });
 
-  test.each([
-    ['permission refused', 'denied' as const, 'fake-device-token' as string | null],
-    ['no token', 'granted' as const, null],
-  ])('turning on, %s: off, false stored, the settings message', async (_name, answer, token) => {
-    fakes.localNotifications.answer = answer;
-    fakes.push.token = token;
+  test('turning on, permission refused: off, false stored, the settings message', async () => {
+    fakes.localNotifications.answer = 'denied';
     const provider = new NotificationProvider();
     provider.countryId = '3';
     await provider.changeNotificationActive(shown, true);
@@ -218,6 +219,82 @@ describe('NotificationProvider push switch', () => {
     await flush();
     expect(fakes.appSettings.opens).toBe(1);
   });
+
+  // With the permission granted, the switch names the real cause; only the permission sends the
+  // user to the settings. The choice stays stored (and is sent again) unless push cannot work.
+  const causes: {
+    name: string;
+    token: string | null;
+    answer: Parameters<typeof createFakeFetch>[0];
+    message: string;
+    label: string;
+    storedAfter: boolean;
+  }[] = [
+    {
+      name: 'offline',
+      token: 'fake-device-token',
+      answer: { refuse: true },
+      message: NO_CONNECTION_MESSAGE,
+      label: RETRY_ACTION,
+      storedAfter: true,
+    },
+    {
+      name: 'a server error',
+      token: 'fake-device-token',
+      answer: jsonAnswer('boom', 500, 'text/plain'),
+      message: NO_CONNECTION_MESSAGE,
+      label: RETRY_ACTION,
+      storedAfter: true,
+    },
+    {
+      name: 'no token',
+      token: null,
+      answer: jsonAnswer({ status: 200, message: 'OK', data: {} }),
+      message: NO_TOKEN_MESSAGE,
+      label: RETRY_ACTION,
+      storedAfter: false,
+    },
+    {
+      name: 'the session refused',
+      token: 'fake-device-token',
+      answer: jsonAnswer({ status: 401, message: 'Sesión vencida', data: {} }),
+      message: REGISTRATION_REFUSED_MESSAGE,
+      label: 'Cerrar',
+      storedAfter: true,
+    },
+  ];
+  test.each(causes)(
+    'turning on with permission, $name: off, the cause named',
+    async ({ token, answer, message, label, storedAfter }) => {
+      fakes.localNotifications.answer = 'granted';
+      fakes.push.token = token;
+      fetchFake = createFakeFetch(answer);
+      globalThis.fetch = fetchFake as unknown as typeof fetch;
+      const provider = new NotificationProvider();
+      provider.countryId = '3';
+      await provider.changeNotificationActive(shown, true);
+      await pushWorkSettled();
+
+      expect(provider.permissionNotificationPush).toBe(false);
+      expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(storedAfter);
+      expect(fakes.push.topics.size).toBe(0);
+      expect(fakes.push.foreground.size).toBe(0);
+      expect(messageArea.current?.message).toBe(message);
+      expect(messageArea.current?.message).not.toBe(PERMISSION_MESSAGE);
+      expect(messageArea.current?.label).toBe(label);
+      if (label === RETRY_ACTION) {
+        // Back online, "Reintentar" turns it on.
+        fakes.push.token = 'fake-device-token';
+        fetchFake = createFakeFetch(jsonAnswer({ status: 200, message: 'OK', data: {} }));
+        globalThis.fetch = fetchFake as unknown as typeof fetch;
+        messageArea.current?.onPressed?.();
+        await flush();
+        await pushWorkSettled();
+        expect(provider.permissionNotificationPush).toBe(true);
+        expect(fakes.appSettings.opens).toBe(0);
+      }
+    },
+  );
 
   test.each([
     ['a device opens its settings page and says nothing more', true, null],
@@ -484,8 +561,14 @@ describe('sign-out and the next sign-in', () => {
     await endSession(new InitProvider(), provider);
     await flush();
     expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token']);
-    // The removal is signed with the push token registered for the session: no token is asked for.
-    expect(fakes.push.calls).toEqual(['unsubscribeFromTopic:country_0', 'unsubscribeFromTopic:country_3']);
+    // The removal is signed with the push token registered for the session: no token is asked
+    // for; the token itself is deleted at FCM after the topics are handed to leave.
+    expect(fakes.push.calls).toEqual([
+      'unsubscribeFromTopic:country_0',
+      'unsubscribeFromTopic:country_3',
+      'deleteToken',
+    ]);
+    expect(fakes.push.deletedTokens).toEqual(['fake-device-token']);
     expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
     expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
 
@@ -496,6 +579,7 @@ describe('sign-out and the next sign-in', () => {
     const lastSave = new URL(fetchFake.urls.at(-1)!);
     expect(lastSave.pathname).toBe(`${APP}/save.php`);
     expect(lastSave.searchParams.get('token')).toBe('session-2');
+    expect(lastSave.searchParams.get('token_notification')).toBe('fake-device-token-2');
     expect(provider.permissionNotificationPush).toBe(true);
     expect(fakes.push.foreground.size).toBe(1);
   });
@@ -513,7 +597,7 @@ describe('sign-out and the next sign-in', () => {
     await provider.getData([], '5');
     await pushWorkSettled();
 
-    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token', 'save:fake-device-token']);
+    expect(registrations()).toEqual(['save:fake-device-token', 'delete:fake-device-token', 'save:fake-device-token-2']);
     expect(fakes.push.calls.filter((c) => c.startsWith('subscribeToTopic')).slice(-2)).toEqual([
       'subscribeToTopic:country_0',
       'subscribeToTopic:country_5',

@@ -7,7 +7,9 @@ import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { loadStoredNotifications } from '@/push/storedNotifications';
-import { currentSession, sessionStamp } from '@/db/session';
+import { beginSession, currentSession, sessionStamp } from '@/db/session';
+import { readLaunchTap } from '@/push/launchTap';
+import { pushWorkSettled } from '@/push/pushRegistration';
 
 /** Queue entries as the background handler writes them for the signed-in session (objects stamped). */
 async function queued(raw: string[]): Promise<string[]> {
@@ -528,5 +530,94 @@ describe('dispose', () => {
     answer();
     await startUp;
     expect(fakes.push.foreground.size + fakes.push.opened.size).toBe(0);
+  });
+});
+
+describe('every message proves it belongs to the live sign-in', () => {
+  const fromTopic = (id: string, topic: string, sentTime?: number): PushMessage => ({
+    ...noticed(id),
+    from: `/topics/${topic}`,
+    ...(sentTime === undefined ? {} : { sentTime }),
+  });
+
+  // The influencer is of country 1: "country_0" and "country_1" are wanted, no other topic.
+  const topics: [string, PushMessage, boolean][] = [
+    ['its country', fromTopic('17', 'country_1'), true],
+    ['every country', fromTopic('17', 'country_0'), true],
+    ['another country (left at a session end)', fromTopic('17', 'country_2'), false],
+    ['sent to the device itself', noticed('17'), true],
+  ];
+
+  test.each(topics)('a foreground message of %s: taken %s', async (_n, pushed, taken) => {
+    const provider = await listening();
+    fakes.push.foreground.emit(pushed);
+    expect(provider.notifications.map((n) => n.id)).toEqual(taken ? ['17'] : []);
+    expect(fakes.localNotifications.shown.map((n) => n.id)).toEqual(taken ? [17] : []);
+  });
+
+  test.each(topics)('an opened-app message of %s: taken %s', async (_n, pushed, taken) => {
+    const provider = await listening();
+    fakes.push.opened.emit(pushed);
+    expect(provider.notifications.map((n) => n.id)).toEqual(taken ? ['17'] : []);
+  });
+
+  test.each(topics)('a background message of %s: queued %s', async (_n, pushed, taken) => {
+    const provider = await listening();
+    await pushWorkSettled();
+    await LocalNotifications.firebaseMessagingBackgroundHandler({ ...pushed, data: { id: '17', title: 'x' } });
+    await loadStoredNotifications(provider);
+    expect(provider.notifications.map((n) => n.id)).toEqual(taken ? ['17'] : []);
+  });
+
+  test.each(topics)('a launch tap on a message of %s: taken %s', async (_n, pushed, taken) => {
+    fakes.push.initialNotification = pushed;
+    const provider = await listening();
+    expect(provider.notifications.map((n) => n.id)).toEqual(taken ? ['17'] : []);
+  });
+
+  test('with the switch off, not even a topic of its own country is taken in the background', async () => {
+    const provider = new NotificationProvider();
+    await provider.getData([], '1');
+    await pushWorkSettled();
+    await LocalNotifications.firebaseMessagingBackgroundHandler({
+      ...fromTopic('17', 'country_1'),
+      data: { id: '17', title: 'x' },
+    });
+    await loadStoredNotifications(provider);
+    expect(provider.notifications).toEqual([]);
+  });
+
+  test('nothing is stored while nobody is signed in', async () => {
+    fakes.secureStorage.entries.clear();
+    await LocalNotifications.firebaseMessagingBackgroundHandler({ data: { id: '17', title: 'x' } });
+    expect(fakes.preferences.store.get('notifications')).toBeUndefined();
+    expect(fakes.badge.history).toEqual([]);
+  });
+
+  test('the tap that started the app belongs to nobody who signs in later: dropped when no session was stored', async () => {
+    fakes.secureStorage.entries.clear();
+    fakes.push.initialNotification = noticed('41');
+    fakes.localNotifications.launchTap = { id: '41' };
+    // Read at start, when nobody is signed in; B signs in afterwards.
+    readLaunchTap();
+    await beginSession('session-B');
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    fakes.localNotifications.permission = 'granted';
+    const provider = new NotificationProvider();
+    await provider.getData([item('5')], '1');
+    expect(provider.notifications.map((n) => n.id)).toEqual(['5']);
+    expect(pushed).toEqual([]);
+  });
+
+  test('a tap on a push sent before this sign-in began opens nothing of it', async () => {
+    await beginSession('session-B');
+    const provider = await listening();
+    const since = (await currentSession())?.since ?? 0;
+    fakes.push.opened.emit({ ...noticed('41'), sentTime: since - 1000 });
+    fakes.push.foreground.emit({ ...noticed('42'), sentTime: since - 1000 });
+    expect(provider.notifications).toEqual([]);
+    expect(pushed).toEqual([]);
+    fakes.push.opened.emit({ ...noticed('43'), sentTime: since + 1000 });
+    expect(provider.notifications.map((n) => n.id)).toEqual(['43']);
   });
 });

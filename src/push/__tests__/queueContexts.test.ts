@@ -43,7 +43,7 @@ function context(preferences: Preferences): Context {
 
 const GENERATION = 'sign-in-1';
 const queued = (id: string, title: string) =>
-  JSON.stringify({ session: sessionStamp({ token: 'session-1', id: GENERATION }), data: { id, title } });
+  JSON.stringify({ session: sessionStamp({ token: 'session-1', id: GENERATION, since: 0 }), data: { id, title } });
 
 describe('background queue between two contexts that share only the preferences', () => {
   test.each([

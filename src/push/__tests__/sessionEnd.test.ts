@@ -193,7 +193,7 @@ describe('the switch and start-up never wait on FCM topic tasks', () => {
 });
 
 describe('a switch operation that outlives its session', () => {
-  test('a registration answered after sign-out neither listens nor stores anything for the next session', async () => {
+  test('a registration answered after sign-out neither listens nor changes anything for the next session', async () => {
     fakes.localNotifications.permission = 'granted';
     const init = new InitProvider();
     const provider = new NotificationProvider();
@@ -215,7 +215,9 @@ describe('a switch operation that outlives its session', () => {
 
     expect(provider.permissionNotificationPush).toBe(false);
     expect(fakes.push.foreground.size).toBe(0);
-    expect(fakes.preferences.store.get('permissionNotificationPush')).toBeUndefined();
+    // The choice was stored while its sign-in was live, before the save went out; the late answer
+    // changes nothing of it.
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
   });
 });
 

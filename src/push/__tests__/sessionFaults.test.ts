@@ -93,7 +93,9 @@ test('a start-up registration that outlives its session neither moves the topics
   await drain();
 
   expect([...fakes.push.topics].sort()).toEqual(['country_0', 'country_5']);
-  expect([...service.registrations]).toEqual([`${DEVICE}|B`]);
+  // B has a token of its own: A's was deleted at A's end.
+  expect(service.delivered((token) => fakes.push.delivers(token))).toEqual([`${fakes.push.token}|B`]);
+  expect(fakes.push.token).not.toBe(DEVICE);
 });
 
 test('a late removal does not delete the next registration of the same influencer', async () => {
@@ -113,7 +115,7 @@ test('a late removal does not delete the next registration of the same influence
   await drain();
 
   expect(app.notification.permissionNotificationPush).toBe(true);
-  expect([...service.registrations]).toEqual([`${DEVICE}|A`]);
+  expect(service.delivered((token) => fakes.push.delivers(token))).toEqual([`${fakes.push.token}|A`]);
 });
 
 test('a removal the service answered, even with a failure, keeps no session token on the phone', async () => {

@@ -1,4 +1,6 @@
 import { InitDB } from '@/db';
+import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import { InitInformationModel } from '@/models/initInformationModel';
 import { pendingRemovals } from '@/db/pushTokenRemovals';
 import { beginSession, currentSession, isLive, type Session } from '@/db/session';
 import type { FakePlatformServices } from '@/platform/testing/fake';
@@ -195,9 +197,10 @@ describe('a session end, with an operation under way, and whoever comes next', (
     expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(switchStored);
     expect(phone.notification.permissionNotificationPush).toBe(on);
     expect([...fakes.push.topics].sort()).toEqual(on && who ? wantedOf(who) : []);
-    expect([...service.registrations].filter((item) => item.startsWith(DEVICE))).toEqual(
-      on ? [`${DEVICE}|${who}`] : [],
-    );
+    // What FCM still delivers to: A's device token was deleted at A's end, whatever the service
+    // still holds for it; the next sign-in registered a token of its own.
+    expect(fakes.push.deletedTokens).toContain(DEVICE);
+    expect(service.delivered((token) => fakes.push.delivers(token))).toEqual(on ? [`${fakes.push.token}|${who}`] : []);
     expect(fakes.push.foreground.size).toBe(on ? 1 : 0);
     // The screen shows the next sign-in's list only; the background queue holds nothing of A's.
     expect(phone.notification.notifications.map((item) => item.id)).toEqual(who ? [`${who}1`] : []);
@@ -237,27 +240,42 @@ describe('the push queue never waits for good', () => {
       await drain();
       jest.advanceTimersByTime(STEP_LIMIT_MS);
       await drain();
-      expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
-      // The removal went again before the new registration, and reached the service.
+      // A's new sign-in registered a new device token; the old one, deleted at FCM, gets nothing
+      // whatever the late delete did.
+      expect(service.delivered((token) => fakes.push.delivers(token))).toEqual([`${fakes.push.token}|A`]);
+      // Its device token deleted, the removal was dropped at its first answer (or cancellation).
       expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
     },
   );
 
-  test('a start-up registration whose token never comes holds the queue no longer than its turn', async () => {
+  test('a start-up registration whose token is held holds the queue no longer than its turn; the next sign-in waits for the deletion behind it', async () => {
     fakes.preferences.store.set('permissionNotificationPush', true);
-    fakes.push.conditions.set('getToken', 'never');
-    const phone = { init: new InitProvider(), notification: new NotificationProvider() };
-    void signIn('A', phone);
+    // Offline: FCM's getToken does not complete, and the module's one executor holds every later
+    // getToken and deleteToken behind it.
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    fakes.push.conditions.set('getToken', 'late');
+    void phone.notification.getData([note('A1')], COUNTRY.A);
     await drain();
     await endSession(phone.init, phone.notification);
     fakes.push.conditions.set('getToken', 'answers');
     void signIn('B', phone);
     await drain();
-    expect(service.registrations.size).toBe(0);
     jest.advanceTimersByTime(STEP_LIMIT_MS);
     await drain();
-    await pushWorkSettled();
-    expect(service.registrations).toEqual(new Set([`${DEVICE}|B`]));
+    // A's step was left behind; B takes no token while A's is not deleted.
+    expect(service.arrived.filter((item) => item.startsWith('save'))).toEqual(['save:tok-A']);
+    expect(fakes.push.deletedTokens).toEqual([]);
+    expect(phone.notification.permissionNotificationPush).toBe(false);
+
+    // Back online: the held getToken answers (to a step left behind), the deletion follows, then B.
+    fakes.push.conditions.settleLate();
+    await drain();
+    jest.advanceTimersByTime(STEP_LIMIT_MS);
+    await drain();
+    expect(fakes.push.deletedTokens).toEqual([DEVICE]);
+    expect(service.delivered((token) => fakes.push.delivers(token))).toEqual([`${fakes.push.token}|B`]);
     expect([...fakes.push.topics].sort()).toEqual(wantedOf('B'));
     expect(phone.notification.permissionNotificationPush).toBe(true);
   });
@@ -375,12 +393,12 @@ describe('no session token is kept past its use', () => {
         { session: 'tok-nopush', id: 'g-nopush', since: Date.now(), attempts: 0 },
       ]),
     );
-    fakes.push.token = null;
+    service.modes.delete = 'http500';
     resendTokenRemovals();
     await pushWorkSettled();
     // The old one is dropped unsent; the one tried seven times goes once more and is dropped; the
     // one without a push token has nothing to remove.
-    expect(service.arrived).toEqual([]);
+    expect(service.arrived).toEqual(['delete:tok-tried']);
     expect(await pendingRemovals(storage)).toEqual([]);
     expect(storage.entries.has('pushTokenRemovals')).toBe(false);
   });
@@ -418,5 +436,348 @@ describe('stored notifications carry their sign-in', () => {
     const [entry] = (fakes.preferences.store.get('notifications') as string[]) ?? [];
     expect(entry).not.toContain('tok-A');
     expect(JSON.parse(entry)).toEqual({ session: expect.any(String), data: { id: 'A9', title: 'para A' } });
+  });
+});
+
+describe('what the push service and the regional service answer decides what the device holds', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  /** Lets the clock run past every step's limit and every retry's pause, draining in between. */
+  async function letTimePass(): Promise<void> {
+    for (let i = 0; i < 12; i += 1) {
+      jest.advanceTimersByTime(STEP_LIMIT_MS);
+      await drain();
+    }
+  }
+
+  const delivered = () => service.delivered((token) => fakes.push.delivers(token));
+
+  // deleteToken at A's end, then B signs in with the switch left on.
+  const deletions = [
+    { deleteToken: 'answers', deletedAtOnce: true },
+    { deleteToken: 'refuses', deletedAtOnce: false },
+    { deleteToken: 'late', deletedAtOnce: false },
+    { deleteToken: 'never', deletedAtOnce: false },
+  ] as const;
+  test.each(deletions)(
+    "deleteToken $deleteToken at A's end: B takes no token until A's is deleted",
+    async ({ deleteToken, deletedAtOnce }) => {
+      fakes.preferences.store.set('permissionNotificationPush', true);
+      const phone = await signIn('A');
+      await drain();
+      expect(delivered()).toEqual([`${DEVICE}|A`]);
+      fakes.push.conditions.set('deleteToken', deleteToken);
+      expect(await finishes(endSession(phone.init, phone.notification), drain)).toBe(true);
+      // The start-up hand-over is not waited for by the screen; it may wait on the queue.
+      void signIn('B', phone);
+      await letTimePass();
+      expect(fakes.secureStorage.entries.get('token')).toBe('tok-B');
+
+      // A's token is never registered for B, and nothing is delivered to it once it is deleted.
+      expect(service.registrations.has(`${DEVICE}|B`)).toBe(false);
+      expect(phone.notification.permissionNotificationPush).toBe(deletedAtOnce);
+      expect(delivered()).toEqual(deletedAtOnce ? [`${fakes.push.token}|B`] : []);
+      // Until then the switch says so plainly, and the choice stays stored.
+      expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
+      if (deletedAtOnce) return;
+
+      // The push service answers at last (a held task completes; a refused one is asked again).
+      fakes.push.conditions.set('deleteToken', 'answers');
+      fakes.push.conditions.settleLate();
+      returnedToForeground();
+      await letTimePass();
+      if (deleteToken === 'never') {
+        // FCM's executor is held for good: nothing else can run on it, nothing is registered.
+        expect(fakes.push.deletedTokens).toEqual([]);
+        expect(service.registrations.has(`${DEVICE}|B`)).toBe(false);
+        return;
+      }
+      expect(fakes.push.deletedTokens).toEqual([DEVICE]);
+      expect(delivered()).toEqual([`${fakes.push.token}|B`]);
+      expect(phone.notification.permissionNotificationPush).toBe(true);
+      expect([...fakes.push.topics].sort()).toEqual(wantedOf('B'));
+    },
+  );
+
+  // save.php's answer to the switch turned on: only a 200 turns it on.
+  const saves = [
+    { save: 'answers', on: true },
+    { save: 'expired', on: false },
+    { save: 'http500', on: false },
+    { save: 'refuses', on: false },
+  ] as const;
+  test.each(saves)('save.php $save at switch-on: the switch shows on only on a 200', async ({ save, on }) => {
+    const phone = await signIn('A');
+    await drain();
+    service.modes.save = save;
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    expect(phone.notification.permissionNotificationPush).toBe(on);
+    expect(fakes.push.foreground.size).toBe(on ? 1 : 0);
+    // The choice was stored before the save went out.
+    expect(fakes.preferences.store.get('permissionNotificationPush')).toBe(true);
+    if (on || save === 'expired') return;
+
+    // Back online: a retry while the app stays in the foreground registers it, without a return.
+    service.modes.save = 'answers';
+    await letTimePass();
+    expect(phone.notification.permissionNotificationPush).toBe(true);
+    expect(delivered()).toEqual([`${DEVICE}|A`]);
+    expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+  });
+
+  // delete.php's answer at A's end, with A's device token deleted or not (yet).
+  const removals = [
+    { remove: 'answers', deleteToken: 'answers', kept: false },
+    { remove: 'expired', deleteToken: 'answers', kept: false },
+    { remove: 'http500', deleteToken: 'answers', kept: false },
+    { remove: 'refuses', deleteToken: 'answers', kept: true },
+    { remove: 'answers', deleteToken: 'refuses', kept: false },
+    { remove: 'expired', deleteToken: 'refuses', kept: true },
+    { remove: 'http500', deleteToken: 'refuses', kept: true },
+    { remove: 'refuses', deleteToken: 'refuses', kept: true },
+  ] as const;
+  test.each(removals)(
+    "delete.php $remove at A's end, deleteToken $deleteToken: A's session token kept $kept",
+    async ({ remove, deleteToken, kept }) => {
+      fakes.preferences.store.set('permissionNotificationPush', true);
+      const phone = await signIn('A');
+      await drain();
+      service.modes.delete = remove;
+      fakes.push.conditions.set('deleteToken', deleteToken);
+      await endSession(phone.init, phone.notification);
+      await drain();
+      const left = await pendingRemovals(fakes.secureStorage);
+      expect(left.map((item) => item.session)).toEqual(kept ? ['tok-A'] : []);
+      // Only a sending that went out counts as an attempt.
+      if (kept) expect(left[0].attempts).toBe(remove === 'refuses' ? 0 : 1);
+      // Nothing reaches this phone for A any more once the token is deleted, whatever the service holds.
+      if (deleteToken === 'answers') expect(delivered()).toEqual([]);
+    },
+  );
+
+  test('an offline sign-out spends no attempt at each return to the foreground, and goes once online', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await drain();
+    service.modes.delete = 'refuses';
+    await endSession(phone.init, phone.notification);
+    for (let i = 0; i < 12; i += 1) {
+      returnedToForeground();
+      await drain();
+    }
+    expect((await pendingRemovals(fakes.secureStorage)).map((item) => item.attempts)).toEqual([0]);
+    service.modes.delete = 'answers';
+    returnedToForeground();
+    await drain();
+    expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
+    expect(service.registrations.size).toBe(0);
+  });
+
+  test("a save of A's held past the queue's limit, landing after the removal, leaves nothing delivered", async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await drain();
+    await phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    // The switch on again; the save reaches the service but its answer takes its time, and the
+    // cancelled call is taken all the same.
+    service.modes.save = 'late';
+    service.arrivesAfterCancel = true;
+    void phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    jest.advanceTimersByTime(STEP_LIMIT_MS);
+    await drain();
+    service.modes.save = 'answers';
+    await endSession(phone.init, phone.notification);
+    await letTimePass();
+    // Arrival order: the removal, then the held save.
+    service.release();
+    await drain();
+    expect(service.arrived.slice(-2)).toEqual(['delete:tok-A', 'save:tok-A']);
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    expect(delivered()).toEqual([]);
+  });
+
+  test('a switch-off removal that fails is sent again while the app stays in the foreground', async () => {
+    const phone = await signIn('A');
+    await drain();
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    service.modes.delete = 'refuses';
+    await phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    service.modes.delete = 'answers';
+    await letTimePass();
+    expect(service.registrations.size).toBe(0);
+    expect(phone.notification.permissionNotificationPush).toBe(false);
+  });
+
+  test('a start that finds the switch off while a registration may exist sends the removal', async () => {
+    const phone = await signIn('A');
+    await drain();
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    // Killed between storing off and the removal's answer: the next start removes it.
+    service.modes.delete = 'refuses';
+    await phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    service.modes.delete = 'answers';
+    const next = new NotificationProvider();
+    await next.getData([note('A1')], COUNTRY.A);
+    await drain();
+    expect(service.registrations.size).toBe(0);
+    next.dispose();
+  });
+});
+
+describe('a device token that the push service replaces by itself', () => {
+  test('is registered for the live session through the queue, and its topics are joined again', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+    fakes.push.topics.clear();
+    fakes.push.rotateToken();
+    await drain();
+    await pushWorkSettled();
+    expect(service.delivered((token) => fakes.push.delivers(token))).toEqual([`${fakes.push.token}|A`]);
+    expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+    expect(phone.notification.permissionNotificationPush).toBe(true);
+  });
+
+  test('is left alone once the session has ended', async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    await endSession(phone.init, phone.notification);
+    await pushWorkSettled();
+    const before = service.arrived.length;
+    fakes.push.rotateToken();
+    await drain();
+    expect(service.arrived.length).toBe(before);
+  });
+});
+
+describe('another tab that shares the store (the browser build)', () => {
+  test.each([
+    ['signs out', null],
+    ['signs B in over A', 'tok-B'],
+  ] as const)('%s: this tab forgets A at once and hands nothing over', async (_n, next) => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    const a = await currentSession();
+    phone.init.getData(InitInformationModel.fromJson(validInformationDocument()).entity());
+    const calls = fakes.push.calls.length;
+
+    // The other tab did the hand-over itself; this one only hears that the store changed.
+    fakes.secureStorage.changeElsewhere('token', next);
+    fakes.secureStorage.changeElsewhere(
+      'session',
+      next ? JSON.stringify({ id: 'other-tab', since: Date.now() }) : null,
+    );
+    await drain();
+
+    expect(isLive(a)).toBe(false);
+    // The screens that show A's information start again.
+    expect(phone.init.isLoaded).toBe(false);
+    expect(phone.init.hasInformation).toBe(false);
+    expect(phone.notification.notifications).toEqual([]);
+    expect(phone.notification.permissionNotificationPush).toBe(false);
+    expect(fakes.push.foreground.size).toBe(0);
+    // No topic leave, no token deletion, no removal from this tab: they would undo B's.
+    expect(fakes.push.calls.slice(calls)).toEqual([]);
+    expect(service.arrived.filter((item) => item.startsWith('delete'))).toEqual([]);
+    // The next read adopts what the store holds now.
+    expect((await currentSession())?.token ?? null).toBe(next);
+  });
+});
+
+describe('what outlives its step changes nothing', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+
+  test('a request of a step left behind is cancelled: released later, it never reaches the service', async () => {
+    const phone = await signIn('A');
+    await drain();
+    service.modes.save = 'late';
+    void phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    service.modes.save = 'answers';
+    jest.advanceTimersByTime(STEP_LIMIT_MS);
+    await drain();
+    const saves = service.arrived.filter((item) => item.startsWith('save')).length;
+    service.release();
+    await drain();
+    expect(service.arrived.filter((item) => item.startsWith('save')).length).toBe(saves);
+  });
+
+  test("a topic task's late completion does not overwrite the record of a later task for the same topic", async () => {
+    const phone = await signIn('A');
+    await drain();
+    // The join of the switch turned on is held by FCM; the switch goes off again, its leave completes.
+    fakes.push.conditions.set('subscribeToTopic', 'late');
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    fakes.push.conditions.set('subscribeToTopic', 'answers');
+    await phone.notification.changeNotificationActive(shown, false);
+    await drain();
+    expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
+    // The held joins complete at last (FCM applies them): the record must not take them as wanted.
+    fakes.push.conditions.settleLate();
+    await drain();
+    expect(fakes.preferences.store.get('pushTopics')).toBeUndefined();
+    expect(fakes.preferences.store.get('pushTopicsPending')).toBeUndefined();
+  });
+});
+
+describe('each guard of an ended session, in the place that owns it', () => {
+  test("a device token answered after A's end writes nothing of A's into the store", async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    fakes.push.conditions.set('getToken', 'late');
+    void phone.notification.getData([note('A1')], COUNTRY.A);
+    await drain();
+    await endSession(phone.init, phone.notification);
+    fakes.push.conditions.set('getToken', 'answers');
+    fakes.push.conditions.settleLate();
+    await drain();
+    expect(fakes.secureStorage.entries.has('session')).toBe(false);
+    expect(service.arrived.filter((item) => item.startsWith('save'))).toEqual(['save:tok-A']);
+  });
+
+  test("a failed request of A's that ends A after B signed in leaves B's session, list and push alone", async () => {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    const a = await currentSession();
+    await endSession(phone.init, phone.notification);
+    await signIn('B', phone);
+    await pushWorkSettled();
+    const calls = fakes.push.calls.length;
+    // The late failure names A's session, ended already.
+    await endSession(phone.init, phone.notification, a);
+    await drain();
+    expect(fakes.secureStorage.entries.get('token')).toBe('tok-B');
+    expect(phone.notification.notifications.map((item) => item.id)).toEqual(['B1']);
+    expect(phone.notification.permissionNotificationPush).toBe(true);
+    expect(fakes.push.calls.slice(calls)).toEqual([]);
+  });
+
+  test('a session end leaves a session that another context stored since', async () => {
+    const phone = await signIn('A');
+    await drain();
+    // Written behind this run's back (another context), with no word of it.
+    fakes.secureStorage.entries.set('token', 'tok-B');
+    fakes.secureStorage.entries.set('session', JSON.stringify({ id: 'elsewhere' }));
+    await endSession(phone.init, phone.notification);
+    expect(fakes.secureStorage.entries.get('token')).toBe('tok-B');
+    expect(JSON.parse(fakes.secureStorage.entries.get('session') ?? '{}')).toEqual({ id: 'elsewhere' });
   });
 });

@@ -1,4 +1,5 @@
-import type { PushMessage } from '../../types';
+import { FakePushMessaging } from '../../testing/fake';
+import type { PushMessage, PushMessaging } from '../../types';
 import { createNativePush } from '../push.native';
 
 /**
@@ -17,7 +18,13 @@ const mockAndroid = {
    * How the library's tasks end: the Android module only waits on the Firebase task, which fails
    * (refused topic, invalid token, SERVICE_NOT_AVAILABLE) or, offline, never completes.
    */
-  tasks: 'answers' as 'answers' | 'refuses' | 'never',
+  tasks: 'answers' as 'answers' | 'refuses' | 'never' | 'held',
+  /** Tasks held until the test releases them (an answer that comes late). */
+  held: [] as (() => void)[],
+  tokenCalls: [] as string[],
+  refresh: new Set<(event: { token: string }) => void>(),
+  generation: 1,
+  executor: Promise.resolve() as Promise<unknown>,
   initial: null as Remote | null,
   message: new Set<(remote: Remote) => void>(),
   opened: new Set<(remote: Remote) => void>(),
@@ -37,6 +44,9 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@react-native-firebase/messaging', () => {
   const task = <T>(answer: () => T): Promise<T> => {
     if (mockAndroid.tasks === 'never') return new Promise<T>(() => undefined);
+    if (mockAndroid.tasks === 'held') {
+      return new Promise<T>((resolve) => mockAndroid.held.push(() => resolve(answer())));
+    }
     if (mockAndroid.tasks === 'refuses') {
       return Promise.reject(new Error('[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE'));
     }
@@ -46,13 +56,36 @@ jest.mock('@react-native-firebase/messaging', () => {
     set.add(listener);
     return () => set.delete(listener);
   };
+  // The module's getToken and deleteToken each run `Tasks.await(task)` on one single-thread
+  // executor (TaskExecutorService with its default pool of 1): one at a time, in call order.
+  const onExecutor = <T>(name: string, work: () => Promise<T>): Promise<T> => {
+    const run = mockAndroid.executor.then(() => {
+      mockAndroid.tokenCalls.push(`${name}:start`);
+      return work();
+    });
+    mockAndroid.executor = run.catch(() => undefined);
+    return run;
+  };
   return {
     AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
     getMessaging: () => ({}),
     // Android: `if (isAndroid) return Promise.resolve(AuthorizationStatus.AUTHORIZED)`.
     requestPermission: async () => 1,
     hasPermission: async () => (mockAndroid.notificationsEnabled ? 1 : 0),
-    getToken: () => task(() => mockAndroid.token),
+    getToken: () => onExecutor('getToken', () => task(() => mockAndroid.token)),
+    deleteToken: () =>
+      onExecutor('deleteToken', () =>
+        task(() => {
+          mockAndroid.generation += 1;
+          mockAndroid.token = `fcm-token-${mockAndroid.generation}`;
+        }),
+      ),
+    // The module's 'messaging_token_refresh' event, sent by its service's onNewToken.
+    onTokenRefresh: (_m: unknown, listener: (token: string) => void) => {
+      const relay = (event: { token: string }) => listener(event.token);
+      mockAndroid.refresh.add(relay);
+      return () => mockAndroid.refresh.delete(relay);
+    },
     subscribeToTopic: (_m: unknown, topic: string) => task(() => void mockAndroid.topicCalls.push(`+${topic}`)),
     unsubscribeFromTopic: (_m: unknown, topic: string) => task(() => void mockAndroid.topicCalls.push(`-${topic}`)),
     getInitialNotification: async () => {
@@ -74,6 +107,11 @@ beforeEach(() => {
     token: 'fcm-token',
     topicCalls: [],
     tasks: 'answers',
+    held: [],
+    tokenCalls: [],
+    generation: 1,
+    // A new process: the executor of the module starts empty.
+    executor: Promise.resolve(),
     initial: null,
     background: undefined,
     apps: [],
@@ -81,6 +119,7 @@ beforeEach(() => {
   });
   mockAndroid.message.clear();
   mockAndroid.opened.clear();
+  mockAndroid.refresh.clear();
 });
 
 const testConfig = () => ({
@@ -175,5 +214,106 @@ describe('native push on Android', () => {
       'projectId',
       'storageBucket',
     ]);
+  });
+});
+
+/**
+ * The token calls as the Android module runs them, and the in-memory fake the app's tests use,
+ * held to the same contract: a held getToken holds a later deleteToken (one executor); offline a
+ * deleteToken does not settle; a deleted token is replaced by a new one; a token the push service
+ * replaces by itself reaches the refresh listener.
+ */
+interface TokenDevice {
+  push: PushMessaging;
+  /** Token tasks from now on wait until `release` (the network is slow). */
+  hold(): void;
+  release(): void;
+  /** Token tasks from now on never complete (offline). */
+  offline(): void;
+  /** The push service makes a new token by itself. */
+  rotate(): void;
+}
+
+const devices: [string, () => TokenDevice][] = [
+  [
+    'the Android module',
+    () => ({
+      push: createNativePush(testConfig),
+      hold: () => {
+        mockAndroid.tasks = 'held';
+      },
+      release: () => {
+        mockAndroid.tasks = 'answers';
+        const held = mockAndroid.held;
+        mockAndroid.held = [];
+        for (const go of held) go();
+      },
+      offline: () => {
+        mockAndroid.tasks = 'never';
+      },
+      rotate: () => {
+        mockAndroid.token = 'fcm-token-rotated';
+        for (const listener of mockAndroid.refresh) listener({ token: mockAndroid.token });
+      },
+    }),
+  ],
+  [
+    'the fake',
+    () => {
+      const fake = new FakePushMessaging();
+      return {
+        push: fake,
+        hold: () => fake.conditions.setAll(['getToken', 'deleteToken'], 'late'),
+        release: () => {
+          fake.conditions.setAll(['getToken', 'deleteToken'], 'answers');
+          fake.conditions.settleLate();
+        },
+        offline: () => fake.conditions.setAll(['getToken', 'deleteToken'], 'never'),
+        rotate: () => fake.rotateToken(),
+      };
+    },
+  ],
+];
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+describe.each(devices)('token calls of %s', (_name, open) => {
+  test('a held getToken holds a later deleteToken; once it answers, the deletion runs and a new token follows', async () => {
+    const device = open();
+    const first = await device.push.getToken();
+    device.hold();
+    const order: string[] = [];
+    const token = device.push.getToken().then((value) => order.push(`getToken:${value}`));
+    const deleted = device.push.deleteToken().then(() => order.push('deleteToken'));
+    await settle();
+    expect(order).toEqual([]);
+    device.release();
+    await Promise.all([token, deleted]);
+    expect(order).toEqual([`getToken:${first}`, 'deleteToken']);
+    const next = await device.push.getToken();
+    expect(next).not.toBeNull();
+    expect(next).not.toBe(first);
+  });
+
+  test('offline, a deleteToken does not settle, nor does a getToken after it', async () => {
+    const device = open();
+    device.offline();
+    let settled = false;
+    void Promise.race([device.push.deleteToken(), device.push.getToken()]).finally(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+  });
+
+  test('a token the push service replaces by itself reaches the refresh listener, until it stops listening', async () => {
+    const device = open();
+    const seen: string[] = [];
+    const stop = device.push.onTokenRefresh((token) => seen.push(token));
+    device.rotate();
+    const rotated = await device.push.getToken();
+    stop();
+    device.rotate();
+    expect(seen).toEqual([rotated]);
   });
 });

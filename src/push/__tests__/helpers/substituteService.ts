@@ -31,11 +31,16 @@ export class SubstituteService {
   /** Every request that arrived, as "endpoint:session token". */
   readonly arrived: string[] = [];
   readonly modes: Partial<Record<Endpoint, Mode>> = {};
+  /**
+   * Whether a held request still arrives when the app cancels it: React Native's fetch cancels its
+   * OkHttp call, but a request that already reached the service is taken all the same.
+   */
+  arrivesAfterCancel = false;
   /** What a held request ends with once released. */
   readonly after: Partial<Record<Endpoint, Mode>> = {};
   private held: (() => void)[] = [];
 
-  readonly fetch = async (url: string): Promise<Response> => {
+  readonly fetch = async (url: string, init?: { signal?: AbortSignal }): Promise<Response> => {
     const address = new URL(url);
     const endpoint: Endpoint =
       address.pathname === INFORMATION
@@ -44,14 +49,34 @@ export class SubstituteService {
           ? 'token'
           : (address.pathname.slice(PUSH.length, -4) as Endpoint);
     const mode = this.modes[endpoint] ?? 'answers';
-    if (mode === 'never') return new Promise<Response>(() => undefined);
+    const signal = init?.signal;
+    const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+    if (signal?.aborted) throw aborted();
+    if (mode === 'never') {
+      return new Promise<Response>((_resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(aborted()));
+      });
+    }
     if (mode === 'late') {
       return new Promise<Response>((resolve, reject) => {
-        this.held.push(() => this.arrive(address, endpoint, this.after[endpoint] ?? 'answers').then(resolve, reject));
+        let cancelled = false;
+        signal?.addEventListener('abort', () => {
+          cancelled = true;
+          reject(aborted());
+        });
+        this.held.push(() => {
+          if (cancelled && !this.arrivesAfterCancel) return;
+          void this.arrive(address, endpoint, this.after[endpoint] ?? 'answers').then(resolve, reject);
+        });
       });
     }
     return this.arrive(address, endpoint, mode);
   };
+
+  /** The registrations of `device` the push service still delivers to (a deleted token gets nothing). */
+  delivered(delivers: (token: string) => boolean): string[] {
+    return [...this.registrations].filter((item) => delivers(item.slice(0, item.lastIndexOf('|'))));
+  }
 
   /** Lets every held request arrive, in the order they were sent. */
   release(): void {
