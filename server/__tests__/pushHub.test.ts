@@ -50,19 +50,22 @@ async function send(body: unknown): Promise<Json> {
   return (await response.json()) as Json;
 }
 
-/** Now as the service writes dates ("yyyy-MM-dd HH:mm:ss", local time). */
-/** Now, to the second the service's dates carry. */
-/** The events without their sent time, which each must carry (a time of this run). */
-function unsent(events: Json[]): Json[] {
-  return events.map(({ sentTime, ...rest }) => {
+/**
+ * The reader's first `count` events (the reader keeps them without their sent time), each of which
+ * must have carried a time of this run.
+ */
+async function unsent(reader: EventReader, count: number): Promise<Json[]> {
+  const events = await reader.waitFor(count);
+  for (const sentTime of reader.sentTimes.slice(0, count)) {
     assert.ok(
       typeof sentTime === 'number' && Math.abs(sentTime - Date.now()) < 60_000,
       `sent time ${String(sentTime)}`,
     );
-    return rest;
-  });
+  }
+  return events;
 }
 
+/** Now, to the second the service's dates carry. */
 function secondNow(): number {
   return Math.floor(Date.now() / 1000) * 1000;
 }
@@ -223,7 +226,7 @@ describe('delivery', () => {
         { ...message('6', 'Segundo'), queued: true },
       ]);
       await send({ token, ...message('7', 'En vivo') });
-      assert.deepEqual(unsent(await reader.waitFor(3))[2], message('7', 'En vivo'), 'live messages are not marked');
+      assert.deepEqual((await unsent(reader, 3))[2], message('7', 'En vivo'), 'live messages are not marked');
     } finally {
       await reader.cancel();
     }
@@ -231,7 +234,7 @@ describe('delivery', () => {
     const again = await openStream(token);
     try {
       await send({ token, ...message('8', 'Nuevo') });
-      assert.deepEqual(unsent(await again.waitFor(1)), [message('8', 'Nuevo')]);
+      assert.deepEqual(await unsent(again, 1), [message('8', 'Nuevo')]);
     } finally {
       await again.cancel();
     }
@@ -291,7 +294,7 @@ describe('sending with create', () => {
       });
       assert.equal(result.delivered, 1);
       const id = result.id as string;
-      const [event] = unsent(await reader.waitFor(1));
+      const [event] = await unsent(reader, 1);
       // The banner: the given title above the given text, which the list shows as the row's title.
       assert.deepEqual(event, {
         data: { id, title: 'Texto <nuevo>' },
@@ -335,7 +338,8 @@ describe('sending with create', () => {
       try {
         const before = secondNow();
         await send(body(token));
-        const [event] = (await reader.waitFor(1)) as { data: Json; notification: Json; sentTime: number }[];
+        const [event] = (await reader.waitFor(1)) as { data: Json; notification: Json }[];
+        const sentTime = reader.sentTimes[0] as number;
         const after = secondNow();
         const rows = (await callApi(base, 'information', { token: session })).body.data as Json;
         const row = (rows.notifications as Json[])[0];
@@ -345,7 +349,7 @@ describe('sending with create', () => {
         const dated = instantOf(String(row.created_at));
         assert.ok(dated >= before && dated <= after, `dated when it was sent (${String(row.created_at)})`);
         // The message says when it was sent: the same second as the row (the app dates its row by it).
-        assert.equal(Math.floor(event.sentTime / 1000) * 1000, dated);
+        assert.equal(Math.floor(sentTime / 1000) * 1000, dated);
       } finally {
         await reader.cancel();
       }
@@ -359,7 +363,7 @@ describe('sending with create', () => {
     const reader = await openStream(token);
     try {
       await send({ ...buildSendBody(['--token', 'x', '--id', stored[2].id as string, '--title', 'ZOLVAN']), token });
-      const [event] = unsent(await reader.waitFor(1));
+      const [event] = await unsent(reader, 1);
       assert.deepEqual(event, {
         data: { id: stored[2].id, title: stored[2].title },
         notification: { title: 'ZOLVAN', body: stored[2].title },
