@@ -26,7 +26,7 @@ export const kib = (bytes: number): string =>
   bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MiB` : `${(bytes / 1024).toFixed(0)} KiB`;
 export const met = (ok: boolean): string => (ok ? 'yes' : 'no');
 
-/** The table as Markdown (readable in a terminal and pasteable into the README). */
+/** The table as Markdown (readable in a terminal and pasteable into bench/README.md). */
 export function render(rows: Row[]): string {
   const widths = COLUMNS.map((column) => Math.max(...[HEADERS, ...rows].map((row) => row[column].length)));
   const line = (row: Row) => `| ${COLUMNS.map((column, i) => row[column].padEnd(widths[i])).join(' | ')} |`;

@@ -74,8 +74,8 @@ const RELEASE_SIGNING_SETTINGS = {
 const RELEASE_SIGNING_MARKER = 'zolvanReleaseSetting';
 
 const RELEASE_SIGNING_HELPER = `
-// The release key comes from the build environment or ~/.gradle/gradle.properties (README,
-// "Android"): ${Object.values(RELEASE_SIGNING_SETTINGS).join(', ')}.
+// The release key comes from the build environment or ~/.gradle/gradle.properties (docs/android.md,
+// "Release version and key"): ${Object.values(RELEASE_SIGNING_SETTINGS).join(', ')}.
 // No value is kept in the project. Without them a release build stops at signing instead of
 // falling back to the debug key.
 def ${RELEASE_SIGNING_MARKER} = { String name -> System.getenv(name) ?: project.findProperty(name) }

@@ -18,7 +18,7 @@ for (const entry of ['app', 'src', 'assets', 'plugins', 'app.config.ts', 'packag
   fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
 }
 fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-// As README's Android section has a fresh clone do it: the committed demo settings copied to .env,
+// As docs/android.md has a fresh clone do it: the committed demo settings copied to .env,
 // which the Expo CLI reads by itself; none of the app's settings come from this environment.
 fs.copyFileSync(path.join(ROOT, '.env.example'), path.join(project, '.env'));
 const freshEnv: NodeJS.ProcessEnv = { ...process.env };
@@ -199,7 +199,7 @@ for (const name of BLOCKED_PERMISSIONS) {
 
 // What Gradle's manifest merger adds from the libraries' own manifests (read here from node_modules,
 // each native library that autolinking builds in), less what the app's manifest removes. Each one
-// is explained in README's Android section; a library that starts asking for more fails here.
+// is explained in docs/android.md; a library that starts asking for more fails here.
 {
   const LIBRARY_PERMISSIONS = [
     'INTERNET',
@@ -241,7 +241,7 @@ for (const name of BLOCKED_PERMISSIONS) {
   const unexplained = [...fromLibraries.keys()].filter((name) => !LIBRARY_PERMISSIONS.includes(name));
   checks.push(
     [
-      `libraries add only the permissions README explains (${unexplained.join(', ') || [...fromLibraries.keys()].join(', ')})`,
+      `libraries add only the permissions docs/android.md explains (${unexplained.join(', ') || [...fromLibraries.keys()].join(', ')})`,
       unexplained.length === 0,
     ],
     ['the messaging library receives FCM messages (FCM receive permission merged in)', fcmReceiver],

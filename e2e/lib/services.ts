@@ -7,20 +7,19 @@ import fs from 'fs';
 
 import { mergedEnv, ROOT } from '../../scripts/env';
 
+import { until } from './settle';
+
 /** Waits until `url` answers with anything but a server error. */
 export async function waitForUrl(url: string, name: string, child?: ChildProcess, timeout = 60_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
+  const answers = async () => {
     if (child && child.exitCode !== null) throw new Error(`${name} stopped at start`);
     try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
+      return (await fetch(url)).status < 500;
     } catch {
-      // not up yet
+      return false; // not up yet
     }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${name} did not start`);
+  };
+  await until(answers, `${name} did not start`, { timeout });
 }
 
 export interface RunningService {

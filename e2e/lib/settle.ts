@@ -142,15 +142,47 @@ export async function takesTaps(page: Page, selector: string): Promise<void> {
   );
 }
 
+/** How often `until` asks when no page is named: the service, the hub, the test's own records. */
+const POLL_MS = 100;
+
+interface UntilOptions {
+  /** Checks once per frame of this page (what the page draws) instead of every 100 ms. */
+  page?: Page;
+  /** The longest wait, the longest of these waits unless told. */
+  timeout?: number;
+}
+
+/** Checks `check` until it holds or `timeout` has passed; answers whether it came to hold. */
+async function poll(
+  check: () => Promise<boolean> | boolean,
+  { page, timeout = LIMIT_MS }: UntilOptions,
+): Promise<boolean> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) return false;
+    if (page) await nextFrames(page, 1);
+    else await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+  return true;
+}
+
+/**
+ * The one polling wait of the browser tests: checks `check` until it holds, and fails with `what`
+ * (or what it reads at that moment: the state the check last saw) when it does not in time.
+ */
+export async function until(
+  check: () => Promise<boolean> | boolean,
+  what: string | (() => Promise<string> | string),
+  options: UntilOptions = {},
+): Promise<void> {
+  if (await poll(check, options)) return;
+  throw new Error(`not reached in time: ${typeof what === 'string' ? what : await what()}`);
+}
+
 /**
  * Checks `check` once per frame of the page until it holds, for as long as any of these waits;
  * answers whether it came to hold (the caller's assertion then says what did not).
  */
-export async function holdsSoon(page: Page, check: () => Promise<boolean>): Promise<boolean> {
-  const deadline = Date.now() + LIMIT_MS;
-  while (!(await check())) {
-    if (Date.now() > deadline) return false;
-    await nextFrames(page, 1);
-  }
-  return true;
+export function holdsSoon(page: Page, check: () => Promise<boolean>): Promise<boolean> {
+  return poll(check, { page });
 }

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { shownPage } from '../lib/dashboard';
 import { browserSuite, FAILED_REQUEST, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
 import { rows } from '../lib/notifications';
+import { until } from '../lib/settle';
 
 /**
  * The routes whose code comes in the bundle loaded after the first frame: opened while that
@@ -32,14 +33,6 @@ async function refuseLaterBundle(page: Page) {
       refusing = false;
     },
   };
-}
-
-async function until(check: () => boolean, what: string, timeout = 15_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > deadline) assert.fail(`not reached in time: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Signs in with the later bundle refused and opens the notification list; its loading view shows. */

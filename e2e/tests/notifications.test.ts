@@ -16,16 +16,10 @@ import {
   tokenTopics,
   turnPushOn,
 } from '../lib/notifications';
+import { until } from '../lib/settle';
 
 const suite = browserSuite();
 
-async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 const DETAIL = '/dashboard/notification/notification-detail';
 
 /** Waits until "Actualizar" can be pressed again: the reload has been applied. */
@@ -76,7 +70,10 @@ for (const [name, size] of Object.entries(PHONES)) {
     // "Actualizar" reloads from the service; a fresh start shows the row read: the service recorded it.
     await service.resetRequests();
     await page.getByTestId('notification-refresh').click();
-    await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 1);
+    await until(
+      async () => ((await service.requests()).byEndpoint.information ?? 0) >= 1,
+      'the information was asked for',
+    );
     await page.reload();
     // Through the start (a fresh load of the regional information), back to the list.
     await waitForPath(page, LIST, 20_000);
@@ -132,7 +129,10 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   const arrived = await rowText(page, 0);
   await service.resetRequests();
   await page.getByTestId('notification-refresh').click();
-  await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 1);
+  await until(
+    async () => ((await service.requests()).byEndpoint.information ?? 0) >= 1,
+    'the information was asked for',
+  );
   await refreshed(page);
   assert.equal(await rowText(page, 0), arrived);
 
@@ -154,7 +154,10 @@ test('push messages: foreground banner and row, banner tap opens the list, hidde
   assert.equal(await rows(page).nth(1).getByText('Texto en vivo').count(), 1);
   const merged = await rowText(page, 0);
   await page.getByTestId('notification-refresh').click();
-  await until(async () => ((await service.requests()).byEndpoint.information ?? 0) >= 2);
+  await until(
+    async () => ((await service.requests()).byEndpoint.information ?? 0) >= 2,
+    'the information was asked for again',
+  );
   await refreshed(page);
   assert.equal(await rowText(page, 0), merged);
 
@@ -199,9 +202,9 @@ test('shared phone: sign-out hands push over; the next influencer gets their own
   await page.getByTestId('dashboard-sign-out').click();
   await waitForPath(page, '/signIn');
   // Sent, not waited for: it may reach the service just after the sign-in page shows.
-  await until(async () => (await service.requests()).byEndpoint.delete === 1);
+  await until(async () => (await service.requests()).byEndpoint.delete === 1, 'the removal reached the service');
   // The page's token is deleted at the hub: nothing sent to it arrives any more.
-  await until(async () => !(await tokenKnown(token)));
+  await until(async () => !(await tokenKnown(token)), 'the hub forgot the token');
 
   // The second demo influencer (country 2) signs in on the same page, with a token of its own.
   await page.getByTestId('signin-code').fill('1002003002');
@@ -212,7 +215,7 @@ test('shared phone: sign-out hands push over; the next influencer gets their own
   await until(async () => {
     next = await deviceToken(page);
     return next !== null && (await tokenTopics(next)).sort().join() === 'country_0,country_2';
-  });
+  }, 'a new token holds the topics of country 2');
   assert.notEqual(next, token);
   assert.equal((await service.requests()).byEndpoint.save, 1);
 

@@ -25,6 +25,7 @@ import {
   turnPushOn,
 } from '../lib/notifications';
 import { snackbarShows, TEXTS } from '../lib/reliability';
+import { until as untilWithin } from '../lib/settle';
 
 /**
  * A sign-in's pushes end with it: its device token is deleted at the hub (as at FCM) at every
@@ -34,13 +35,8 @@ const suite = browserSuite();
 
 const OTHER = { code: '1002003002', password: DEMO.password };
 
-async function until(check: () => Promise<boolean>, what: string, timeout = 30_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`not reached in time: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+/** A wait on the hub and the service, which may answer a retried step only after its back-off. */
+const until = (check: () => Promise<boolean>, what: string) => untilWithin(check, what, { timeout: 30_000 });
 
 function phone() {
   return openPhone(suite.browser, PHONES.large, { permissions: ['notifications'], expected: [FAILED_REQUEST] });

@@ -12,6 +12,7 @@ import {
   tokenTopics,
   turnPushOn,
 } from '../lib/notifications';
+import { until } from '../lib/settle';
 
 /**
  * What the push switch shows is what the hub holds for this browser's token: a topic change that
@@ -23,15 +24,6 @@ const suite = browserSuite();
 /** The second demo influencer, of country 2. */
 const OTHER = { code: '1002003002', password: DEMO.password };
 const BOTH_TOPICS = 'country_0,country_1';
-
-/** Waits for `check`; on time-out, fails with what `state` read last. */
-async function until(check: () => Promise<boolean> | boolean, state: () => Promise<string>, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`not reached in time: ${await state()}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** The topics the hub holds for `token`, sorted and joined, as the tests compare them. */
 async function topicsOf(token: string): Promise<string> {
@@ -148,7 +140,7 @@ test('push topics: joins lost while switching on are made at the next start; cou
   const token = await turnPushOn(page);
   await until(
     () => lost === 2,
-    async () => `${lost} joins lost`,
+    () => `${lost} joins lost`,
   );
 
   // The next start, with the hub reachable again: through the start, back to the list.
@@ -190,14 +182,11 @@ test('push topics: a token check aborted at a reload keeps the token, its topics
   await page.reload();
   // Through the start, back to the list it was on.
   await waitForPath(page, '/dashboard/notification', 20_000);
-  await until(
-    () => aborted === 1,
-    async () => 'the page did not check its token',
-  );
+  await until(() => aborted === 1, 'the page did not check its token');
   // Start-up registered the browser's token for the influencer again.
   await until(
     async () => ((await service.requests()).byEndpoint.save ?? 0) >= 1,
-    async () => 'no token registration after the reload',
+    'no token registration after the reload',
   );
   assert.equal(await deviceToken(page), token, 'the aborted check replaced the token');
   assert.equal(await topicsOf(token), BOTH_TOPICS);

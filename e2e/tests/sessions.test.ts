@@ -15,16 +15,10 @@ import {
   signIn,
   waitForPath,
 } from '../lib/harness';
+import { until } from '../lib/settle';
 
 const suite = browserSuite();
 
-async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 /** The keys the app's secure storage holds in this page's origin (values are sealed; keys are "v:" + name). */
 async function secureKeys(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -93,7 +87,7 @@ test('sessions: sign-out does not wait for the service to remove the push token'
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await waitForPath(page, '/signIn');
   // The removal went out and is still held by the service while the sign-in page shows.
-  await until(async () => (await service.requests()).byEndpoint.delete === 1);
+  await until(async () => (await service.requests()).byEndpoint.delete === 1, 'the removal reached the service');
   await page.goto(APP_URL);
   await waitForPath(page, '/signIn');
   await service.clearFaults();
@@ -132,7 +126,7 @@ test('sessions: the same influencer signed out and in again, given the same toke
   await shownPage(page, 0).getByTestId('home-header').waitFor();
   holdNext = true;
   await pullHomeDown(page);
-  await until(async () => !holdNext);
+  await until(() => !holdNext, 'the pull asked for the information');
 
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await waitForPath(page, '/signIn');
@@ -164,7 +158,7 @@ test('sessions: a push token removal answered by the service, even with a failur
   await waitForPath(page, '/dashboard/notification');
   await page.getByTestId('notification-push-switch').click();
   await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'true');
-  await until(async () => (await service.requests()).byEndpoint.save >= 1);
+  await until(async () => (await service.requests()).byEndpoint.save >= 1, 'the registration reached the service');
   await page.getByTestId('notification-back').click();
   await waitForPath(page, '/dashboard');
 
@@ -172,9 +166,12 @@ test('sessions: a push token removal answered by the service, even with a failur
   await service.resetRequests();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await waitForPath(page, '/signIn');
-  await until(async () => (await service.requests()).byEndpoint.delete === 1);
+  await until(async () => (await service.requests()).byEndpoint.delete === 1, 'the removal reached the service');
   // Answered (with a failure): neither the session nor its removal stays in the secure storage.
-  await until(async () => (await secureKeys(page)).every((key) => key === '__key__'));
+  await until(
+    async () => (await secureKeys(page)).every((key) => key === '__key__'),
+    'the secure storage holds its key only',
+  );
 
   // Two more starts, and back to the foreground: nothing is sent again for the ended session.
   for (let start = 0; start < 2; start += 1) {

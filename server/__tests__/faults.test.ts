@@ -99,14 +99,11 @@ describe('fault switches', () => {
 
   test('delay holds the answer back, then answers normally', async () => {
     await dev(base, 'PUT', '/dev/faults/information', { kind: 'delay', ms: 300 });
-    let done = false;
-    const pending = request('information').then((o) => {
-      done = true;
-      return o;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.equal(done, false, 'still waiting');
-    const outcome = await pending;
+    const asked = performance.now();
+    const outcome = await request('information');
+    // A lower bound only: a busy machine answers later, never sooner (timers may round down a ms).
+    const waited = performance.now() - asked;
+    assert.ok(waited >= 295, `answered after ${Math.round(waited)} ms, within the delay`);
     assert.ok(outcome.kind === 'answer' && outcome.status === 200 && parses(outcome.body));
     await dev(base, 'DELETE', '/dev/faults/information');
   });

@@ -8,6 +8,8 @@ import { installFakeServices } from '@/platform/testing';
 
 import RootLayout from '../../app/_layout';
 
+import { promisesSettled } from './helpers/promises';
+
 type StartUpModule = typeof import('@/startup/startup');
 
 /** A device service that never answers (a hung Firebase or notification set-up). */
@@ -27,9 +29,7 @@ function freshProcess(): { startup: StartUpModule; fakes: FakePlatformServices }
 }
 
 /** Lets every settled promise run its callbacks. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
+const flush = promisesSettled;
 
 afterEach(() => {
   jest.useRealTimers();

@@ -90,9 +90,12 @@ class FakeTab {
 
 let tab: FakeTab;
 
-/** Lets queued work, the browser's history tasks and what they queue run. */
+/**
+ * Runs the browser's history tasks, the back button's own timers and what they queue, until none is
+ * left (the clock is the test's: nothing waits on real time).
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await jest.runAllTimersAsync();
 }
 
 /** A press of the browser's back button. */
@@ -102,7 +105,12 @@ async function pressBack(): Promise<void> {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   tab = new FakeTab('/dashboard', { id: 'a' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('the browser back button as the system back', () => {

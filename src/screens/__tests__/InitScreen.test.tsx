@@ -13,6 +13,7 @@ import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { InitScreen } from '@/screens/InitScreen';
+import { promisesSettled } from '@/__tests__/helpers/promises';
 import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;
@@ -176,9 +177,7 @@ describe('InitScreen start-up road', () => {
 });
 
 /** Lets every settled promise run its callbacks. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
+const flush = promisesSettled;
 
 describe('the information asked for at start-up', () => {
   test('the first visit takes the answer start-up asked for: one request, sent before the screen', async () => {

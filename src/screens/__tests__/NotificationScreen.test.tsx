@@ -14,6 +14,7 @@ import { installFakeServices } from '@/platform/testing';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { NotificationScreen } from '@/screens/NotificationScreen';
+import { promisesSettled } from '@/__tests__/helpers/promises';
 import { heldFetch } from './helpers/informationKit';
 import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 
@@ -191,7 +192,7 @@ describe('NotificationScreen rows', () => {
     open([note('8', '1')]);
     fireEvent.press(screen.getByTestId('notification-row-8'));
     await screen.findByText('detalle 8');
-    await act(() => Promise.resolve());
+    await act(promisesSettled);
     expect(updates(fake)).toEqual([]);
     expect(state.notification.notifications[0].status).toBe('1');
   });

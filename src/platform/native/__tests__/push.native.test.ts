@@ -1,6 +1,7 @@
 import { FakePushMessaging } from '../../testing/fake';
 import type { PushMessage, PushMessaging } from '../../types';
 import { createNativePush } from '../push.native';
+import { promisesSettled } from '@/__tests__/helpers/promises';
 
 /**
  * @react-native-firebase/messaging as it behaves on Android (its lib/index.ts and the Android
@@ -198,7 +199,7 @@ describe('native push on Android', () => {
     mockAndroid.tasks = 'never';
     let settled = false;
     void Promise.race([push.subscribeToTopic('country_0'), push.getToken()]).finally(() => (settled = true));
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    await promisesSettled();
     expect(settled).toBe(false);
   });
 

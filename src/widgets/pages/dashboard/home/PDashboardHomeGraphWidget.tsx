@@ -1,3 +1,6 @@
+// The volumes chart opens on the newest month; scrolled to either end, no date label is cut at its
+// edges. A tapped point's tooltip moves with the chart, closes once its point leaves the view or a
+// series is toggled, and stays right of the y axis.
 import { useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
