@@ -7,7 +7,7 @@ import {
   nativeBadge,
   nativeOrientation,
   nativePreferences,
-  createNativeSecureStorage,
+  nativeSecureStorage,
   nativeUrlOpener,
 } from './native/simple.native';
 import type { CreatePlatformServices } from './types';
@@ -15,7 +15,7 @@ import type { CreatePlatformServices } from './types';
 export const createPlatformServices: CreatePlatformServices = (config) => ({
   push: createNativePush(config),
   localNotifications: createNativeLocalNotifications(),
-  secureStorage: createNativeSecureStorage(config),
+  secureStorage: nativeSecureStorage,
   preferences: nativePreferences,
   badge: nativeBadge,
   urlOpener: nativeUrlOpener,

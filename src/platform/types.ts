@@ -20,8 +20,6 @@ export interface PlatformConfig {
   };
   /** The development push hub (web build only). */
   pushHubUrl: string;
-  /** Every key the app writes to the secure storage: "delete all" removes each of them. */
-  secureStorageKeys: readonly string[];
 }
 
 /** Read on use, so that a missing build setting surfaces where a service needs it. */
@@ -126,7 +124,6 @@ export interface SecureStorage {
   write(key: string, value: string): Promise<void>;
   /** Removes one entry (none is fine). */
   delete(key: string): Promise<void>;
-  deleteAll(): Promise<void>;
 }
 
 export interface Preferences {

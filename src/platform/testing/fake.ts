@@ -308,13 +308,8 @@ export class FakeSecureStorage {
     await this.clearing;
     this.entries.delete(key);
   }
-  /** When set, clearing waits for it (a slow device store). */
+  /** When set, a removal waits for it (a slow device store). */
   clearing: Promise<void> | undefined;
-  async deleteAll(): Promise<void> {
-    this.check();
-    await this.clearing;
-    this.entries.clear();
-  }
 }
 
 export class FakePreferences {

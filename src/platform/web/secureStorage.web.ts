@@ -78,9 +78,4 @@ export const webSecureStorage: SecureStorage = {
   async delete(key) {
     await request((await store('readwrite')).delete(`v:${key}`));
   },
-  async deleteAll() {
-    const s = await store('readwrite');
-    const keys = await request(s.getAllKeys());
-    for (const key of keys) if (key !== KEY_ID) await request((await store('readwrite')).delete(key));
-  },
 };
