@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 /** What the app asks of the device. Every service has a native, a web and an in-memory fake implementation. */
 
 export type Unsubscribe = () => void;
@@ -177,15 +175,6 @@ export interface BackButton {
    */
   subscribe(handler: () => boolean, options?: BackButtonOptions): Unsubscribe;
 }
-
-/** What `impl.native.ts` and `impl.web.ts` (and `impl.ts` for the type checker) each export. */
-export type CreatePlatformServices = (config: PlatformConfigSource) => PlatformServices;
-
-/**
- * What `PlatformOverlay.tsx` and `PlatformOverlay.web.tsx` each export: the app's own drawing of
- * surfaces that the device draws by itself on a phone, set above every screen.
- */
-export type PlatformOverlayView = () => ReactNode;
 
 export interface PlatformServices {
   push: PushMessaging;
