@@ -4,7 +4,7 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { AppIcon } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
-import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
+import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
 
 const ALERT_YELLOW = appColors.alert;
 const ALERT_TEXT = appColors.onAlert;
