@@ -81,6 +81,17 @@ const upwardImports = floors.slice(0, -1).map((floor, index) => {
   };
 });
 
+/**
+ * Within the widgets' floor the shared pieces stand below the screens' and the pages' pieces: a
+ * shared widget is handed what it draws of them, it never names them.
+ */
+const sharedWidgets = {
+  target: ['./src/widgets/shared'],
+  from: ['./src/widgets/screens', './src/widgets/pages'],
+  message:
+    'src/widgets/shared stands below src/widgets/screens and src/widgets/pages: imports run down only (README, "Repository").',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -156,7 +167,9 @@ module.exports = defineConfig([
     // Imports run down the floors (above); an upward one fails here.
     files: ['src/**', 'app/**', 'index.ts'],
     ignores: testFiles,
-    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: upwardImports }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [sharedWidgets, ...upwardImports] }],
+    },
   },
   {
     files: ['src/platform/**'],

@@ -57,6 +57,16 @@ describe('imports run down the floors', () => {
       'src/widgets/shared/probe.tsx',
       "import { dashboardLaterParts } from '@/later/dashboard';",
     ],
+    [
+      'a shared widget reaching a page piece',
+      'src/widgets/shared/probe.tsx',
+      "import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';",
+    ],
+    [
+      'the loading mechanism reaching a screen piece by a relative path',
+      'src/widgets/shared/lazy/probe.tsx',
+      "import { SDashboardSideMenuWidget } from '../../screens/dashboard/SDashboardSideMenuWidget';",
+    ],
     ['a screen reaching start-up', 'src/screens/probe.tsx', "import { startUp } from '@/startup/startup';"],
     [
       'the platform layer reaching a route file',
@@ -74,6 +84,11 @@ describe('imports run down the floors', () => {
       "import { useInitProvider } from '@/providers/AppState';",
     ],
     ['push asking the router', 'src/push/probe.ts', "import { appRouter } from '@/config/router/appRouter';"],
+    [
+      'a page piece drawing a shared widget',
+      'src/widgets/pages/probe.tsx',
+      "import { lazyPart } from '@/widgets/shared/lazy/lazyPart';",
+    ],
     ['a request module reading the settings', 'src/db/probe.ts', "import { settings } from '@/config/settings';"],
     [
       'a route file reaching the list of later parts',

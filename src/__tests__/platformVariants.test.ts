@@ -268,7 +268,7 @@ describe('modules with platform variants', () => {
     ],
     [
       'a typed one',
-      "import type { UsePagePull } from './pagePullTypes';\n\nexport const usePagePull: UsePagePull = () => ({ ref: undefined, distance: 0, threshold: 0, scrollProps: {} });\n",
+      "import type { UsePagePull } from './pagePull';\n\nexport const usePagePull: UsePagePull = () => ({ ref: undefined, distance: 0, threshold: 0, scrollProps: {} });\n",
       [],
     ],
   ])('the check tells %s', (_case, text, expected) => {

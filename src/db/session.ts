@@ -46,7 +46,7 @@ function stateOf(storage: SecureStorage): StoreState {
     state = created;
     states.set(storage, created);
     storage.onChangedElsewhere((key) => {
-      if (key === null || key === SESSION_TOKEN_KEY || key === SESSION_RECORD_KEY) {
+      if (key === SESSION_TOKEN_KEY || key === SESSION_RECORD_KEY) {
         void changedElsewhere(storage, created);
       }
     });

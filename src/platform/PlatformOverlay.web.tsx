@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PlatformOverlayView } from './types';
+import type { PlatformOverlayView } from './PlatformOverlay';
 import { keepSideSwipesInPage } from './web/backButton.web';
 import { keepHiddenContentInert } from './web/hiddenContent.web';
 import { webNotificationCenter, type WebBanner } from './web/notificationCenter.web';

@@ -1,6 +1,32 @@
-// Type-checking entry: bundlers pick impl.web.ts or impl.native.ts by platform, and jest maps this
-// module to the in-memory fakes.
-import { createPlatformServices as webServices } from './impl.web';
-import type { CreatePlatformServices } from './types';
+import { createNativeLocalNotifications } from './native/localNotifications.native';
+import { createNativePush } from './native/push.native';
+import {
+  nativeAppInfo,
+  nativeBackButton,
+  nativeAppSettings,
+  nativeBadge,
+  nativeOrientation,
+  nativePreferences,
+  nativeSecureStorage,
+  nativeUrlOpener,
+} from './native/simple.native';
+import type { PlatformConfigSource, PlatformServices } from './types';
 
-export const createPlatformServices: CreatePlatformServices = webServices;
+/**
+ * What this file and `impl.web.ts` each export (under jest, `./impl` is the in-memory fake of
+ * `testing/fake.ts`).
+ */
+export type CreatePlatformServices = (config: PlatformConfigSource) => PlatformServices;
+
+export const createPlatformServices: CreatePlatformServices = (config) => ({
+  push: createNativePush(config),
+  localNotifications: createNativeLocalNotifications(),
+  secureStorage: nativeSecureStorage,
+  preferences: nativePreferences,
+  badge: nativeBadge,
+  urlOpener: nativeUrlOpener,
+  appSettings: nativeAppSettings,
+  appInfo: nativeAppInfo,
+  orientation: nativeOrientation,
+  backButton: nativeBackButton,
+});

@@ -1,4 +1,4 @@
-import type { CreatePlatformServices } from './types';
+import type { CreatePlatformServices } from './impl';
 import { createWebLocalNotifications } from './web/localNotifications.web';
 import { createWebPush } from './web/push.web';
 import { webSecureStorage } from './web/secureStorage.web';

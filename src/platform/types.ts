@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 /** What the app asks of the device. Every service has a native, a web and an in-memory fake implementation. */
 
 export type Unsubscribe = () => void;
@@ -20,8 +18,6 @@ export interface PlatformConfig {
   };
   /** The development push hub (web build only). */
   pushHubUrl: string;
-  /** Every key the app writes to the secure storage: "delete all" removes each of them. */
-  secureStorageKeys: readonly string[];
 }
 
 /** Read on use, so that a missing build setting surfaces where a service needs it. */
@@ -136,13 +132,12 @@ export interface SecureStorage {
   write(key: string, value: string): Promise<void>;
   /** Removes one entry (none is fine). */
   delete(key: string): Promise<void>;
-  deleteAll(): Promise<void>;
   /**
    * Called with the key when another running copy of the app that shares this store (another tab
-   * of the browser) wrote or deleted it; null for every key (delete all). On a phone nothing else
-   * runs the app's screens, and nothing is called.
+   * of the browser) wrote or deleted it. On a phone nothing else runs the app's screens, and nothing
+   * is called.
    */
-  onChangedElsewhere(handler: (key: string | null) => void): Unsubscribe;
+  onChangedElsewhere(handler: (key: string) => void): Unsubscribe;
 }
 
 export interface Preferences {
@@ -200,15 +195,6 @@ export interface BackButton {
    */
   subscribe(handler: () => boolean, options?: BackButtonOptions): Unsubscribe;
 }
-
-/** What `impl.native.ts` and `impl.web.ts` (and `impl.ts` for the type checker) each export. */
-export type CreatePlatformServices = (config: PlatformConfigSource) => PlatformServices;
-
-/**
- * What `PlatformOverlay.tsx` and `PlatformOverlay.web.tsx` each export: the app's own drawing of
- * surfaces that the device draws by itself on a phone, set above every screen.
- */
-export type PlatformOverlayView = () => ReactNode;
 
 export interface PlatformServices {
   push: PushMessaging;

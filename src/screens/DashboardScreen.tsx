@@ -21,7 +21,7 @@ import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDash
 import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPagesWidget';
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
 import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
-import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
+import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
 import { useHtmlReaderReady } from '@/widgets/shared/html/reader';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';

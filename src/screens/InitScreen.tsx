@@ -16,13 +16,11 @@ import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget'
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useStartupViewHold } from '@/widgets/shared/useStartupViewHold';
 
-type InitResult = InitDataResult;
-
 /**
  * The regional information for the stored session: the answer start-up already asked for on the
  * first visit, a new request otherwise; asked again when the session changed meanwhile.
  */
-async function loadInformation(): Promise<InitResult> {
+async function loadInformation(): Promise<InitDataResult> {
   const early = takeStartInformation();
   if (early) {
     try {
@@ -47,7 +45,7 @@ export function InitScreen() {
   const context = useScreenContext();
   const initProvider = useInitProviderOnce();
   const notificationProvider = useNotificationProviderOnce();
-  const [result, setResult] = useState<InitResult | null>(null);
+  const [result, setResult] = useState<InitDataResult | null>(null);
   const requested = useRef(false);
   // This screen draws the start-up view itself: the one over the app stays until the next screen.
   useStartupViewHold();

@@ -1,6 +1,5 @@
 import { AppState as AppLifecycle } from 'react-native';
 
-import { SECURE_STORAGE_KEYS } from '@/db/session';
 import { askStartInformationEarly } from '@/db/startInformation';
 import { askHtmlReaderAtStart } from '@/later/htmlReader';
 import { type PlatformConfig, services } from '@/platform';
@@ -11,7 +10,7 @@ import { LocalNotifications } from '@/push/localNotifications';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { settings } from '@/config/settings';
 
-/** What the device layer is handed: the build's Firebase project, the push hub, the app's stored keys. */
+/** What the device layer is handed: the build's Firebase project, the push hub. */
 export function platformConfig(): PlatformConfig {
   const s = settings();
   return {
@@ -23,7 +22,6 @@ export function platformConfig(): PlatformConfig {
       storageBucket: s.firebaseStorageBucket,
     },
     pushHubUrl: s.pushHubUrl,
-    secureStorageKeys: SECURE_STORAGE_KEYS,
   };
 }
 

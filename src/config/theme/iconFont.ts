@@ -4,9 +4,3 @@
  * iconFontFace.web.ts declares; scripts/icon-font.js names the generated file after it.
  */
 export const ICON_FONT_FAMILY = 'app-icons';
-
-/** Makes the icon font known to the platform's text before the first icon draws; safe to call again. */
-export type DeclareIconFont = () => void;
-
-/** Resolves once the icon font can draw (loaded, or failed to load): never rejects. */
-export type IconFontLoaded = () => Promise<void>;

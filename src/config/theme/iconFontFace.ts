@@ -1,7 +1,15 @@
-// Type-checking entry: bundlers pick iconFontFace.web.ts or iconFontFace.native.ts by platform.
-import type { DeclareIconFont, IconFontLoaded } from './iconFont';
-import { declareIconFont as webDeclaration, iconFontLoaded as webLoaded } from './iconFontFace.web';
+// On a device the icon font is part of the app: the prebuild copies it to assets/fonts, where
+// React Native's font manager finds it by the family's name. Nothing is loaded at run time.
 
-export const declareIconFont: DeclareIconFont = webDeclaration;
+/**
+ * Makes the icon font known to the platform's text before the first icon draws; safe to call again.
+ * What this file and `iconFontFace.web.ts` each export.
+ */
+export type DeclareIconFont = () => void;
 
-export const iconFontLoaded: IconFontLoaded = webLoaded;
+/** Resolves once the icon font can draw (loaded, or failed to load): never rejects. */
+export type IconFontLoaded = () => Promise<void>;
+
+export const declareIconFont: DeclareIconFont = () => {};
+
+export const iconFontLoaded: IconFontLoaded = () => Promise.resolve();

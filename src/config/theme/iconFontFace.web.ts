@@ -1,6 +1,7 @@
 // In the browser the icon font is a file of the web build, declared once with an @font-face for
 // the family that the icons' text asks for.
-import { ICON_FONT_FAMILY, type DeclareIconFont, type IconFontLoaded } from './iconFont';
+import { ICON_FONT_FAMILY } from './iconFont';
+import type { DeclareIconFont, IconFontLoaded } from './iconFontFace';
 
 /** The id of the <style> element that holds the declaration. */
 const ICON_FONT_STYLE_ID = 'app-icons-font-face';

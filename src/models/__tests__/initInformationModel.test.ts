@@ -336,6 +336,63 @@ describe('maps keep the member order of the document text', () => {
   });
 });
 
+describe('the document text that gives the order', () => {
+  const country = (id: string) => ({ id, name: `País ${id}` });
+
+  test('member names of the map written with escapes keep their place', () => {
+    const text = documentText(validInformationDocument(), {
+      countries: [
+        ['3', country('3')],
+        ['1', country('1')],
+        ['2', country('2')],
+      ],
+    }).replace('"3":', '"\\u0033":');
+    expect(text).toContain('"\\u0033":');
+    expect([...parseText(text).entity().countries.keys()]).toEqual(['3', '1', '2']);
+  });
+
+  test('a tool tree 5,000 levels deep between the maps does not stop the reading', () => {
+    const document = validInformationDocument();
+    dataOf(document).tools = '@@tools@@';
+    let deep = '{"reference":"hoja","title":"Hoja","options":[]}';
+    for (let level = 0; level < 5000; level++) deep = `{"reference":"r${level}","title":"N","options":[${deep}]}`;
+    const text = documentText(document, {
+      countries: [
+        ['2', country('2')],
+        ['1', country('1')],
+      ],
+      office: [
+        ['20', { email: 'b@example.test', hours: [] }],
+        ['10', { email: 'a@example.test', hours: [] }],
+      ],
+    }).replace('"@@tools@@"', `[${deep}]`);
+    const information = parseText(text).entity();
+    expect([...information.countries.keys()]).toEqual(['2', '1']);
+    expect([...information.office.keys()]).toEqual(['20', '10']);
+  });
+
+  test.each([
+    ['a comment', (text: string) => text.replace('"countries":', '/* x */"countries":')],
+    ['a trailing comma', (text: string) => text.replace(/\}\}$/, ',}}')],
+    ['a vertical tab as white space', (text: string) => text.replace('"countries":', '\u000b"countries":')],
+    ['a single-quoted text', (text: string) => text.replace('"message":', "'message':")],
+  ])('a text with %s, which JSON.parse refuses, tells no order', (_, spoil) => {
+    const text = documentText(validInformationDocument(), {
+      countries: [
+        ['2', country('2')],
+        ['1', country('1')],
+      ],
+    });
+    const spoilt = spoil(text);
+    expect(spoilt).not.toBe(text);
+    expect(() => JSON.parse(spoilt)).toThrow(SyntaxError);
+    const information = InitInformationModel.fromJson(JSON.parse(text), new JsonSource(spoilt)).entity();
+    expect([...information.countries.keys()]).toEqual(['1', '2']);
+    // The same text unspoilt gives the document's order.
+    expect([...parseText(text).entity().countries.keys()]).toEqual(['2', '1']);
+  });
+});
+
 describe('deep tool trees', () => {
   const depthOf = (root: { options: readonly { options: readonly unknown[] }[] }) => {
     let depth = 1;

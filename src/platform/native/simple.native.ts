@@ -12,48 +12,19 @@ import type {
   BackButton,
   LauncherBadge,
   Orientation,
-  PlatformConfigSource,
   Preferences,
   SecureStorage,
   UrlOpener,
 } from '../types';
 
-/** expo-secure-store has no listing, so the keys written through the app are tracked under one entry. */
-const KEYS_ENTRY = 'zolvan.keys';
-
-async function knownKeys(): Promise<string[]> {
-  const raw = await SecureStore.getItemAsync(KEYS_ENTRY);
-  if (!raw) return [];
-  try {
-    const keys: unknown = JSON.parse(raw);
-    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The secure storage. "Delete all" removes the tracked keys and the app's own keys (handed in
- * `config`), so a value written before the tracking entry existed, or after it was lost, goes too.
- */
-export function createNativeSecureStorage(config: PlatformConfigSource): SecureStorage {
-  return {
-    read: (key) => SecureStore.getItemAsync(key),
-    async write(key, value) {
-      const keys = await knownKeys();
-      if (!keys.includes(key)) await SecureStore.setItemAsync(KEYS_ENTRY, JSON.stringify([...keys, key]));
-      await SecureStore.setItemAsync(key, value);
-    },
-    delete: (key) => SecureStore.deleteItemAsync(key),
-    async deleteAll() {
-      const keys = await knownKeys();
-      for (const key of new Set([...keys, ...config().secureStorageKeys])) await SecureStore.deleteItemAsync(key);
-      await SecureStore.deleteItemAsync(KEYS_ENTRY);
-    },
-    // One app process: its headless background task reads the store but never signs in or out.
-    onChangedElsewhere: () => () => undefined,
-  };
-}
+/** The secure storage: one expo-secure-store entry per key. */
+export const nativeSecureStorage: SecureStorage = {
+  read: (key) => SecureStore.getItemAsync(key),
+  write: (key, value) => SecureStore.setItemAsync(key, value),
+  delete: (key) => SecureStore.deleteItemAsync(key),
+  // One app process: its headless background task reads the store but never signs in or out.
+  onChangedElsewhere: () => () => undefined,
+};
 
 function parseJson(raw: string | null): unknown {
   if (raw === null) return null;

@@ -335,8 +335,8 @@ export class FakeLocalNotifications {
 
 export class FakeSecureStorage {
   readonly entries = new Map<string, string>();
-  private readonly elsewhere = new Emitter<string | null>();
-  onChangedElsewhere(handler: (key: string | null) => void): Unsubscribe {
+  private readonly elsewhere = new Emitter<string>();
+  onChangedElsewhere(handler: (key: string) => void): Unsubscribe {
     return this.elsewhere.subscribe(handler);
   }
   /** Another copy of the app (another tab) sets `key` to `value` (null: deletes it) and says so. */
@@ -366,13 +366,8 @@ export class FakeSecureStorage {
     await this.clearing;
     this.entries.delete(key);
   }
-  /** When set, clearing waits for it (a slow device store). */
+  /** When set, a removal waits for it (a slow device store). */
   clearing: Promise<void> | undefined;
-  async deleteAll(): Promise<void> {
-    this.check();
-    await this.clearing;
-    this.entries.clear();
-  }
 }
 
 export class FakePreferences {

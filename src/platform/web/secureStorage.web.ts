@@ -64,7 +64,7 @@ if (typeof indexedDB !== 'undefined') void database().catch(() => undefined);
  */
 const CHANNEL_NAME = 'zolvan-secure';
 let channel: BroadcastChannel | undefined | null;
-const changeHandlers = new Set<(key: string | null) => void>();
+const changeHandlers = new Set<(key: string) => void>();
 
 function changes(): BroadcastChannel | null {
   if (channel !== undefined) return channel;
@@ -72,7 +72,8 @@ function changes(): BroadcastChannel | null {
   if (channel) {
     channel.onmessage = (event: MessageEvent<unknown>) => {
       const data = event.data as { key?: unknown } | null;
-      const key = typeof data?.key === 'string' ? data.key : null;
+      const key = data?.key;
+      if (typeof key !== 'string') return;
       for (const handler of [...changeHandlers]) handler(key);
     };
   }
@@ -80,7 +81,7 @@ function changes(): BroadcastChannel | null {
 }
 
 /** Tells the other tabs (a channel does not hear its own messages). */
-function announce(key: string | null): void {
+function announce(key: string): void {
   try {
     changes()?.postMessage({ key });
   } catch {
@@ -109,12 +110,6 @@ export const webSecureStorage: SecureStorage = {
   async delete(key) {
     await request((await store('readwrite')).delete(`v:${key}`));
     announce(key);
-  },
-  async deleteAll() {
-    const s = await store('readwrite');
-    const keys = await request(s.getAllKeys());
-    for (const key of keys) if (key !== KEY_ID) await request((await store('readwrite')).delete(key));
-    announce(null);
   },
   onChangedElsewhere(handler) {
     changes();

@@ -1,7 +1,9 @@
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { SharedGestureRoot } from './sharedGestureRootTypes';
+/** What this file and `SharedGestureRootWidget.web.tsx` each export. */
+export type SharedGestureRoot = (props: ViewProps) => ReactNode;
 
 /** The root of the gesture system: Android needs it around every gesture of the app. */
 export const SharedGestureRootWidget: SharedGestureRoot = ({ style, ...props }) => (

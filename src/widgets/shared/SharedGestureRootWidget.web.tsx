@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SharedGestureRoot } from './sharedGestureRootTypes';
+import type { SharedGestureRoot } from './SharedGestureRootWidget';
 
 /**
  * On the web the gesture library needs no root view (its detectors work anywhere), and importing

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -7,6 +7,7 @@ import {
   type KeyboardEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,9 +21,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 // edge-to-edge window draws under, so what it hides of this view is measured against screenY,
 // not taken from the height.
 
-import type { SharedKeyboardScroll, SharedKeyboardScrollProps } from './sharedKeyboardTypes';
+export type SharedKeyboardScrollProps = ScrollViewProps & {
+  /** How much of the content below the focused field stays above the keyboard, in dp. */
+  keepVisibleBelowField: number;
+};
 
-export type { SharedKeyboardScrollProps } from './sharedKeyboardTypes';
+/** What this file and `SharedKeyboardWidget.web.tsx` each export. */
+export type SharedKeyboardScroll = (props: SharedKeyboardScrollProps) => ReactElement;
 
 /** The real scroll view has it; React Native's TypeScript declarations leave it out. */
 type WithInnerView = { getInnerViewRef?: () => HostInstance | null };

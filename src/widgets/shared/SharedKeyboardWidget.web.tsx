@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import type { SharedKeyboardScroll } from './sharedKeyboardTypes';
+import type { SharedKeyboardScroll } from './SharedKeyboardWidget';
 
 // The browser moves a focused field into view itself (and a phone's browser resizes the page for
 // its keyboard): a plain scroll view.

@@ -1,4 +1,7 @@
-import type { UseKeyboardScrollable } from './keyboardScrollableTypes';
+import type { RefObject } from 'react';
+
+/** What this file and `useKeyboardScrollable.web.ts` each export. */
+export type UseKeyboardScrollable = (ref: RefObject<unknown>, label: string) => void;
 
 /**
  * On a phone a sideways scroll view is reached by touch and by TalkBack's scroll actions; nothing to

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { UseKeyboardScrollable } from './keyboardScrollableTypes';
+import type { UseKeyboardScrollable } from './useKeyboardScrollable';
 
 /** React Native Web's scroll view hands out its DOM node through `getScrollableNode`. */
 function scrollableNode(current: unknown): HTMLElement | null {

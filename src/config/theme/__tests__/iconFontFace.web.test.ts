@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import type { DeclareIconFont } from '../iconFont';
+import type { DeclareIconFont } from '../iconFontFace';
 
 /** What the web bundler makes of the required font file: its address, in an export and under the development server. */
 const ADDRESSES = [

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { RETRY_DELAYS_MS, type RetrySignals } from '@/widgets/shared/later/lazyPart';
+import { RETRY_DELAYS_MS, type RetrySignals } from '@/widgets/shared/lazy/lazyPart';
 
 import type { readHtml } from './read';
 import { loadReaderCode, readerAtHand } from './readerCode';

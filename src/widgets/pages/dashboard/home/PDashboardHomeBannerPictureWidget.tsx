@@ -1,10 +1,16 @@
+import type { ReactElement } from 'react';
 import { Image } from 'react-native';
 
 import { bannerCardStyles } from './bannerSizes';
 
-import type { PDashboardHomeBannerPicture } from './bannerPictureTypes';
+export interface PDashboardHomeBannerPictureWidgetProps {
+  uri: string;
+  /** The picture has been loaded, or could not be. */
+  onDone: () => void;
+}
 
-export type { PDashboardHomeBannerPictureWidgetProps } from './bannerPictureTypes';
+/** What this file and `PDashboardHomeBannerPictureWidget.web.tsx` each export. */
+export type PDashboardHomeBannerPicture = (props: PDashboardHomeBannerPictureWidgetProps) => ReactElement;
 
 /** The first banner's picture before the stack is here (React Native's own image view). */
 export const PDashboardHomeBannerPictureWidget: PDashboardHomeBannerPicture = ({ uri, onDone }) => (

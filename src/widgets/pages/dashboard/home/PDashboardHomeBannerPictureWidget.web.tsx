@@ -1,6 +1,6 @@
 import { unstable_createElement } from 'react-native-web';
 
-import type { PDashboardHomeBannerPicture } from './bannerPictureTypes';
+import type { PDashboardHomeBannerPicture } from './PDashboardHomeBannerPictureWidget';
 import { bannerCardStyles } from './bannerSizes';
 
 /**

@@ -9,8 +9,8 @@ import { loadableImage } from '@/platform/links';
 import { CARD_RATIO, bannerCardStyles, bannerCardWidth } from './bannerSizes';
 import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
 import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
-import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
-import { holdLaterParts } from '@/widgets/shared/later/hold';
+import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
+import { holdLaterParts } from '@/widgets/shared/lazy/hold';
 
 /**
  * In the browser the stack takes the still picture's place only once that picture is on screen:

@@ -5,8 +5,8 @@ import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { useDashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
-import { whenFrameAndLaterPartsFree } from '@/widgets/shared/later/hold';
+import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
+import { whenFrameAndLaterPartsFree } from '@/widgets/shared/lazy/hold';
 
 const LIGHT_GREEN_TINT = 'rgba(139, 195, 74, 0.1)';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { PagePull, PullOptions } from './pagePullTypes';
+import type { PagePull, PullOptions } from './pagePull';
 
 /** How far the page must be pulled down, at its top, to ask for a refresh. */
 const PULL_THRESHOLD = 72;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RETRY_DELAYS_MS, type RetrySignals } from '@/widgets/shared/later/lazyPart';
+import { RETRY_DELAYS_MS, type RetrySignals } from '@/widgets/shared/lazy/lazyPart';
 import { SharedHtmlWidget } from '@/widgets/shared/SharedHtmlWidget';
 
 import { readHtml } from '../read';

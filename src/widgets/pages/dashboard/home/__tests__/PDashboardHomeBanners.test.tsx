@@ -6,8 +6,8 @@ import { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
 import { dashboardLaterParts } from '@/later/dashboard';
-import { DashboardLaterPartsContext, type DashboardLaterParts } from '@/widgets/shared/later/dashboardParts';
-import { lazyPart } from '@/widgets/shared/later/lazyPart';
+import { DashboardLaterPartsContext, type DashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
+import { lazyPart } from '@/widgets/shared/lazy/lazyPart';
 
 import { imageAddresses, REFUSED_IMAGES } from '../../../../../screens/__tests__/helpers/imageGate';
 import { PDashboardHomeBannersCarousel } from '../PDashboardHomeBannersCarousel';

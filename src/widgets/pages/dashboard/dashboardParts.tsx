@@ -3,8 +3,7 @@ import { createContext, useContext, type ComponentProps, type ComponentType } fr
 import type { PDashboardHomeBannersCarousel } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersCarousel';
 import type { PDashboardHomeGraphWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget';
 import type { SDashboardSideMenuWidget } from '@/widgets/screens/dashboard/SDashboardSideMenuWidget';
-
-import type { LazyPart } from './lazyPart';
+import type { LazyPart } from '@/widgets/shared/lazy/lazyPart';
 
 /**
  * The parts of the dashboard whose code loads after its first frame, as the widgets that draw them
