@@ -1,7 +1,7 @@
 import { services } from '@/platform';
 import type { SecureStorage } from '@/platform/types';
 
-import { PUSH_TOKEN_DELETION_KEY, PUSH_TOKEN_REMOVALS_KEY, SESSION_RECORD_KEY, SESSION_TOKEN_KEY } from './paths';
+import { SESSION_RECORD_KEY, SESSION_TOKEN_KEY } from './paths';
 import { addDeletionNow, addRemovalNow, withSessionStore } from './pushTokenRemovals';
 
 /**
@@ -315,11 +315,3 @@ export function mayBeRegistered(session: Session, storage?: SecureStorage): Prom
     return (await readRecord(store))?.push !== undefined;
   });
 }
-
-/** Every key the app may keep in the secure storage. */
-export const SECURE_STORAGE_KEYS: readonly string[] = [
-  SESSION_TOKEN_KEY,
-  SESSION_RECORD_KEY,
-  PUSH_TOKEN_REMOVALS_KEY,
-  PUSH_TOKEN_DELETION_KEY,
-];

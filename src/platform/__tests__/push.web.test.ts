@@ -116,7 +116,6 @@ afterEach(() => {
 const config = () => ({
   firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
   pushHubUrl: 'http://hub',
-  secureStorageKeys: [],
 });
 
 /** A page whose browser already has `token` (made by the hub unless `forgotten`). */

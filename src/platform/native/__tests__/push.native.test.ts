@@ -126,7 +126,6 @@ beforeEach(() => {
 const testConfig = () => ({
   firebase: { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' },
   pushHubUrl: '',
-  secureStorageKeys: ['token'],
 });
 
 describe('native push on Android', () => {
