@@ -516,6 +516,8 @@ export async function measureBrowser(): Promise<Row[]> {
   if (!bundleText(APP_DIR).includes(API_URL)) throw new Error(`the web build does not talk to ${API_URL}`);
   const running = await startService(API_PORT);
   const statics = await Promise.all([startStaticServer(APP_DIR, APP_PORT), startStaticServer(FLOOR_DIR, FLOOR_PORT)]);
+  // Both builds go out compressed, as a host serves them; the copies are made before the first load.
+  await Promise.all(statics.map(({ compressed }) => compressed));
   const browser = await launchBrowser();
   const rows: Row[] = [];
   try {

@@ -1,10 +1,14 @@
 // Serves an `expo export --platform web` directory on 127.0.0.1, with the
-// single-page fallback to index.html for paths without a file extension.
+// single-page fallback to index.html for paths without a file extension. Text files (the page, the
+// scripts, the icon font) go out compressed, brotli or gzip as the browser accepts, as a real host
+// sends them: the compressed copies are made once when the server starts and kept in memory.
 //   npx tsx server/static.ts <dir> <port>
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,6 +39,93 @@ const TYPES: Record<string, string> = {
 
 export function contentTypeOf(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Files worth compressing: text, and fonts and icons that are not compressed inside already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer with for an `Accept-Encoding` header: brotli before gzip, none that the
+ * header refuses with `q=0`, and none when the header is missing (identity).
+ */
+export function chooseEncoding(header: string | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    weights.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? (weights.has('*') ? weights.get('*')! : 0);
+  const best = (['br', 'gzip'] as const).filter((name) => weight(name) > 0);
+  return best.sort((a, b) => weight(b) - weight(a))[0];
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+interface Encoded {
+  br: Buffer;
+  gzip: Buffer;
+}
+
+/** The compressed copies of the served files, made again when a file changes (a new build). */
+class CompressedFiles {
+  private readonly copies = new Map<string, { stamp: string; encoded: Promise<Encoded | undefined> }>();
+
+  /** Undefined for a file that is not worth compressing or that compression would not shrink. */
+  get(file: string, stats: Stats): Promise<Encoded | undefined> {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase()) || stats.size < 512) return Promise.resolve(undefined);
+    const stamp = `${stats.size}:${stats.mtimeMs}`;
+    const known = this.copies.get(file);
+    if (known?.stamp === stamp) return known.encoded;
+    const encoded = fs.readFile(file).then(async (bytes) => {
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzipped(bytes, { level: 9 }),
+      ]);
+      return br.length < bytes.length ? { br, gzip: gz } : undefined;
+    });
+    // A file that could not be read is tried again at the next request.
+    encoded.catch(() => this.copies.delete(file));
+    this.copies.set(file, { stamp, encoded });
+    return encoded;
+  }
+
+  /** Makes the copies of every file under `root` (what the server does as it starts). */
+  async warm(root: string): Promise<void> {
+    const entries = await fs.readdir(root, { withFileTypes: true, recursive: true });
+    await Promise.all(
+      entries
+        .filter((entry) => entry.isFile())
+        .map(async (entry) => {
+          const file = join(entry.parentPath, entry.name);
+          await this.get(file, await fs.stat(file)).catch(() => undefined);
+        }),
+    );
+  }
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -69,24 +160,40 @@ export async function startStaticServer(
   dir: string,
   port: number,
   host = '127.0.0.1',
-): Promise<{ server: Server; url: string }> {
+): Promise<{ server: Server; url: string; compressed: Promise<void> }> {
   const root = resolve(dir);
+  const copies = new CompressedFiles();
+  const answer = async (request: { method?: string; url?: string; headers: { 'accept-encoding'?: string } }) => {
+    const file = await resolveStaticPath(root, request.url ?? '/');
+    if (!file) return undefined;
+    const stats = await fs.stat(file);
+    const encoded = await copies.get(file, stats);
+    const encoding = encoded ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+    return { file, stats, encoded, encoding };
+  };
   const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    resolveStaticPath(root, request.url ?? '/').then(
-      (file) => {
-        if (!file) {
+    answer(request).then(
+      (found) => {
+        if (!found) {
           response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No encontrado');
           return;
         }
+        const { file, stats, encoded, encoding } = found;
+        const body = encoded && encoding ? encoded[encoding] : undefined;
         response.writeHead(200, {
           'content-type': contentTypeOf(file),
           'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+          'content-length': body ? body.length : stats.size,
+          // The same address answers differently by the request's Accept-Encoding.
+          ...(encoded ? { vary: 'Accept-Encoding' } : {}),
+          ...(body ? { 'content-encoding': encoding } : {}),
         });
         if (request.method === 'HEAD') response.end();
+        else if (body) response.end(body);
         else
           createReadStream(file)
             .on('error', () => response.destroy())
@@ -100,7 +207,8 @@ export async function startStaticServer(
     server.listen(port, host, () => ok());
   });
   const address = server.address() as AddressInfo;
-  return { server, url: `http://${host}:${address.port}` };
+  const compressed = copies.warm(root).catch(() => undefined);
+  return { server, url: `http://${host}:${address.port}`, compressed };
 }
 
 if (require.main === module) {

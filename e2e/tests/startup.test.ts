@@ -69,6 +69,27 @@ test('the sign-in page loads only the start-up bundle; the later parts come with
   await context.close();
 });
 
+test("with a session stored, the page itself asks for the dashboard's HTML reader beside the start bundle", async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.small);
+  await signIn(page);
+  await page.getByTestId('dashboard-screen').waitFor();
+  // The start bundle is held back until the reader has been asked for: only the page's own script,
+  // which looks for a stored session, can ask for it then (the app's code has not run).
+  let readerAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (readerAsked = resolve));
+  await context.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await asked;
+    await route.continue();
+  });
+  page.on('request', (request) => {
+    if (/\/read-[^/]*\.js$/.test(request.url())) readerAsked();
+  });
+  await page.reload();
+  await asked;
+  await page.getByTestId('dashboard-screen').waitFor();
+  await context.close();
+});
+
 /** Every frame of a start, as the page draws it: where it is and whether the start-up view shows. */
 interface StartFrame {
   path: string;

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import type { Server } from 'node:http';
+import { request as httpRequest, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { startStaticServer } from '../static';
+import { chooseEncoding, startStaticServer } from '../static';
 import { API_PATHS, regionalOf } from '../src/app';
 import {
   APP_TOKEN,
@@ -542,4 +543,68 @@ describe('static app server', () => {
       assert.ok(!body.includes('secret'));
     });
   }
+
+  /** The raw answer, as the wire carries it (fetch would undo the encoding). */
+  function raw(path: string, acceptEncoding?: string, method = 'GET') {
+    return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((ok, fail) => {
+      const request = httpRequest(
+        `${base}${path}`,
+        { method, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => ok({ headers: response.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      request.on('error', fail).end();
+    });
+  }
+
+  const script = `${'console.log("ZOLVAN");\n'.repeat(200)}`;
+  const encodings: [string | undefined, string | undefined][] = [
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0.5', 'gzip'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ];
+  for (const [accept, expected] of encodings) {
+    test(`a script asked with Accept-Encoding ${accept ?? '(none)'} goes out as ${expected ?? 'itself'}`, async () => {
+      await writeFile(join(dir, '_expo/static/js/web/big-abc.js'), script);
+      const { headers, body } = await raw('/_expo/static/js/web/big-abc.js', accept);
+      assert.equal(headers['content-encoding'], expected);
+      assert.equal(headers.vary, 'Accept-Encoding');
+      assert.equal(Number(headers['content-length']), body.length);
+      const decoded = expected === 'br' ? brotliDecompressSync(body) : expected === 'gzip' ? gunzipSync(body) : body;
+      assert.equal(decoded.toString(), script);
+      if (expected) assert.ok(body.length < script.length / 10, `${body.length} bytes`);
+    });
+  }
+
+  test('a file written anew is compressed anew; pictures and a HEAD go out as they are', async () => {
+    const file = join(dir, '_expo/static/js/web/rebuilt-abc.js');
+    await writeFile(file, script);
+    assert.equal(
+      brotliDecompressSync((await raw('/_expo/static/js/web/rebuilt-abc.js', 'br')).body).toString(),
+      script,
+    );
+    const next = `${script}console.log("otra compilación");\n`;
+    await writeFile(file, next);
+    assert.equal(brotliDecompressSync((await raw('/_expo/static/js/web/rebuilt-abc.js', 'br')).body).toString(), next);
+    const picture = await raw('/assets/img/logo.png', 'br');
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.equal(picture.body.length, 4);
+    const head = await raw('/_expo/static/js/web/rebuilt-abc.js', 'br', 'HEAD');
+    assert.equal(head.headers['content-encoding'], 'br');
+    assert.equal(head.body.length, 0);
+  });
+
+  test('Accept-Encoding is read as a list of weighed names', () => {
+    assert.equal(chooseEncoding('gzip;q=1, br;q=0.9'), 'gzip');
+    assert.equal(chooseEncoding('GZIP'), 'gzip');
+    assert.equal(chooseEncoding('*;q=0.1, br;q=0'), 'gzip');
+    assert.equal(chooseEncoding(''), undefined);
+  });
 });

@@ -4,9 +4,11 @@ import type { SecureStorage } from '../types';
  * The browser has no keychain: values are encrypted with AES-GCM under a key that cannot be
  * exported, kept in IndexedDB with the ciphertexts. Nothing is written to localStorage.
  */
-const DB_NAME = 'zolvan-secure';
-const STORE = 'entries';
+export const DB_NAME = 'zolvan-secure';
+export const STORE = 'entries';
 const KEY_ID = '__key__';
+/** The entry that holds a value's ciphertext. */
+export const entryOf = (key: string) => `v:${key}`;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -91,7 +93,7 @@ function announce(key: string): void {
 
 export const webSecureStorage: SecureStorage = {
   async read(key) {
-    const sealed = (await request((await store('readonly')).get(`v:${key}`))) as Sealed | undefined;
+    const sealed = (await request((await store('readonly')).get(entryOf(key)))) as Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await cryptoKey(), sealed.data);
     return new TextDecoder().decode(plain);
@@ -104,11 +106,11 @@ export const webSecureStorage: SecureStorage = {
       new TextEncoder().encode(value),
     );
     const sealed: Sealed = { iv, data };
-    await request((await store('readwrite')).put(sealed, `v:${key}`));
+    await request((await store('readwrite')).put(sealed, entryOf(key)));
     announce(key);
   },
   async delete(key) {
-    await request((await store('readwrite')).delete(`v:${key}`));
+    await request((await store('readwrite')).delete(entryOf(key)));
     announce(key);
   },
   onChangedElsewhere(handler) {
