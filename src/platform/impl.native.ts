@@ -1,3 +1,4 @@
+import { nativeConnectivity } from './native/connectivity.native';
 import { createNativeLocalNotifications } from './native/localNotifications.native';
 import { createNativePush } from './native/push.native';
 import {
@@ -14,6 +15,7 @@ import type { CreatePlatformServices } from './types';
 
 export const createPlatformServices: CreatePlatformServices = (config) => ({
   push: createNativePush(config),
+  connectivity: nativeConnectivity,
   localNotifications: createNativeLocalNotifications(),
   secureStorage: createNativeSecureStorage(config),
   preferences: nativePreferences,

@@ -3,11 +3,11 @@ import { validInformationDocument } from '@/models/__tests__/fixtures/informatio
 import { InitInformationModel } from '@/models/initInformationModel';
 import { pendingRemovals } from '@/db/pushTokenRemovals';
 import { beginSession, currentSession, isLive, type Session } from '@/db/session';
-import type { FakePlatformServices } from '@/platform/testing/fake';
+import { TOPIC_CALLS, type FakePlatformServices } from '@/platform/testing/fake';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { endSession, reloadInformation } from '@/providers/session';
-import { returnedToForeground } from '@/push/foreground';
+import { listenForNetwork, returnedToForeground } from '@/push/foreground';
 import { LocalNotifications } from '@/push/localNotifications';
 import { STEP_LIMIT_MS } from '@/push/pushQueue';
 import { pushWorkSettled } from '@/push/pushRegistration';
@@ -631,6 +631,113 @@ describe('what the push service and the regional service answer decides what the
     await drain();
     expect(service.registrations.size).toBe(0);
     next.dispose();
+  });
+});
+
+describe('push work left unconfirmed offline goes again when the network comes back', () => {
+  let stopListening: () => void = () => undefined;
+  beforeEach(() => {
+    // No clock runs: only the network's return can hand the work again.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    stopListening = listenForNetwork();
+  });
+  afterEach(() => stopListening());
+
+  const delivered = () => service.delivered((token) => fakes.push.delivers(token));
+  const offline = () => fakes.connectivity.setOnline(false);
+  const online = () => {
+    for (const endpoint of Object.keys(service.modes) as (keyof typeof service.modes)[]) delete service.modes[endpoint];
+    fakes.push.conditions.setAll(['deleteToken', ...TOPIC_CALLS], 'answers');
+    fakes.connectivity.setOnline(true);
+  };
+
+  const cases: { name: string; run: () => Promise<void> }[] = [
+    {
+      name: 'a switch-on whose save did not go out registers the device and joins its topics',
+      async run() {
+        const phone = await signIn('A');
+        await drain();
+        offline();
+        service.modes.save = 'refuses';
+        await phone.notification.changeNotificationActive(shown, true);
+        await drain();
+        expect(phone.notification.permissionNotificationPush).toBe(false);
+        online();
+        await drain();
+        expect(phone.notification.permissionNotificationPush).toBe(true);
+        expect(delivered()).toEqual([`${DEVICE}|A`]);
+        expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+      },
+    },
+    {
+      name: "a sign-out's removal and token deletion reach the service and FCM",
+      async run() {
+        fakes.preferences.store.set('permissionNotificationPush', true);
+        const phone = await signIn('A');
+        await drain();
+        offline();
+        service.modes.delete = 'refuses';
+        fakes.push.conditions.set('deleteToken', 'refuses');
+        await endSession(phone.init, phone.notification);
+        await drain();
+        expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+        online();
+        await drain();
+        expect(fakes.push.deletedTokens).toEqual([DEVICE]);
+        expect(service.registrations.size).toBe(0);
+        expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
+      },
+    },
+    {
+      name: 'a switch-off removal reaches the service',
+      async run() {
+        const phone = await signIn('A');
+        await drain();
+        await phone.notification.changeNotificationActive(shown, true);
+        await drain();
+        offline();
+        service.modes.delete = 'refuses';
+        await phone.notification.changeNotificationActive(shown, false);
+        await drain();
+        expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+        online();
+        await drain();
+        expect(service.registrations.size).toBe(0);
+      },
+    },
+    {
+      name: 'topic joins that failed are handed again and complete',
+      async run() {
+        fakes.push.conditions.setAll(TOPIC_CALLS, 'refuses');
+        fakes.preferences.store.set('permissionNotificationPush', true);
+        const phone = await signIn('A');
+        offline();
+        await drain();
+        expect(phone.notification.permissionNotificationPush).toBe(true);
+        expect(fakes.push.topics.size).toBe(0);
+        online();
+        await drain();
+        expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+      },
+    },
+  ];
+  test.each(cases)('$name', async ({ run }) => {
+    await run();
+  });
+
+  test('a network that goes, or reports offline again, hands nothing again', async () => {
+    const phone = await signIn('A');
+    await drain();
+    service.modes.save = 'refuses';
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    const sent = service.arrived.length;
+    offline();
+    fakes.connectivity.setOnline(false);
+    service.modes.save = 'answers';
+    await drain();
+    expect(service.arrived.length).toBe(sent);
+    expect(phone.notification.permissionNotificationPush).toBe(false);
   });
 });
 
