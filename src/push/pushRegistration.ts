@@ -284,6 +284,7 @@ export async function registerDevice(session: Session): Promise<Registration> {
   void retryTokenRemovals();
   const outcome = await pushStep({ session }, async (turn): Promise<Registration> => {
     if (!(await deletePendingToken(turn))) return turn.live ? 'waitingToken' : 'unknown';
+    // An ended sign-in asks for no token: after the deletion, one would be made for nobody.
     if (!turn.live) return 'unknown';
     const push = await deviceToken();
     if (!push) return turn.live ? 'noToken' : 'unknown';
@@ -337,8 +338,9 @@ export async function unregisterDevice(session: Session): Promise<Unregistration
  * Brings the device's topics to `wanted`, through the push queue: every topic recorded as joined
  * or pending that is not wanted is handed to FCM to leave, and every wanted topic not recorded as
  * joined for this device token is handed to FCM to join (the record names the token its joins
- * were made for: a new token's record starts empty). A task is recorded as done only once it completed; one
- * that failed or has not completed stays pending and is handed again by the next reconciliation.
+ * were made for: a new token's record starts empty). A task is recorded as done only once it
+ * completed; one that failed or has not completed stays pending and is handed again by the next
+ * reconciliation.
  * `session` is the sign-in the topics are for (null: nobody, the device keeps no topic).
  */
 export function reconcileTopics(session: Session | null, wanted: readonly string[]): Promise<void> {
