@@ -63,12 +63,14 @@ const ANDROID_PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.p
 
 /**
  * Permissions that the template or a library adds and the app never uses: drawing over other apps,
- * and shared storage (expo-file-system and expo-image declare it; the app reads no files).
+ * shared storage (expo-file-system and expo-image declare it; the app reads no files), and the
+ * Wi-Fi details NetInfo reads only when granted (the app asks it whether the phone is online).
  */
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

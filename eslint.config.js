@@ -12,6 +12,7 @@ const deviceModules = [
   '@react-native-async-storage/async-storage',
   'expo-application',
   'expo-screen-orientation',
+  '@react-native-community/netinfo',
 ].map((name) => ({ name, message: 'Device modules are reached through src/platform only.' }));
 
 /** Index modules that would pull far more into the bundle than the app uses. */

@@ -180,9 +180,12 @@ const checks: [string, boolean][] = [
 // What the manifest asks of the phone: the permissions the app uses, and the unused ones that the
 // template or a library declares are removed from the merged manifest.
 const ALLOWED_PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'].map((p) => `android.permission.${p}`);
-const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
-  (p) => `android.permission.${p}`,
-);
+const BLOCKED_PERMISSIONS = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'ACCESS_WIFI_STATE',
+].map((p) => `android.permission.${p}`);
 const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
   name: /android:name="([^"]+)"/.exec(tag)?.[1] ?? '',
   removed: /tools:node="remove"/.test(tag),

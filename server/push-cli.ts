@@ -1,16 +1,18 @@
 // Sends a push message through the development push hub.
 //   npm run push -- --topic country_1 --title "Hola" --body "Texto"
 //   npm run push -- --token <device token> --id 12 --title "Hola"
+//   npm run push -- --code 1002003001 --title "Hola"
 // Without --id a new notification is created for the recipients (--title its title, --body its
 // text), so the app can open it; with --id the stored notification is sent again.
 import { parseArgs } from 'node:util';
 
-export const USAGE = `Uso: npm run push -- (--topic <tema> | --token <token>) [opciones]
+export const USAGE = `Uso: npm run push -- (--topic <tema> | --token <token> | --code <código>) [opciones]
 
 Envía un mensaje push por el centro de push de desarrollo de \`npm start\`.
 
   --topic <tema>    a los suscritos a un tema: country_0 (todos) o country_<id del país>
   --token <token>   a un navegador (su token, en zolvan.push.deviceToken de su almacenamiento local)
+  --code <código>   a una Influencer: a cada token que el servicio tiene registrado para su código
   --title <texto>   el título del aviso (sin él: "Nueva notificación")
   --body <texto>    el texto del aviso, con el que la lista nombra la notificación
   --id <número>     envía de nuevo esa notificación guardada en vez de crear una
@@ -19,6 +21,7 @@ Envía un mensaje push por el centro de push de desarrollo de \`npm start\`.
 Ejemplos:
   npm run push -- --topic country_1 --title "Nueva promoción" --body "Revisa el catálogo de diciembre"
   npm run push -- --token <token> --id 12
+  npm run push -- --code 1002003001 --title "Hola" --body "Tu pedido va en camino"
 `;
 
 /** A command line that cannot be sent: the message says why, in the words of the usage text. */
@@ -27,6 +30,7 @@ export class UsageError extends Error {}
 const OPTIONS = {
   topic: { type: 'string' },
   token: { type: 'string' },
+  code: { type: 'string' },
   title: { type: 'string' },
   body: { type: 'string' },
   id: { type: 'string' },
@@ -61,13 +65,16 @@ export function wantsHelp(args: string[]): boolean {
 
 export function buildSendBody(args: string[]): Record<string, unknown> {
   const values = readArgs(args);
-  if (!values.topic && !values.token) throw new UsageError('indica --topic <tema> o --token <token>.');
+  if (!values.topic && !values.token && !values.code) {
+    throw new UsageError('indica --topic <tema>, --token <token> o --code <código>.');
+  }
   if (values.id !== undefined && !/^\d+$/.test(values.id)) {
     throw new UsageError(`--id es el número de una notificación guardada, no «${values.id}».`);
   }
   const body: Record<string, unknown> = {};
   if (values.topic) body.topic = values.topic;
   if (values.token) body.token = values.token;
+  if (values.code) body.code = values.code;
   if (values.id) {
     // A stored notification: the hub sends it under its stored title; --title only heads the banner.
     body.data = { id: values.id };

@@ -183,3 +183,19 @@ test('sessions: a push token removal answered by the service, even with a failur
   assert.equal((await service.requests()).byEndpoint.delete, 1);
   await context.close();
 });
+
+test('sessions: a tab on the sign-in page takes over a sign-in made in another tab, without being touched', async () => {
+  const { context, page } = await openPhone(suite.browser, PHONES.large, { expected: [FAILED_REQUEST] });
+  await page.goto(APP_URL);
+  await waitForPath(page, '/signIn');
+  const waiting = await context.newPage();
+  await waiting.goto(APP_URL);
+  await waitForPath(waiting, '/signIn');
+
+  await page.bringToFront();
+  await signIn(page);
+  // The waiting tab goes through the start to the same influencer's dashboard by itself.
+  await waitForPath(waiting, '/dashboard', 20_000);
+  await waiting.getByText('María Fernanda', { exact: false }).first().waitFor();
+  await context.close();
+});

@@ -388,6 +388,10 @@ describe('push command line', () => {
     ],
     [['--topic', 'country_0'], { topic: 'country_0', notification: { title: 'Nueva notificación' }, create: true }],
     [
+      ['--code', CODE_1, '--title', 'Hola', '--body', 'Tu pedido'],
+      { code: CODE_1, notification: { title: 'Hola', body: 'Tu pedido' }, create: true },
+    ],
+    [
       ['--token', 'abc', '--id', '12', '--title', 'Hola'],
       { token: 'abc', notification: { title: 'Hola' }, data: { id: '12' } },
     ],
@@ -405,7 +409,7 @@ describe('push command line', () => {
     });
   }
 
-  test('needs a topic or a token', () => {
+  test('needs a topic, a token or a code', () => {
     assert.throws(() => buildSendBody(['--title', 'x']), /--topic/);
   });
 
@@ -424,7 +428,7 @@ describe('push command line', () => {
       const { status, stdout, stderr } = runCommand(args);
       assert.equal(status, 0);
       assert.match(stdout, /^Uso: npm run push -- /);
-      for (const option of ['--topic', '--token', '--title', '--body', '--id', '--help'])
+      for (const option of ['--topic', '--token', '--code', '--title', '--body', '--id', '--help'])
         assert.match(stdout, new RegExp(option));
       assert.equal(stderr, '');
     });
@@ -436,7 +440,8 @@ describe('push command line', () => {
     [['--topic', 'country_1', '--title'], /falta el valor de --title\./],
     [['--help=sí'], /--help no lleva valor\./],
     [['country_1'], /argumento inesperado: country_1\./],
-    [['--title', 'Hola'], /indica --topic <tema> o --token <token>\./],
+    [['--title', 'Hola'], /indica --topic <tema>, --token <token> o --code <código>\./],
+    [['--code'], /falta el valor de --code\./],
     [['--token', 'abc', '--id', 'doce'], /--id es el número de una notificación guardada/],
   ];
   for (const [args, reason] of wrong) {

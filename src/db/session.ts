@@ -68,9 +68,25 @@ export function onSessionEndedElsewhere(listener: (ended: Session) => void): () 
   };
 }
 
-/** The store's session was changed by another copy of the app: re-read, and end this run's when it is not that one. */
+const signedInElsewhere = new Set<() => void>();
+
+/**
+ * Runs `listener` when another running copy of the app that shares the store (another browser
+ * tab) signed in while this run had nobody signed in: the next read of the session adopts it.
+ */
+export function onSignedInElsewhere(listener: () => void): () => void {
+  signedInElsewhere.add(listener);
+  return () => {
+    signedInElsewhere.delete(listener);
+  };
+}
+
+/**
+ * The store's session was changed by another copy of the app: re-read; this run's session ends
+ * when it is not that one, and a run with nobody signed in hears of the new one.
+ */
 async function changedElsewhere(store: SecureStorage, state: StoreState): Promise<void> {
-  const ended = await withSessionStore(store, async () => {
+  const change = await withSessionStore(store, async () => {
     if (state.live === undefined) return null;
     let stored: string | null = null;
     try {
@@ -83,9 +99,12 @@ async function changedElsewhere(store: SecureStorage, state: StoreState): Promis
     if ((live?.id ?? null) === stored) return null;
     // Whatever this run still does for it changes nothing from now on.
     state.live = undefined;
-    return live;
+    return { ended: live, signedIn: stored !== null };
   });
+  if (!change) return;
+  const { ended } = change;
   if (ended) for (const listener of [...endedElsewhere]) listener(ended);
+  else if (change.signedIn) for (const listener of [...signedInElsewhere]) listener();
 }
 
 function defaultStorage(storage?: SecureStorage): SecureStorage {

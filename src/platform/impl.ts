@@ -1,3 +1,4 @@
+import { nativeConnectivity } from './native/connectivity.native';
 import { createNativeLocalNotifications } from './native/localNotifications.native';
 import { createNativePush } from './native/push.native';
 import {
@@ -20,6 +21,7 @@ export type CreatePlatformServices = (config: PlatformConfigSource) => PlatformS
 
 export const createPlatformServices: CreatePlatformServices = (config) => ({
   push: createNativePush(config),
+  connectivity: nativeConnectivity,
   localNotifications: createNativeLocalNotifications(),
   secureStorage: nativeSecureStorage,
   preferences: nativePreferences,

@@ -1,4 +1,5 @@
 import type { CreatePlatformServices } from './impl';
+import { webConnectivity } from './web/connectivity.web';
 import { createWebLocalNotifications } from './web/localNotifications.web';
 import { createWebPush } from './web/push.web';
 import { webSecureStorage } from './web/secureStorage.web';
@@ -14,6 +15,7 @@ import {
 
 export const createPlatformServices: CreatePlatformServices = (config) => ({
   push: createWebPush(config),
+  connectivity: webConnectivity,
   localNotifications: createWebLocalNotifications(),
   secureStorage: webSecureStorage,
   preferences: webPreferences,

@@ -196,8 +196,21 @@ export interface BackButton {
   subscribe(handler: () => boolean, options?: BackButtonOptions): Unsubscribe;
 }
 
+/**
+ * Whether the device can reach the network. Android tells a change only once the system has
+ * checked the new network (it may first report one as connected but not yet reachable).
+ */
+export interface Connectivity {
+  /**
+   * Called each time the device comes back online after it was offline; not for the state it is
+   * in when the subscription starts.
+   */
+  onBackOnline(handler: () => void): Unsubscribe;
+}
+
 export interface PlatformServices {
   push: PushMessaging;
+  connectivity: Connectivity;
   localNotifications: LocalNotifications;
   secureStorage: SecureStorage;
   preferences: Preferences;

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { SignInDB, type DbDependencies } from '@/db';
-import { beginSession } from '@/db/session';
+import { beginSession, onSignedInElsewhere } from '@/db/session';
 import { LocalNotifications } from '@/push/localNotifications';
 
 import { Listenable, useListenable } from '@/config/helper/listenable';
@@ -133,6 +133,17 @@ export class SignInProvider extends Listenable {
     const state = this.formKey.currentState;
     if (!state) return false;
     return state.validate();
+  }
+
+  /**
+   * Runs `listener` when another tab of the browser signed in while this form waits for a
+   * sign-in of its own (not while its own request runs: that one leads on by itself); until the
+   * returned call.
+   */
+  onSignedInElsewhere(listener: () => void): () => void {
+    return onSignedInElsewhere(() => {
+      if (!this._isLoading) listener();
+    });
   }
 
   /**

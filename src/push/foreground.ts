@@ -1,6 +1,6 @@
 import { services } from '@/platform';
 
-import { retriesRestart, retriesStop, setRetryWork } from './retries';
+import { retriesAgainFromFirst, retriesRestart, retriesStop, setRetryWork } from './retries';
 import { resendTokenRemovals } from './sessionEnd';
 
 /** What runs each time the app returns to the foreground, beside the removals sent again (per device). */
@@ -16,7 +16,10 @@ function listenersOfDevice(): Set<() => void> {
   return set;
 }
 
-/** Runs `listener` at each return of the app to the foreground (and each retry), until the returned call. */
+/**
+ * Runs `listener` at each return of the app to the foreground (and each retry, and each return of
+ * the network), until the returned call.
+ */
 export function onReturnToForeground(listener: () => void): () => void {
   const set = listenersOfDevice();
   set.add(listener);
@@ -41,6 +44,20 @@ setRetryWork(retryPushWork);
 export function returnedToForeground(): void {
   retriesRestart();
   retryPushWork();
+}
+
+/**
+ * The device is back online: the same push work as at a return to the foreground goes again at
+ * once, in the foreground or not, and a foreground app's pauses start again from the first.
+ */
+export function networkCameBack(): void {
+  retriesAgainFromFirst();
+  retryPushWork();
+}
+
+/** Hands the push work again at every return of the network (start-up listens for the whole run). */
+export function listenForNetwork(): () => void {
+  return services().connectivity.onBackOnline(networkCameBack);
 }
 
 /** The app left the foreground: no retry until it is back. */

@@ -11,8 +11,9 @@ import type { PushMessaging } from '@/platform';
  * Nothing in it waits for good: a step that has not settled after `STEP_LIMIT_MS` is left behind
  * and the queue moves on; from then on its `turn.live` reads false and its `turn.signal` is aborted
  * (a request it still has out is cancelled), so whatever it still does when it finally answers
- * changes nothing. A step of a session that ended before its turn is skipped,
- * except a removal, which is what the ended session still needs.
+ * changes nothing. A step of a session that ended before its turn still gets it: `turn.live` reads
+ * false from the start (except for a removal, which is what the ended session still needs), and
+ * each step checks it before every effect of its own.
  */
 
 /** How long one step may hold the queue (FCM's tasks and the HTTP client have no limit of their own). */
@@ -36,15 +37,15 @@ export interface StepOptions {
    * end, which belongs to whoever comes next).
    */
   session: Session | null;
-  /** A removal for an ended session: runs even though its session is over. */
+  /** A removal for an ended session: its turn stays live even though its session is over. */
   removal?: boolean;
 }
 
 const tails = new WeakMap<PushMessaging, Promise<void>>();
 
 /**
- * Queues `step`; resolves once it has run (`done` with its value), or was skipped, failed or left
- * behind (`done: false`). Never rejects.
+ * Queues `step`; resolves once it has run (`done` with its value), or failed or was left behind
+ * (`done: false`). Never rejects.
  */
 export function pushStep<T>(options: StepOptions, step: (turn: Turn) => Promise<T>): Promise<StepOutcome<T>> {
   const key = services().push;
@@ -60,7 +61,6 @@ export function pushStep<T>(options: StepOptions, step: (turn: Turn) => Promise<
 function runStep<T>(options: StepOptions, step: (turn: Turn) => Promise<T>): Promise<StepOutcome<T>> {
   const { session, removal = false } = options;
   const sessionLive = () => removal || session === null || isLive(session);
-  if (!sessionLive()) return Promise.resolve({ done: false });
   let leftBehind = false;
   const abort = new AbortController();
   const turn: Turn = {

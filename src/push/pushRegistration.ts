@@ -284,6 +284,7 @@ export async function registerDevice(session: Session): Promise<Registration> {
   void retryTokenRemovals();
   const outcome = await pushStep({ session }, async (turn): Promise<Registration> => {
     if (!(await deletePendingToken(turn))) return turn.live ? 'waitingToken' : 'unknown';
+    // An ended sign-in asks for no token: after the deletion, one would be made for nobody.
     if (!turn.live) return 'unknown';
     const push = await deviceToken();
     if (!push) return turn.live ? 'noToken' : 'unknown';
@@ -311,6 +312,8 @@ export async function registerDevice(session: Session): Promise<Registration> {
 export async function unregisterDevice(session: Session): Promise<Unregistration> {
   const outcome = await pushStep({ session }, async (turn): Promise<Unregistration> => {
     const push = await deviceToken();
+    // The one check of its sign-in, after the token's answer (its session may end while it is
+    // out): an ended sign-in's switch-off sends nothing, its session end's removal does the job.
     if (!turn.live) return 'pending';
     // No token: nothing can be registered for this device.
     if (!push) return 'removed';
@@ -320,7 +323,9 @@ export async function unregisterDevice(session: Session): Promise<Unregistration
       registerAgain();
       return 'pending';
     }
-    if (answer !== 'confirmed' || !turn.live) return 'pending';
+    if (answer !== 'confirmed') return 'pending';
+    // The session store writes nothing for a session that ended meanwhile, and what the outcome
+    // changes is the notification state's to decide (it checks its session).
     await noteRegisteredPush(session, null);
     return 'removed';
   });
@@ -332,36 +337,35 @@ export async function unregisterDevice(session: Session): Promise<Unregistration
 /**
  * Brings the device's topics to `wanted`, through the push queue: every topic recorded as joined
  * or pending that is not wanted is handed to FCM to leave, and every wanted topic not recorded as
- * joined for this device token (every wanted one when `everyJoin`: at start the record alone is
- * not trusted) is handed to FCM to join. A task is recorded as done only once it completed; one
- * that failed or has not completed stays pending and is handed again by the next reconciliation.
+ * joined for this device token is handed to FCM to join (the record names the token its joins
+ * were made for: a new token's record starts empty). A task is recorded as done only once it
+ * completed; one that failed or has not completed stays pending and is handed again by the next
+ * reconciliation.
  * `session` is the sign-in the topics are for (null: nobody, the device keeps no topic).
  */
-export function reconcileTopics(
-  session: Session | null,
-  wanted: readonly string[],
-  options: { everyJoin?: boolean } = {},
-): Promise<void> {
+export function reconcileTopics(session: Session | null, wanted: readonly string[]): Promise<void> {
   return pushStep({ session }, async (turn) => {
     const state = topicState();
     const record = await state.record;
+    // An ended sign-in's topics are neither stored as wanted nor handed (its end left them).
     if (!turn.live) return;
     await storeWanted(wanted);
-    if (!turn.live) return;
 
     // Leaving needs no token of the app's: FCM leaves with the one it has.
     await handLeaves(state, record, wanted);
     if (wanted.length === 0) return;
 
     const push = await deviceToken();
+    // Its sign-in may have ended while the token was asked for: nothing is joined for it then.
     if (!turn.live || !push) return;
     const device = digest(push);
-    // Another device token: the record's joins were for the one before.
+    // Another device token (a new sign-in's, one the push service made by itself, or the first
+    // one of a record restored from a backup): the record's joins were for the one before.
     if (record.device !== device) {
       record.device = device;
       record.joined = [];
     }
-    const joining = wanted.filter((topic) => options.everyJoin === true || !record.joined.includes(topic));
+    const joining = wanted.filter((topic) => !record.joined.includes(topic));
     record.pending = union(record.pending, joining);
     await saveTopicRecord(state, record);
     for (const topic of joining) handTopic(state, record, true, topic);
@@ -391,7 +395,7 @@ export class PushRegistration {
   /**
    * Start-up (or a retry) with the switch left on: when notifications are still allowed (asked
    * without a prompt), registers the token for `session` and, once the service confirmed it,
-   * brings the topics to the influencer's (every join handed again).
+   * brings the topics to the influencer's.
    */
   async resume(session: Session, countryId: string): Promise<SwitchOutcome> {
     if ((await quietly(() => services().localNotifications.postPermission(), 'denied')) !== 'granted') {
@@ -399,7 +403,7 @@ export class PushRegistration {
     }
     await this.#channelReady();
     const outcome = await registerDevice(session);
-    if (outcome === 'registered') void reconcileTopics(session, topicsOf(countryId), { everyJoin: true });
+    if (outcome === 'registered') void reconcileTopics(session, topicsOf(countryId));
     return outcome;
   }
 

@@ -3,8 +3,9 @@ import { services } from '@/platform';
 /**
  * While the app stays in the foreground, push work that did not get a confirmation (a removal or
  * registration without an answer, a device token not deleted, a topic task that failed) is handed
- * again after each of these pauses, then not until the next trigger (a return to the foreground):
- * a network that comes back is noticed within them, without a library that watches it.
+ * again after each of these pauses, then not until the next trigger (a return to the foreground or
+ * of the network): a service that was down, or a network the phone did not tell about, is met
+ * within them.
  */
 export const RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 45_000, 120_000];
 
@@ -53,6 +54,14 @@ export function retrySoon(): void {
 export function retriesRestart(): void {
   const state = stateOfDevice();
   state.foreground = true;
+  state.made = 0;
+  if (state.timer !== undefined) clearTimeout(state.timer);
+  state.timer = undefined;
+}
+
+/** A trigger other than the foreground ran the work (the network came back): the pauses start again. */
+export function retriesAgainFromFirst(): void {
+  const state = stateOfDevice();
   state.made = 0;
   if (state.timer !== undefined) clearTimeout(state.timer);
   state.timer = undefined;

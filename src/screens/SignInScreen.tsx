@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appRouter } from '@/config/router/appRouter';
 import { startChecked } from '@/config/router/startCheck';
 import { usePageState } from '@/providers/AppState';
 import { SignInProvider, SignInProviderContext } from '@/providers/SignInProvider';
@@ -28,9 +29,13 @@ export function SignInRoute() {
   return <_Form />;
 }
 
-/** The sign-in state of this visit around the screen. */
+/**
+ * The sign-in state of this visit around the screen. A sign-in made meanwhile in another tab of
+ * the browser is taken over at once: the start reads it and leads to the dashboard.
+ */
 const _Form = function Form() {
   const provider = usePageState(() => new SignInProvider());
+  useEffect(() => provider.onSignedInElsewhere(() => appRouter.go('/')), [provider]);
   return (
     <SignInProviderContext.Provider value={provider}>
       <SignInScreen />

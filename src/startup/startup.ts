@@ -4,7 +4,7 @@ import { askStartInformationEarly } from '@/db/startInformation';
 import { askHtmlReaderAtStart } from '@/later/htmlReader';
 import { type PlatformConfig, services } from '@/platform';
 
-import { leftForeground, returnedToForeground } from '@/push/foreground';
+import { leftForeground, listenForNetwork, returnedToForeground } from '@/push/foreground';
 import { readLaunchTap } from '@/push/launchTap';
 import { LocalNotifications } from '@/push/localNotifications';
 import { resendTokenRemovals } from '@/push/sessionEnd';
@@ -78,8 +78,9 @@ export function startUp(): Promise<void> {
     readLaunchTap();
     // The deletion of an ended sign-in's device token and the removals the service has not
     // confirmed: sent again, not waited for; again at each return to the foreground and, while
-    // some stay unconfirmed, after pauses while the app stays there.
+    // some stay unconfirmed, after pauses while the app stays there, and when the network comes back.
     resendTokenRemovals();
+    listenForNetwork();
     AppLifecycle.addEventListener('change', (state) => {
       if (state === 'active') returnedToForeground();
       else leftForeground();

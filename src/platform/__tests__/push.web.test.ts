@@ -268,6 +268,21 @@ describe('deleteToken asks the hub to forget the token, as FCM forgets a deleted
     expect(storage.has(TOKEN_KEY)).toBe(false);
   });
 
+  test("two tabs retrying the same deletion: the later one leaves the other's new token alone", async () => {
+    // Two tabs share the stored token; the first deletes it and takes a new one before the second
+    // retries the same pending deletion.
+    const first = pageWith('t9');
+    const second = createWebPush(config);
+    await first.deleteToken();
+    const next = await first.getToken();
+    await second.deleteToken();
+    expect(hub.tokens.has('t9')).toBe(false);
+    expect(hub.tokens.has(next as string)).toBe(true);
+    expect(storage.get(TOKEN_KEY)).toBe(next);
+    // The other tab adopts it at its next call.
+    expect(await second.getToken()).toBe(next);
+  });
+
   test('without a token there is nothing to delete and nothing is asked', async () => {
     const push = pageWith(null);
     await push.deleteToken();

@@ -475,8 +475,30 @@ export class FakeBackButton {
   }
 }
 
+/** As the device's network: online at first; a return from offline is told to every subscription. */
+export class FakeConnectivity {
+  private readonly handlers = new Set<() => void>();
+  online = true;
+
+  onBackOnline(handler: () => void): Unsubscribe {
+    const subscription = () => handler();
+    this.handlers.add(subscription);
+    return () => {
+      this.handlers.delete(subscription);
+    };
+  }
+
+  /** The network goes or comes back; only a change from offline to online is told. */
+  setOnline(online: boolean): void {
+    const cameBack = !this.online && online;
+    this.online = online;
+    if (cameBack) for (const handler of [...this.handlers]) handler();
+  }
+}
+
 export interface FakePlatformServices extends PlatformServices {
   push: FakePushMessaging;
+  connectivity: FakeConnectivity;
   localNotifications: FakeLocalNotifications;
   secureStorage: FakeSecureStorage;
   preferences: FakePreferences;
@@ -492,6 +514,7 @@ export function createFakeServices(): FakePlatformServices {
   const localNotifications = new FakeLocalNotifications();
   return {
     push: new FakePushMessaging(() => localNotifications.permission),
+    connectivity: new FakeConnectivity(),
     localNotifications,
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),

@@ -72,6 +72,19 @@ function parseMessage(raw: string): (PushMessage & { queued?: boolean }) | null 
   }
 }
 
+/** The lock that the tabs of this browser take turns on to change the stored token. */
+const TOKEN_LOCK = 'zolvan.push.deviceToken';
+
+/**
+ * Runs `work` while no other tab of this browser changes the stored token (the Web Locks API);
+ * where the browser has none, at once.
+ */
+function oneTabAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return work();
+  return locks.request(TOKEN_LOCK, work);
+}
+
 export function createWebPush(config: PlatformConfigSource): PushMessaging {
   const hubUrl = (path: string): string => `${config().pushHubUrl}/dev/push${path}`;
   const foreground = new Set<Listener>();
@@ -87,6 +100,13 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
   let creating: Promise<string> | undefined;
   /** The token made on this page, for when the storage keeps nothing (private mode). */
   let pageToken: string | undefined;
+  /**
+   * The token this page last found stored, was given or made: the one its deletion names. Another
+   * tab of the browser shares the stored token and may delete it and store its next one; a
+   * deletion asked here afterwards (both tabs retry the same pending one) then names the token
+   * already gone, and leaves the new one alone.
+   */
+  let known: string | undefined;
 
   /** This browser's token: the stored one, else the one made on this page; null when it has none. */
   const storedToken = (): string | null => {
@@ -98,6 +118,8 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
     }
     return pageToken ?? null;
   };
+
+  known = storedToken() ?? undefined;
 
   const deliver = (message: PushMessage & { queued?: boolean }) => {
     const hidden = message.queued || document.visibilityState === 'hidden';
@@ -151,13 +173,15 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
     forgetNow(token);
   };
 
+  /** Forgets `token` wherever this page keeps it; a token another tab stored since stays. */
   const forgetNow = (token: string) => {
     try {
-      window.localStorage.removeItem(TOKEN_KEY);
+      if (window.localStorage.getItem(TOKEN_KEY) === token) window.localStorage.removeItem(TOKEN_KEY);
     } catch {
       // Nothing stored to forget.
     }
-    pageToken = undefined;
+    if (pageToken === token) pageToken = undefined;
+    if (known === token) known = undefined;
     if (confirmed === token) confirmed = undefined;
     if (streamToken === token) {
       stream?.close();
@@ -199,7 +223,9 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
     return creating;
   };
 
-  const askNewToken = async (): Promise<string> => {
+  const askNewToken = (): Promise<string> => oneTabAtATime(askNewTokenNow);
+
+  const askNewTokenNow = async (): Promise<string> => {
     const answer = await call('POST', '/tokens');
     if (answer.kind !== 'ok') throw messagingError('SERVICE_NOT_AVAILABLE');
     let token: string | null = null;
@@ -212,6 +238,7 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
     if (!token) throw messagingError('SERVICE_NOT_AVAILABLE');
     confirmed = token;
     pageToken = token;
+    known = token;
     try {
       window.localStorage.setItem(TOKEN_KEY, token);
     } catch {
@@ -222,6 +249,7 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
 
   const deviceToken = async (): Promise<string> => {
     const token = (await checkedToken()) ?? (await newToken());
+    known = token;
     connect(token);
     return token;
   };
@@ -298,14 +326,15 @@ export function createWebPush(config: PlatformConfigSource): PushMessaging {
      * FCM forgets a deleted token; the next `getToken` takes a new one. Rejects when the hub could
      * not be reached, so that the caller asks again; a token the hub did not know is gone already.
      */
-    async deleteToken() {
-      const token = storedToken();
-      if (!token) return;
-      const answer = await call('DELETE', `/tokens/${encodeURIComponent(token)}`);
-      if (answer.kind === 'unreached') throw messagingError('SERVICE_NOT_AVAILABLE');
-      if (answer.kind === 'refused' && answer.status !== 404) throw messagingError('INVALID_PARAMETERS');
-      forgetNow(token);
-    },
+    deleteToken: () =>
+      oneTabAtATime(async () => {
+        const token = known ?? storedToken();
+        if (!token) return;
+        const answer = await call('DELETE', `/tokens/${encodeURIComponent(token)}`);
+        if (answer.kind === 'unreached') throw messagingError('SERVICE_NOT_AVAILABLE');
+        if (answer.kind === 'refused' && answer.status !== 404) throw messagingError('INVALID_PARAMETERS');
+        forgetNow(token);
+      }),
     // The hub never replaces a token by itself: a forgotten one is only noticed when it is asked for.
     onTokenRefresh: () => () => undefined,
     initializeInBackground: async () => undefined,

@@ -3,14 +3,14 @@ import { validInformationDocument } from '@/models/__tests__/fixtures/informatio
 import { InitInformationModel } from '@/models/initInformationModel';
 import { pendingRemovals } from '@/db/pushTokenRemovals';
 import { beginSession, currentSession, isLive, type Session } from '@/db/session';
-import type { FakePlatformServices } from '@/platform/testing/fake';
+import { TOPIC_CALLS, type FakePlatformServices } from '@/platform/testing/fake';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { endSession, reloadInformation } from '@/providers/session';
-import { returnedToForeground } from '@/push/foreground';
+import { listenForNetwork, returnedToForeground } from '@/push/foreground';
 import { LocalNotifications } from '@/push/localNotifications';
-import { STEP_LIMIT_MS } from '@/push/pushQueue';
-import { pushWorkSettled } from '@/push/pushRegistration';
+import { pushStep, STEP_LIMIT_MS } from '@/push/pushQueue';
+import { pushWorkSettled, reconcileTopics, registerDevice, unregisterDevice } from '@/push/pushRegistration';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 
@@ -634,6 +634,113 @@ describe('what the push service and the regional service answer decides what the
   });
 });
 
+describe('push work left unconfirmed offline goes again when the network comes back', () => {
+  let stopListening: () => void = () => undefined;
+  beforeEach(() => {
+    // No clock runs: only the network's return can hand the work again.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    stopListening = listenForNetwork();
+  });
+  afterEach(() => stopListening());
+
+  const delivered = () => service.delivered((token) => fakes.push.delivers(token));
+  const offline = () => fakes.connectivity.setOnline(false);
+  const online = () => {
+    for (const endpoint of Object.keys(service.modes) as (keyof typeof service.modes)[]) delete service.modes[endpoint];
+    fakes.push.conditions.setAll(['deleteToken', ...TOPIC_CALLS], 'answers');
+    fakes.connectivity.setOnline(true);
+  };
+
+  const cases: { name: string; run: () => Promise<void> }[] = [
+    {
+      name: 'a switch-on whose save did not go out registers the device and joins its topics',
+      async run() {
+        const phone = await signIn('A');
+        await drain();
+        offline();
+        service.modes.save = 'refuses';
+        await phone.notification.changeNotificationActive(shown, true);
+        await drain();
+        expect(phone.notification.permissionNotificationPush).toBe(false);
+        online();
+        await drain();
+        expect(phone.notification.permissionNotificationPush).toBe(true);
+        expect(delivered()).toEqual([`${DEVICE}|A`]);
+        expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+      },
+    },
+    {
+      name: "a sign-out's removal and token deletion reach the service and FCM",
+      async run() {
+        fakes.preferences.store.set('permissionNotificationPush', true);
+        const phone = await signIn('A');
+        await drain();
+        offline();
+        service.modes.delete = 'refuses';
+        fakes.push.conditions.set('deleteToken', 'refuses');
+        await endSession(phone.init, phone.notification);
+        await drain();
+        expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+        online();
+        await drain();
+        expect(fakes.push.deletedTokens).toEqual([DEVICE]);
+        expect(service.registrations.size).toBe(0);
+        expect(await pendingRemovals(fakes.secureStorage)).toEqual([]);
+      },
+    },
+    {
+      name: 'a switch-off removal reaches the service',
+      async run() {
+        const phone = await signIn('A');
+        await drain();
+        await phone.notification.changeNotificationActive(shown, true);
+        await drain();
+        offline();
+        service.modes.delete = 'refuses';
+        await phone.notification.changeNotificationActive(shown, false);
+        await drain();
+        expect(service.registrations).toEqual(new Set([`${DEVICE}|A`]));
+        online();
+        await drain();
+        expect(service.registrations.size).toBe(0);
+      },
+    },
+    {
+      name: 'topic joins that failed are handed again and complete',
+      async run() {
+        fakes.push.conditions.setAll(TOPIC_CALLS, 'refuses');
+        fakes.preferences.store.set('permissionNotificationPush', true);
+        const phone = await signIn('A');
+        offline();
+        await drain();
+        expect(phone.notification.permissionNotificationPush).toBe(true);
+        expect(fakes.push.topics.size).toBe(0);
+        online();
+        await drain();
+        expect([...fakes.push.topics].sort()).toEqual(wantedOf('A'));
+      },
+    },
+  ];
+  test.each(cases)('$name', async ({ run }) => {
+    await run();
+  });
+
+  test('a network that goes, or reports offline again, hands nothing again', async () => {
+    const phone = await signIn('A');
+    await drain();
+    service.modes.save = 'refuses';
+    await phone.notification.changeNotificationActive(shown, true);
+    await drain();
+    const sent = service.arrived.length;
+    offline();
+    fakes.connectivity.setOnline(false);
+    service.modes.save = 'answers';
+    await drain();
+    expect(service.arrived.length).toBe(sent);
+    expect(phone.notification.permissionNotificationPush).toBe(false);
+  });
+});
+
 describe('a device token that the push service replaces by itself', () => {
   test('is registered for the live session through the queue, and its topics are joined again', async () => {
     fakes.preferences.store.set('permissionNotificationPush', true);
@@ -768,6 +875,95 @@ describe('each guard of an ended session, in the place that owns it', () => {
     expect(phone.notification.notifications.map((item) => item.id)).toEqual(['B1']);
     expect(phone.notification.permissionNotificationPush).toBe(true);
     expect(fakes.push.calls.slice(calls)).toEqual([]);
+  });
+
+  /** A step of the device's that holds the queue until released. */
+  function holdQueue(): () => void {
+    let release: () => void = () => undefined;
+    void pushStep({ session: null }, () => new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  }
+
+  /** A is signed in with the switch on and its topics joined; the calls made from now on. */
+  async function signedInA(): Promise<{ phone: Phone; a: Session; callsSince: () => string[] }> {
+    fakes.preferences.store.set('permissionNotificationPush', true);
+    const phone = await signIn('A');
+    await pushWorkSettled();
+    const a = await currentSession();
+    if (!a) throw new Error('A is not signed in');
+    const from = fakes.push.calls.length;
+    return { phone, a, callsSince: () => fakes.push.calls.slice(from) };
+  }
+
+  // Each step of A's is queued while A is live; A's session ends before the step's turn (or while
+  // the step waits for its device token). Each row's check is the one guard of that job.
+  test("a registration of A's whose turn comes after A's end asks FCM for no token", async () => {
+    const { phone, a, callsSince } = await signedInA();
+    const release = holdQueue();
+    const registration = registerDevice(a);
+    await endSession(phone.init, phone.notification);
+    release();
+    expect(await registration).toBe('unknown');
+    await drain();
+    // The end's deletion runs; a getToken after it would make a token for nobody.
+    expect(callsSince().filter((call) => call === 'getToken')).toEqual([]);
+    expect(service.arrived.filter((item) => item.startsWith('save'))).toEqual(['save:tok-A']);
+  });
+
+  test("a switch-off of A's whose turn comes after A's end sends no removal of its own", async () => {
+    const { phone, a } = await signedInA();
+    const release = holdQueue();
+    const off = unregisterDevice(a);
+    await endSession(phone.init, phone.notification);
+    release();
+    expect(await off).toBe('pending');
+    await drain();
+    // The end's removal is the one that goes.
+    expect(service.arrived.filter((item) => item === 'delete:tok-A')).toEqual(['delete:tok-A']);
+    expect(service.registrations.size).toBe(0);
+  });
+
+  test("A's topics, queued before another tab signed B in and run after, leave B's wanted topics alone", async () => {
+    const { a, callsSince } = await signedInA();
+    const release = holdQueue();
+    void reconcileTopics(a, wantedOf('A'));
+    // The other tab signed B in and stored B's topics; this one hands nothing over.
+    fakes.secureStorage.changeElsewhere('token', 'tok-B');
+    fakes.secureStorage.changeElsewhere('session', JSON.stringify({ id: 'other-tab', since: Date.now() }));
+    fakes.preferences.store.set('pushTopicsWanted', wantedOf('B'));
+    await drain();
+    release();
+    await drain();
+    expect(fakes.preferences.store.get('pushTopicsWanted')).toEqual(wantedOf('B'));
+    expect(callsSince().filter((call) => call.startsWith('subscribeToTopic'))).toEqual([]);
+  });
+
+  test("A's topics whose device token comes after A's end are not joined", async () => {
+    const { phone, a, callsSince } = await signedInA();
+    fakes.push.conditions.set('getToken', 'late');
+    void reconcileTopics(a, wantedOf('A'));
+    await drain();
+    await endSession(phone.init, phone.notification);
+    fakes.push.conditions.set('getToken', 'answers');
+    fakes.push.conditions.settleLate();
+    await drain();
+    expect(callsSince().filter((call) => call.startsWith('subscribeToTopic'))).toEqual([]);
+    expect(fakes.push.topics.size).toBe(0);
+  });
+
+  test("a new device token joins every wanted topic, also those the record still lists for A's", async () => {
+    const { phone } = await signedInA();
+    // A's leaves fail at A's end: the record still lists A's topics as joined, for A's token.
+    fakes.push.conditions.setAll(TOPIC_CALLS, 'refuses');
+    await endSession(phone.init, phone.notification);
+    await drain();
+    expect(fakes.push.deletedTokens).toEqual([DEVICE]);
+    fakes.push.conditions.setAll(TOPIC_CALLS, 'answers');
+    const from = fakes.push.calls.length;
+    await signIn('B', phone);
+    await pushWorkSettled();
+    const joined = fakes.push.calls.slice(from).filter((call) => call.startsWith('subscribeToTopic'));
+    expect(joined.sort()).toEqual(wantedOf('B').map((topic) => `subscribeToTopic:${topic}`));
   });
 
   test('a session end leaves a session that another context stored since', async () => {

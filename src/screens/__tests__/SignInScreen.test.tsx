@@ -11,6 +11,7 @@ import { markStartChecked } from '@/config/router/startCheck';
 import { settings } from '@/config/settings';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { SIGN_IN_TRANSPORT_FAILURE_MESSAGE } from '@/db/messages';
+import { currentSession } from '@/db/session';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
 import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
@@ -312,6 +313,41 @@ describe('SignInScreen submission', () => {
     await act(async () => undefined);
     expect(router.getPathname()).toBe('/signIn');
     expect(screen.getByTestId('signin-code').props.value).toBe('');
+  });
+});
+
+describe('SignInScreen and a sign-in made in another tab of the browser', () => {
+  /** The other tab signed `token` in (null: signed out): this one only hears that the store changed. */
+  function otherTabSignsIn(token: string | null) {
+    act(() => {
+      fakes.secureStorage.changeElsewhere('token', token);
+      fakes.secureStorage.changeElsewhere('session', token ? JSON.stringify({ id: 'other-tab', since: 1 }) : null);
+    });
+  }
+
+  test('the form takes it over at once: the start reads it and leads on', async () => {
+    // As the start left it: this run has read the store and found nobody.
+    expect(await currentSession()).toBeNull();
+    const router = await openSignIn();
+    otherTabSignsIn('tok-B');
+    await screen.findByText('pantalla de arranque');
+    expect(router.getPathname()).toBe('/');
+  });
+
+  test('a change that signs nobody in, or one heard while its own request runs, leaves the form', async () => {
+    expect(await currentSession()).toBeNull();
+    const held = useHeldFetch(granted('tok-own'));
+    const router = await openSignIn();
+    otherTabSignsIn(null);
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe('/signIn');
+    type('1002003001', 'Zolvan2026');
+    await submit();
+    expect(held.urls).toHaveLength(1);
+    otherTabSignsIn('tok-B');
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe('/signIn');
+    await act(async () => held.release());
   });
 });
 
