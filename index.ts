@@ -1,8 +1,8 @@
 // JS entry: the device layer gets the app's settings and keys, then the push background handler is
 // registered, both before the app root is.
-import { platformConfig, registerBackgroundHandler } from '@/startup/startup';
 import { runAnimationsOnWebDriver } from '@/config/theme/webAnimations';
 import { configurePlatform } from '@/platform';
+import { platformConfig, registerBackgroundHandler } from '@/startup/startup';
 
 configurePlatform(platformConfig);
 registerBackgroundHandler();

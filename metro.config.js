@@ -2,6 +2,7 @@
 // request gets beyond Metro's own rules (the subset icon font, the fixed-text-scale wrappers) is
 // decided in plugins/moduleResolution.js, which jest resolves through too.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { isLeftOut, resolveByName, withFixedTextScale } = require('./plugins/moduleResolution');

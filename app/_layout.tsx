@@ -1,22 +1,22 @@
+import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Stack } from 'expo-router';
 
 import { pageLayout } from '@/config/router/pages';
 import { settings, SettingsError } from '@/config/settings';
-import { startUp } from '@/startup/startup';
 import { AppTheme } from '@/config/theme/AppTheme';
 import { iconFontLoaded } from '@/config/theme/iconFontFace';
 import { paperSettings } from '@/config/theme/icons';
 import { services } from '@/platform';
-import { AppStateProvider } from '@/providers/AppState';
 import { PlatformOverlay } from '@/platform/PlatformOverlay';
 import { startupView } from '@/platform/startupView';
+import { AppStateProvider } from '@/providers/AppState';
+import { startUp } from '@/startup/startup';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
-import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { SharedGestureRootWidget } from '@/widgets/shared/SharedGestureRootWidget';
+import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 import { useStartupViewHold } from '@/widgets/shared/useStartupViewHold';
 

@@ -7,12 +7,12 @@ import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { mergedEnv, ROOT } from '../scripts/env';
 import { exportBare } from './bare';
 import { APP_DIR } from './browser';
 import { bytecodeShares } from './bytes';
 import { OUT } from './parsing';
 import { type Row, kib, met, times } from './table';
+import { mergedEnv, ROOT } from '../scripts/env';
 
 const APP_ANDROID = path.join(OUT, 'android-app');
 const BARE_ANDROID = path.join(OUT, 'android-bare');

@@ -9,16 +9,16 @@ import zlib from 'zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { BARE_TEXT, exportBare } from './bare';
+import { lighthouseRows } from './lighthouse';
+import { OUT } from './parsing';
+import { type Row, couldNotRun, kib, met, ms, times } from './table';
 import { openFromSideMenu } from '../e2e/lib/dashboard';
 import { DEMO, launchBrowser, phoneContext as phoneSetUp, signIn as signInAt, waitForPath } from '../e2e/lib/harness';
 import { type RequestCounts, serviceClient, startService } from '../e2e/lib/services';
 import { mergedEnv } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
 import { startStaticServer } from '../server/static';
-import { BARE_TEXT, exportBare } from './bare';
-import { lighthouseRows } from './lighthouse';
-import { OUT } from './parsing';
-import { type Row, couldNotRun, kib, met, ms, times } from './table';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8801);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8802);

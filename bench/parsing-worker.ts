@@ -3,10 +3,10 @@
  * bundle in a plain `node --expose-gc` process, so the app's parsing code runs as one module, as
  * it does in the app's bundle, and not through tsx's per-module loader. Prints one JSON line.
  */
-import { isJsonObject, JsonSource } from '@/models/json';
 import { InitFilesModel } from '@/models/initFilesModel';
 import { InitInformationModel } from '@/models/initInformationModel';
 import { InitNotificationModel } from '@/models/initNotificationModel';
+import { isJsonObject, JsonSource } from '@/models/json';
 
 import { filesDocument, informationDocument, notificationDocument } from './generate';
 

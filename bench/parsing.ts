@@ -4,10 +4,9 @@ import path from 'path';
 
 import { buildSync } from 'esbuild';
 
-import { resolveByName } from '../plugins/moduleResolution';
-
 import type { ParsingFigure } from './parsing-worker';
 import { type Row, kib, met, ms, times } from './table';
+import { resolveByName } from '../plugins/moduleResolution';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -8,8 +8,8 @@ import path from 'path';
 
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
-import { holdPort } from '../server/__tests__/ports';
 import { type RunningService, startService, waitForUrl } from './lib/services';
+import { holdPort } from '../server/__tests__/ports';
 
 /** A port nothing listens to, held until `release`. */
 interface HeldPort {

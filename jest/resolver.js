@@ -1,7 +1,9 @@
 // jest resolves as Metro does (plugins/moduleResolution.js), plus the rules of its own that the
 // same module holds: src/platform's `./impl` is the fake, gesture-handler is read from its sources.
 const path = require('path');
+
 const base = require('@react-native/jest-preset/jest/resolver');
+
 const {
   isLeftOut,
   jestPlatformFake,

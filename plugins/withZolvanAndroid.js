@@ -9,6 +9,7 @@
 //   a Spanish name in the phone's settings.
 const fs = require('fs');
 const path = require('path');
+
 const {
   withAndroidManifest,
   withAppBuildGradle,

@@ -5,9 +5,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { ROOT } from './env';
 import { ICON_FONT_FAMILY } from '../src/config/theme/iconFont';
 import { FALLBACK_CHANNEL_NAME, NOTIFICATION_CHANNEL } from '../src/push/notificationChannel';
-import { ROOT } from './env';
 
 const VERSION_CODE = '4711';
 

@@ -4,10 +4,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { mergedEnv, ROOT } from './env';
 import { SESSION_TOKEN_KEY } from '../src/db/paths';
 import { DB_NAME, entryOf, STORE } from '../src/platform/web/secureStorage.web';
-
-import { mergedEnv, ROOT } from './env';
 
 /**
  * Builds the web app into `outDir` with the given settings over the local ones. Expo inlines the

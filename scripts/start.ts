@@ -14,9 +14,9 @@ import net from 'net';
 import path from 'path';
 
 import { mergedEnv, ROOT } from './env';
+import { exportWeb } from './export-web';
 import { isPortInUse, portInUseMessage } from '../server/portInUse';
 import { startStaticServer } from '../server/static';
-import { exportWeb } from './export-web';
 
 const dev = process.argv.includes('--dev');
 const build = !process.argv.includes('--no-build');

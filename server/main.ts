@@ -1,8 +1,9 @@
 // Entry point of the local regional service: `npx tsx server/main.ts`.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildServer } from './src/app';
+
 import { isPortInUse, portInUseMessage } from './portInUse';
+import { buildServer } from './src/app';
 
 function hostOfUrl(url: string | undefined): string | undefined {
   if (!url) return undefined;

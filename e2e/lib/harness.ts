@@ -1,6 +1,5 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
-
 import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';

@@ -5,9 +5,8 @@
 import { type ChildProcess, spawn } from 'child_process';
 import fs from 'fs';
 
-import { mergedEnv, ROOT } from '../../scripts/env';
-
 import { until } from './settle';
+import { mergedEnv, ROOT } from '../../scripts/env';
 
 /** Waits until `url` answers with anything but a server error. */
 export async function waitForUrl(url: string, name: string, child?: ChildProcess, timeout = 60_000): Promise<void> {

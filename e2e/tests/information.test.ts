@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, browserSuite, FAILED_REQUEST, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 import { openFromSideMenu } from '../lib/dashboard';
+import { APP_URL, browserSuite, FAILED_REQUEST, openPhone, PHONES, service, signIn, waitForPath } from '../lib/harness';
 
 const suite = browserSuite();
 

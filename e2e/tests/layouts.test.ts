@@ -4,8 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openFromSideMenu } from '../lib/dashboard';
-import { rows } from '../lib/notifications';
 import { APP_URL, browserSuite, openPhone, PHONES, signIn, waitForPath } from '../lib/harness';
+import { rows } from '../lib/notifications';
 
 const suite = browserSuite();
 

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../shared/regionalDocuments';
-import { API_PATHS, MESSAGES, regionalOf } from '../src/app';
-import { ENDPOINTS, type Endpoint } from '../src/faults';
+
 import {
   APP_TOKEN,
   CODE_1,
@@ -17,6 +15,9 @@ import {
   signIn,
   start,
 } from './helpers';
+import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../shared/regionalDocuments';
+import { API_PATHS, MESSAGES, regionalOf } from '../src/app';
+import { ENDPOINTS, type Endpoint } from '../src/faults';
 
 let server: Running;
 let base: string;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { APP_TOKEN, CODE_1, dev, type Running, signIn, start } from './helpers';
 import { API_PATHS } from '../src/app';
 import { ENDPOINTS, type Endpoint } from '../src/faults';
-import { APP_TOKEN, CODE_1, dev, type Running, signIn, start } from './helpers';
 
 let server: Running;
 let base: string;

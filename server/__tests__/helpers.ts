@@ -1,9 +1,11 @@
 // Shared fixture: a server on a port of the tests' range with an in-memory database.
 import { connect } from 'node:net';
+
 import type { FastifyInstance } from 'fastify';
+
+import { listenInRange } from './ports';
 import { API_PATHS, buildServer, type ServerOptions } from '../src/app';
 import type { Endpoint } from '../src/faults';
-import { listenInRange } from './ports';
 
 /** A made-up application token of the app's shape (120 Base64 characters ending in "=="). */
 export const APP_TOKEN = Buffer.alloc(88, 0xa7).toString('base64');

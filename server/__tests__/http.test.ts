@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type Server } from 'node:http';
-import type { FastifyInstance } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import type { FastifyInstance } from 'fastify';
+
 import { chooseEncoding, startStaticServer } from '../static';
-import { API_PATHS, regionalOf } from '../src/app';
 import {
   APP_TOKEN,
   CODE_1,
@@ -23,6 +24,7 @@ import {
   start,
 } from './helpers';
 import { freeTestPort, listenInRange } from './ports';
+import { API_PATHS, regionalOf } from '../src/app';
 
 const MAIN = join(__dirname, '..', 'main.ts');
 

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { buildSendBody, hubAddress, sendPush } from '../push-cli';
-import { regionalOf } from '../src/app';
-import { QUEUE_LIMIT } from '../src/pushHub';
 import { CODE_1, CODE_2, EventReader, type Json, type Running, callApi, dev, signIn, start } from './helpers';
 import { freeTestPort } from './ports';
+import { regionalOf } from '../src/app';
+import { QUEUE_LIMIT } from '../src/pushHub';
 
 let server: Running;
 let base: string;

@@ -4,6 +4,7 @@
 // own module under routes/.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
 import { type Endpoint, ENDPOINTS, Faults } from './faults';
 import { ServiceLog } from './log';
 import { PushHub } from './pushHub';

@@ -3,6 +3,7 @@
 // are kept in SQLite; open Server-Sent Events streams live in memory.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+
 import type Database from 'better-sqlite3';
 
 /**

@@ -1,12 +1,12 @@
 // Demo data of the regional service: three influencers, four countries, the
 // tools tree with its files, banners, microsites, offices, FAQ and notifications.
+import { BASE, demoDocument, demoImage } from './demoAssets';
 import {
   writeDocumentDateTime,
   type LinkMember,
   type WireLinks,
   type WireVolumes,
 } from '../../shared/regionalDocuments';
-import { BASE, demoDocument, demoImage } from './demoAssets';
 
 export interface SeedCountry {
   id: string;

@@ -4,7 +4,9 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import * as seed from './seed';
 import { writeDocumentDateTime } from '../../shared/regionalDocuments';
 

@@ -1,7 +1,7 @@
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Icon, IconButton, PaperProvider } from 'react-native-paper';
-import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 
 import AppIconGlyph, { AppIcon, PaperIcon, type AppIconName } from '@/config/theme/AppIcon';
 import glyphs from '@/config/theme/generated/appIconGlyphs.json';

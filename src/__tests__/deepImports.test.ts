@@ -1,6 +1,7 @@
-import { transformFileSync } from '@babel/core';
 import fs from 'fs';
 import path from 'path';
+
+import { transformFileSync } from '@babel/core';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 

@@ -1,6 +1,6 @@
+import { act } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { act } from '@testing-library/react-native';
 
 import * as nativeIntent from '../../app/+native-intent';
 

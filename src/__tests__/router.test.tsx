@@ -1,14 +1,14 @@
+import { act } from '@testing-library/react-native';
+import { Stack, useIsFocused } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { appRouter } from '@/config/router/appRouter';
+import { heldPages } from '@/config/router/extras';
+import { pageLayout, usePageValue } from '@/config/router/pages';
 import { reopen } from '@/config/router/reopen';
 import { InitInformationModel } from '@/models';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import { heldPages } from '@/config/router/extras';
-import { pageLayout, usePageValue } from '@/config/router/pages';
-import { Stack, useIsFocused } from 'expo-router';
-import { act } from '@testing-library/react-native';
 
 function Info() {
   // Drawn again when shown again, so it reads its value anew.

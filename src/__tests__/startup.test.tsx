@@ -3,12 +3,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { createFakeFetch } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
-
-import RootLayout from '../../app/_layout';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 
 import { promisesSettled } from './helpers/promises';
+import RootLayout from '../../app/_layout';
 
 type StartUpModule = typeof import('@/startup/startup');
 

@@ -1,5 +1,5 @@
-import { lazyPart } from '@/widgets/shared/lazy/lazyPart';
 import type { DashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
+import { lazyPart } from '@/widgets/shared/lazy/lazyPart';
 
 import { laterComponent, laterPart, loadChart, retrySignals } from './loading';
 

@@ -1,9 +1,9 @@
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
 
 import type { PDashboardHomeGraphWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeGraphWidget';
+import { lazyPart, type LazyPart, type RetrySignals } from '@/widgets/shared/lazy/lazyPart';
 
 import type * as later from './later';
-import { lazyPart, type LazyPart, type RetrySignals } from '@/widgets/shared/lazy/lazyPart';
 
 /** Everything of the list in ./later, by name. */
 export type LaterParts = typeof later;

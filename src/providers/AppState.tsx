@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { InitProvider } from './InitProvider';
 import { useListenable, type Listenable } from '@/config/helper/listenable';
+
+import { InitProvider } from './InitProvider';
 import { NotificationProvider } from './NotificationProvider';
 
 interface AppState {

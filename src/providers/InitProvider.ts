@@ -1,7 +1,6 @@
-import type { InitInformationEntity } from '@/entities/initInformationEntity';
-
 import { Listenable } from '@/config/helper/listenable';
 import { onSessionEndedElsewhere } from '@/db/session';
+import type { InitInformationEntity } from '@/entities/initInformationEntity';
 
 /** The regional information of the signed-in influencer and the country chosen for offices and files. */
 export class InitProvider extends Listenable {

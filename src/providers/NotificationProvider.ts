@@ -1,5 +1,7 @@
 import { AppHelper } from '@/config/helper/AppHelper';
 import { writeDate } from '@/config/helper/dates';
+import { Listenable } from '@/config/helper/listenable';
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 import type { ScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { NotificationDB } from '@/db/notificationDB';
@@ -25,9 +27,6 @@ import {
   unregisterDevice,
   type SwitchOutcome,
 } from '@/push/pushRegistration';
-import { fireAndForget, quietly } from '@/config/helper/quietly';
-
-import { Listenable } from '@/config/helper/listenable';
 
 export {
   BROWSER_PERMISSION_HELP,

@@ -1,10 +1,9 @@
 import { createContext, useContext } from 'react';
 
+import { Listenable, useListenable } from '@/config/helper/listenable';
 import { SignInDB, type DbDependencies } from '@/db';
 import { beginSession, onSignedInElsewhere } from '@/db/session';
 import { LocalNotifications } from '@/push/localNotifications';
-
-import { Listenable, useListenable } from '@/config/helper/listenable';
 
 /** One input of a form: runs its validator and shows its message; true when valid. */
 export interface FormField {

@@ -1,6 +1,6 @@
+import { quietly } from '@/config/helper/quietly';
 import { InitDB, type InitDataResult } from '@/db';
 import { clearSession, currentSession, type Session } from '@/db/session';
-import { quietly } from '@/config/helper/quietly';
 import { handOverPush } from '@/push/sessionEnd';
 
 import type { InitProvider } from './InitProvider';

@@ -1,7 +1,7 @@
+import { quietly } from '@/config/helper/quietly';
 import { currentSession, foundAtStart, isLive, type Session } from '@/db/session';
 import { services } from '@/platform';
 import type { PushMessage } from '@/platform';
-import { quietly } from '@/config/helper/quietly';
 
 /** The taps that started the app: a push shown by the system, a local notification (each null when none). */
 export interface LaunchTap {

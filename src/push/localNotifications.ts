@@ -1,3 +1,4 @@
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 import { appRouter } from '@/config/router/appRouter';
 import { currentSession, sessionStamp } from '@/db/session';
 import { services } from '@/platform';
@@ -5,7 +6,6 @@ import type { PushMessage, Unsubscribe } from '@/platform';
 
 import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import { topicWanted, wantedTopics } from './wantedTopics';
-import { fireAndForget, quietly } from '@/config/helper/quietly';
 
 export { NOTIFICATION_CHANNEL } from './notificationChannel';
 

@@ -1,3 +1,4 @@
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 import { NotificationDB } from '@/db/notificationDB';
 import {
   deletionConfirmed,
@@ -13,7 +14,6 @@ import { LocalNotifications } from './localNotifications';
 import { pushQueueIdle, pushStep, type Turn } from './pushQueue';
 import { retrySoon } from './retries';
 import { storeWanted } from './wantedTopics';
-import { fireAndForget, quietly } from '@/config/helper/quietly';
 
 export { TOPICS_WANTED_KEY, topicWanted, wantedTopics } from './wantedTopics';
 

@@ -1,8 +1,8 @@
+import { fireAndForget, quietly } from '@/config/helper/quietly';
 import { services } from '@/platform';
 
 import { LocalNotifications } from './localNotifications';
 import { deleteEndedDeviceToken, leaveEveryTopicNow, reconcileTopics, retryTokenRemovals } from './pushRegistration';
-import { fireAndForget, quietly } from '@/config/helper/quietly';
 
 /**
  * Push's part of a session end (sign-out, a failed refresh or start, an expired session), run by

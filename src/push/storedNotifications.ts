@@ -1,9 +1,9 @@
+import { quietly } from '@/config/helper/quietly';
 import { currentSession, sessionStamp } from '@/db/session';
 import { services } from '@/platform';
 import type { PushMessage } from '@/platform';
 
 import { BACKGROUND_QUEUE_KEY, withBackgroundQueue } from './localNotifications';
-import { quietly } from '@/config/helper/quietly';
 
 /** What takes the queued messages in: the notification state. */
 export interface StoredMessageSink {

@@ -1,6 +1,5 @@
-import { services } from '@/platform';
-
 import { quietly } from '@/config/helper/quietly';
+import { services } from '@/platform';
 
 /**
  * Preference key of the topics the live sign-in wants (none while nobody is signed in or the

@@ -5,10 +5,10 @@ import { keepTimesWhole } from '@/config/helper/dates';
 import type { InitInformationEntityOffice } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
+import { flagFor } from '@/widgets/shared/flags';
+import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { usePageContent } from '@/widgets/shared/usePageContent';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
-import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
-import { flagFor } from '@/widgets/shared/flags';
 
 /** The route "/contact": how to reach the office of the selected country. */
 export function ContactScreen() {

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState as AppLifecycle, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { fireAndForget } from '@/config/helper/quietly';
 import { useScreenContext } from '@/config/helper/screenContext';
-import { services } from '@/platform';
 import { DashboardHomePage } from '@/pages/dashboard/DashboardHomePage';
 import { DashboardSitesPage } from '@/pages/dashboard/DashboardSitesPage';
 import { DashboardStorePage } from '@/pages/dashboard/DashboardStorePage';
+import { services } from '@/platform';
 import {
   useInitProvider,
   useNotificationProvider,
@@ -13,15 +14,14 @@ import {
   usePageState,
 } from '@/providers/AppState';
 import { DashboardProvider, DashboardProviderContext, useDashboardProvider } from '@/providers/DashboardProvider';
-import { fireAndForget } from '@/config/helper/quietly';
 import { loadStoredNotifications } from '@/push/storedNotifications';
+import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
 import { SDashboardAppBarWidget } from '@/widgets/screens/dashboard/SDashboardAppBarWidget';
 import { SDashboardDrawerWidget } from '@/widgets/screens/dashboard/SDashboardDrawerWidget';
 import { SDashboardNavigationBarWidget } from '@/widgets/screens/dashboard/SDashboardNavigationBarWidget';
 import { SDashboardPagesWidget } from '@/widgets/screens/dashboard/SDashboardPagesWidget';
 import { SDashboardWhatsappButtonWidget } from '@/widgets/screens/dashboard/SDashboardWhatsappButtonWidget';
 import { useSideMenu } from '@/widgets/screens/dashboard/sideMenuState';
-import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
 import { useHtmlReaderReady } from '@/widgets/shared/html/reader';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';

@@ -10,9 +10,9 @@ import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
 import { SInformationContentWidget } from '@/widgets/screens/information/SInformationContentWidget';
 import { SInformationErrorWidget } from '@/widgets/screens/information/SInformationErrorWidget';
-import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 /** The route "/information": the tool comes as the route's extra value. */
 export function InformationRoute() {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppHelper } from '@/config/helper/AppHelper';
+import { fireAndForget } from '@/config/helper/quietly';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';
 import { reopen } from '@/config/router/reopen';
@@ -11,7 +12,6 @@ import { takeStartInformation } from '@/db/startInformation';
 import { isSuccess } from '@/entities';
 import { useInitProviderOnce, useNotificationProviderOnce } from '@/providers/AppState';
 import { endSession } from '@/providers/session';
-import { fireAndForget } from '@/config/helper/quietly';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useStartupViewHold } from '@/widgets/shared/useStartupViewHold';

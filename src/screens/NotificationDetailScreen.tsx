@@ -12,9 +12,9 @@ import { appRouter, routes } from '@/config/router/appRouter';
 import { useClosePage, usePageValue } from '@/config/router/pages';
 import { appColors, brandSwatch } from '@/config/theme/colors';
 import { NotificationDB } from '@/db/notificationDB';
-import { loadableImage } from '@/platform/links';
 import { type GeneralEntity, isSuccess } from '@/entities';
 import type { InitNotificationEntity } from '@/entities/initNotificationEntity';
+import { loadableImage } from '@/platform/links';
 import { useInitProvider } from '@/providers/AppState';
 import { SNotificationAppBarWidget } from '@/widgets/screens/notification/SNotificationAppBarWidget';
 import {

@@ -8,9 +8,9 @@ import { DecorativeIcon } from '@/config/theme/icons';
 import type { InitInformationEntityPqr } from '@/entities/initInformationEntity';
 import { useInitProvider } from '@/providers/AppState';
 import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
+import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { usePageContent } from '@/widgets/shared/usePageContent';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
-import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 
 /** The route "/pqr": the frequently asked questions, each opening to its answer. */
 export function PqrScreen() {

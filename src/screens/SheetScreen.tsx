@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SheetModel } from '@/config/helper/actionSheets';
 import { usePageValue } from '@/config/router/pages';
-import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 import { SharedActionSheet } from '@/widgets/shared/SharedActionSheet';
+import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
 
 /**
  * The route "/sheet": a modal action sheet over the screen beneath, described by the pushed value.

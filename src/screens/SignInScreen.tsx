@@ -5,10 +5,10 @@ import { appRouter } from '@/config/router/appRouter';
 import { startChecked } from '@/config/router/startCheck';
 import { usePageState } from '@/providers/AppState';
 import { SignInProvider, SignInProviderContext } from '@/providers/SignInProvider';
+import { SSignInFormWidget } from '@/widgets/screens/signIn/SSignInFormWidget';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { SharedLoadingWidget } from '@/widgets/shared/SharedLoadingWidget';
 import { useRestartWhen } from '@/widgets/shared/useRestartWhen';
-import { SSignInFormWidget } from '@/widgets/screens/signIn/SSignInFormWidget';
 
 /**
  * The route "/signIn": a new sign-in state for each visit, around the screen. Opened before this

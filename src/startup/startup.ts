@@ -1,14 +1,13 @@
 import { AppState as AppLifecycle } from 'react-native';
 
+import { settings } from '@/config/settings';
 import { askStartInformationEarly } from '@/db/startInformation';
 import { askHtmlReaderAtStart } from '@/later/htmlReader';
 import { type PlatformConfig, services } from '@/platform';
-
 import { leftForeground, listenForNetwork, returnedToForeground } from '@/push/foreground';
 import { readLaunchTap } from '@/push/launchTap';
 import { LocalNotifications } from '@/push/localNotifications';
 import { resendTokenRemovals } from '@/push/sessionEnd';
-import { settings } from '@/config/settings';
 
 /** What the device layer is handed: the build's Firebase project, the push hub. */
 export function platformConfig(): PlatformConfig {

@@ -1,6 +1,8 @@
 // The seven GET endpoints of the app, with the fault switches applied to them.
 import { createHash, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../../shared/regionalDocuments';
 import { BASE } from '../demoAssets';
 import type { Endpoint } from '../faults';

@@ -1,5 +1,6 @@
 // What every route module is given: the service's state and a few small readers of requests.
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods, RouteHandlerMethod } from 'fastify';
+
 import type { Endpoint, Faults } from '../faults';
 import type { ServiceLog } from '../log';
 import type { PushHub } from '../pushHub';

@@ -1,5 +1,6 @@
 // Demo pictures, documents and pages that the seeded links point to.
 import type { FastifyInstance } from 'fastify';
+
 import { BASE, escapeHtml, renderDemoPage, renderPdf, renderSvg } from '../demoAssets';
 import type { RouteContext } from './context';
 

@@ -1,5 +1,6 @@
 // Fault switches: make one endpoint fail in a chosen way until switched off. Control routes, all.
 import type { FastifyInstance } from 'fastify';
+
 import { isEndpoint, parseFault } from '../faults';
 import { type RouteContext, badRequest, controlRoute } from './context';
 

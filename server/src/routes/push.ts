@@ -1,5 +1,6 @@
 // The development push hub: device tokens, topics, the message stream and sending.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { writeDocumentDateTime } from '../../../shared/regionalDocuments';
 import { escapeHtml } from '../demoAssets';
 import { countryOfTopic, isTopic, type PushMessage } from '../pushHub';

@@ -1,6 +1,7 @@
 // Controls for tests and benchmarks: expire sessions, reset, bulk notifications, request counts, the log.
 // Control routes, all.
 import type { FastifyInstance } from 'fastify';
+
 import { ENDPOINTS } from '../faults';
 import { type RouteContext, badRequest, controlRoute, isRecord, optionalString } from './context';
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
 import { useNavigation, useRoute } from 'expo-router';
+import { useCallback, useEffect, type ReactElement } from 'react';
 
 import { getExtra, pageGone, pageKeyOf, releaseRoute } from './extras';
 

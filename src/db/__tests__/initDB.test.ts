@@ -3,8 +3,8 @@ import { InitDB } from '@/db/initDB';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { type ScriptedAnswer, createFakeFetch, jsonAnswer } from '@/db/testing';
 import { InitInformationEntity } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 
 import {
   type JsonRecord,

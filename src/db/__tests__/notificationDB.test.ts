@@ -2,8 +2,8 @@ import { settings } from '@/config/settings';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { NotificationDB, type PushAnswer } from '@/db/notificationDB';
 import { type ScriptedAnswer, createFakeFetch, jsonAnswer } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 
 const APP = '/services/regional/apis/app';
 const failure = { status: 0, message: INFORMATION_FAILURE_MESSAGE };

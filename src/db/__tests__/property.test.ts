@@ -1,7 +1,5 @@
 import * as fc from 'fast-check';
 
-import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../../shared/regionalDocuments';
-
 import { InitDB } from '@/db/initDB';
 import {
   INFORMATION_FAILURE_MESSAGE,
@@ -12,9 +10,10 @@ import { NotificationDB } from '@/db/notificationDB';
 import { SignInDB } from '@/db/signInDB';
 import { type ScriptedAnswer, createFakeFetch } from '@/db/testing';
 import type { GeneralEntity } from '@/entities/generalEntity';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 
+import { GENERAL_MEMBERS, LINK_MEMBERS, VOLUME_MEMBERS } from '../../../shared/regionalDocuments';
 import {
   FILES,
   INFORMATION,

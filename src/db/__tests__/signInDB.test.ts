@@ -2,8 +2,8 @@ import { settings } from '@/config/settings';
 import { SIGN_IN_DATA_FAILURE_MESSAGE, SIGN_IN_TRANSPORT_FAILURE_MESSAGE } from '@/db/messages';
 import { SignInDB } from '@/db/signInDB';
 import { type ScriptedAnswer, createFakeFetch, jsonAnswer } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 
 const TOKEN_PATH = '/services/regional/apis/app/signin/token.php';
 const dataFailure = { status: 0, message: SIGN_IN_DATA_FAILURE_MESSAGE };

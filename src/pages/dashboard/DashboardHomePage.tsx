@@ -4,13 +4,13 @@ import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Vi
 import { settings } from '@/config/settings';
 import { BRAND_GREEN } from '@/config/theme/colors';
 import { useInitProvider } from '@/providers/AppState';
+import { homeColumnStyles } from '@/widgets/pages/dashboard/home/homeColumn';
+import { usePagePull } from '@/widgets/pages/dashboard/home/pagePull';
 import { PDashboardHomeAlertWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeAlertWidget';
 import { PDashboardHomeBannersWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeBannersWidget';
 import { PDashboardHomeButtonWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeButtonWidget';
 import { PDashboardHomeChartCardWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeChartCardWidget';
 import { PDashboardHomeHeaderWidget } from '@/widgets/pages/dashboard/home/PDashboardHomeHeaderWidget';
-import { homeColumnStyles } from '@/widgets/pages/dashboard/home/homeColumn';
-import { usePagePull } from '@/widgets/pages/dashboard/home/pagePull';
 import { SharedBackgroundWidget } from '@/widgets/shared/SharedBackgroundWidget';
 import { useReloadInformation } from '@/widgets/shared/useReloadInformation';
 

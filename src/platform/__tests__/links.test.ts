@@ -1,15 +1,15 @@
-import { Linking } from 'react-native';
+// PhoneURL is the URL parser expo installs on the phone (expo/src/winter/url.ts), beside Node's,
+// which parses as a browser does (jest's URL may be expo's own).
 import { URL as BrowserURL } from 'node:url';
 
-// The URL parser expo installs on the phone (expo/src/winter/url.ts), beside Node's, which parses
-// as a browser does (jest's URL may be expo's own).
+import { Linking } from 'react-native';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { settings } from '@/config/settings';
 
-import { FakeUrlOpener } from '../testing/fake';
 import { isOpenableUrl, loadableImage, MAX_ADDRESS_LENGTH, openableUrl, webAddress } from '../links';
 import { nativeUrlOpener } from '../native/simple.native';
+import { FakeUrlOpener } from '../testing/fake';
 import type { UrlOpener } from '../types';
 import { webUrlOpener } from '../web/simple.web';
 

@@ -3,8 +3,9 @@ import { beginSession } from '@/db/session';
 import { createFakeFetch, jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { PostPermission } from '@/platform';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
+import { InitProvider } from '@/providers/InitProvider';
 import {
   BROWSER_PERMISSION_HELP,
   NO_CONNECTION_MESSAGE,
@@ -15,7 +16,6 @@ import {
   REGISTRATION_REFUSED_MESSAGE,
   RETRY_ACTION,
 } from '@/providers/NotificationProvider';
-import { InitProvider } from '@/providers/InitProvider';
 import { endSession } from '@/providers/session';
 import { pushWorkSettled } from '@/push/pushRegistration';
 

@@ -1,7 +1,7 @@
 import { SIGN_IN_DATA_FAILURE_MESSAGE, SIGN_IN_TRANSPORT_FAILURE_MESSAGE } from '@/db/messages';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { FormState, SignInProvider, type SignInHandlers } from '@/providers/SignInProvider';
 
 let fakes: FakePlatformServices;

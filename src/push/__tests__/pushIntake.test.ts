@@ -1,15 +1,15 @@
-import { LocalNotifications } from '@/push/localNotifications';
 import { appRouter } from '@/config/router/appRouter';
+import { beginSession, currentSession, sessionStamp } from '@/db/session';
 import { createFakeFetch, jsonAnswer } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { PushMessage } from '@/platform';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { NotificationProvider } from '@/providers/NotificationProvider';
-import { loadStoredNotifications } from '@/push/storedNotifications';
-import { beginSession, currentSession, sessionStamp } from '@/db/session';
 import { readLaunchTap } from '@/push/launchTap';
+import { LocalNotifications } from '@/push/localNotifications';
 import { pushWorkSettled } from '@/push/pushRegistration';
+import { loadStoredNotifications } from '@/push/storedNotifications';
 
 /** Queue entries as the background handler writes them for the signed-in session (objects stamped). */
 async function queued(raw: string[]): Promise<string[]> {

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { BACKGROUND_QUEUE_KEY, LocalNotifications } from '@/push/localNotifications';
-import { type FakePlatformServices } from '@/platform/testing/fake';
 import { setServices } from '@/platform';
 import { installFakeServices } from '@/platform/testing';
+import { type FakePlatformServices } from '@/platform/testing/fake';
 import type { Preferences } from '@/platform/types';
 import { NotificationProvider } from '@/providers/NotificationProvider';
+import { BACKGROUND_QUEUE_KEY, LocalNotifications } from '@/push/localNotifications';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 
 /**

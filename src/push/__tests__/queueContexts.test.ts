@@ -1,7 +1,7 @@
+import { sessionStamp } from '@/db/session';
 import type { PushMessage } from '@/platform';
 import { FakePreferences, type FakePlatformServices } from '@/platform/testing/fake';
 import type { Preferences } from '@/platform/types';
-import { sessionStamp } from '@/db/session';
 
 /**
  * The background handler and the app each run with modules of their own, as two execution

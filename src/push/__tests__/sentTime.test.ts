@@ -1,8 +1,8 @@
 import { appRouter } from '@/config/router/appRouter';
 import { createFakeFetch, jsonAnswer } from '@/db/testing';
 import type { PushMessage } from '@/platform';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { LocalNotifications } from '@/push/localNotifications';
 import { loadStoredNotifications } from '@/push/storedNotifications';

@@ -1,6 +1,10 @@
 import { InitDB } from '@/db';
+import { pendingRemovals } from '@/db/pushTokenRemovals';
+import { beginSession, type Session } from '@/db/session';
 import { createFakeFetch, jsonAnswer, type FakeFetch, type ScriptedAnswer } from '@/db/testing';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import { setServices } from '@/platform';
+import { installFakeServices } from '@/platform/testing';
 import {
   FakePushMessaging,
   PERMISSION_CALLS,
@@ -8,15 +12,11 @@ import {
   type Condition,
   type FakePlatformServices,
 } from '@/platform/testing/fake';
-import { installFakeServices } from '@/platform/testing';
-import { setServices } from '@/platform';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { endSession, reloadInformation } from '@/providers/session';
-import { pendingRemovals } from '@/db/pushTokenRemovals';
-import { beginSession, type Session } from '@/db/session';
-import { LocalNotifications } from '@/push/localNotifications';
 import { returnedToForeground } from '@/push/foreground';
+import { LocalNotifications } from '@/push/localNotifications';
 import { resendTokenRemovals } from '@/push/sessionEnd';
 import { loadStoredNotifications } from '@/push/storedNotifications';
 

@@ -1,3 +1,4 @@
+import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 import type { FakePlatformServices } from '@/platform/testing/fake';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
@@ -5,7 +6,6 @@ import { endSession, reloadInformation } from '@/providers/session';
 import { FormState, SignInProvider } from '@/providers/SignInProvider';
 import { LocalNotifications } from '@/push/localNotifications';
 import { loadStoredNotifications } from '@/push/storedNotifications';
-import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
 
 import { drainUntilQuiet, platformState } from './helpers/drain';
 import { setUpSharedPhone, type SubstituteService } from './helpers/substituteService';

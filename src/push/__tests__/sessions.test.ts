@@ -1,8 +1,8 @@
 import { InitDB } from '@/db';
-import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import { InitInformationModel } from '@/models/initInformationModel';
 import { pendingRemovals } from '@/db/pushTokenRemovals';
 import { beginSession, currentSession, isLive, type Session } from '@/db/session';
+import { validInformationDocument } from '@/models/__tests__/fixtures/information';
+import { InitInformationModel } from '@/models/initInformationModel';
 import { TOPIC_CALLS, type FakePlatformServices } from '@/platform/testing/fake';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';

@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
 
 import { installFakeServices } from '@/platform/testing';
-import { ContactScreen, NO_OFFICE } from '@/screens/ContactScreen';
 import {
   type JsonValue,
   informationEntity,
   loadedInit,
   renderWithState,
 } from '@/screens/__tests__/helpers/informationKit';
+import { ContactScreen, NO_OFFICE } from '@/screens/ContactScreen';
 
 const HEADINGS = ['Horarios de atención', 'Correo Electrónico', 'Teléfono', 'WhatsApp'] as const;
 

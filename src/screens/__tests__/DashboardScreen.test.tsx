@@ -1,19 +1,19 @@
-import { AppState } from 'react-native';
 import { act, fireEvent, screen as rntl, within } from '@testing-library/react-native';
 import { router as stack } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
+import { AppState } from 'react-native';
 
 import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
 import { beginSession } from '@/db/session';
-import { pushWorkSettled } from '@/push/pushRegistration';
 import { createFakeFetch, jsonAnswer, queryOf } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
+import { pushWorkSettled } from '@/push/pushRegistration';
 
-import { type JsonRecord, dataOf, validInformationDocument } from '../../models/__tests__/fixtures/information';
 import { informationWith, renderDashboard, settle } from './helpers/dashboardKit';
+import { type JsonRecord, dataOf, validInformationDocument } from '../../models/__tests__/fixtures/information';
 
 jest.mock('@/push/storedNotifications', () => ({
   loadStoredNotifications: jest.fn(async () => undefined),

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
@@ -8,12 +7,12 @@ import { appColors } from '@/config/theme/colors';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { createFakeFetch, jsonAnswer, queryOf, type ScriptedAnswer } from '@/db/testing';
 import { InitInformationEntityTool } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import type { InitProvider } from '@/providers/InitProvider';
-import { InformationScreen } from '@/screens/InformationScreen';
 import { imageAddresses, REFUSED_IMAGES } from '@/screens/__tests__/helpers/imageGate';
 import { filesAnswer, heldFetch, loadedInit, renderWithState } from '@/screens/__tests__/helpers/informationKit';
+import { InformationScreen } from '@/screens/InformationScreen';
 
 const FILES_PATH = '/services/regional/apis/app/init/files.php';
 const NO_INFORMATION = 'Lo sentimos, no tenemos información para mostrarte en estos momentos.';

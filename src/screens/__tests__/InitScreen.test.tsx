@@ -1,19 +1,20 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { promisesSettled } from '@/__tests__/helpers/promises';
 import { messageArea } from '@/config/helper/messages';
 import { InitDB } from '@/db';
-import { beginSession } from '@/db/session';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
+import { beginSession } from '@/db/session';
 import { askStartInformationEarly, resetStartInformation } from '@/db/startInformation';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { InitScreen } from '@/screens/InitScreen';
-import { promisesSettled } from '@/__tests__/helpers/promises';
+
 import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 
 let fakes: FakePlatformServices;

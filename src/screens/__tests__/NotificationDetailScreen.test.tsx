@@ -6,10 +6,10 @@ import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
 import { INFORMATION_FAILURE_MESSAGE } from '@/db/messages';
 import { jsonAnswer, type ScriptedAnswer } from '@/db/testing';
-import { InitInformationModel } from '@/models/initInformationModel';
 import { validInformationDocument } from '@/models/__tests__/fixtures/information';
-import type { FakePlatformServices } from '@/platform/testing/fake';
+import { InitInformationModel } from '@/models/initInformationModel';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { NotificationDetailRoute, showImageDialog } from '@/screens/NotificationDetailScreen';
@@ -17,6 +17,7 @@ import {
   imageDialog,
   SNotificationImageDialogWidget,
 } from '@/widgets/screens/notification/SNotificationImageDialogWidget';
+
 import { imageAddresses, REFUSED_IMAGES } from './helpers/imageGate';
 import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 

@@ -1,20 +1,21 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router as stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { promisesSettled } from '@/__tests__/helpers/promises';
 import { messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
 import { usePageValue } from '@/config/router/pages';
 import { jsonAnswer, type FakeFetch } from '@/db/testing';
 import { InitInformationEntityNotification } from '@/entities/initInformationEntity';
-import { InitInformationModel } from '@/models/initInformationModel';
 import { type JsonRecord, dataOf, validInformationDocument } from '@/models/__tests__/fixtures/information';
-import type { FakePlatformServices } from '@/platform/testing/fake';
+import { InitInformationModel } from '@/models/initInformationModel';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { NotificationScreen } from '@/screens/NotificationScreen';
-import { promisesSettled } from '@/__tests__/helpers/promises';
+
 import { heldFetch } from './helpers/informationKit';
 import { clearMessages, restoreFetch, rootLayout, useFetch } from './helpers/screenKit';
 

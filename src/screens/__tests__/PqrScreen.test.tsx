@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { brandSwatch } from '@/config/theme/colors';
 import { installFakeServices } from '@/platform/testing';
-import { PqrScreen } from '@/screens/PqrScreen';
 import { informationEntity, loadedInit, renderWithState } from '@/screens/__tests__/helpers/informationKit';
+import { PqrScreen } from '@/screens/PqrScreen';
 
 const PQR = [
   { titulo: '¿Cómo pido?', description: 'Desde la tienda virtual.' },

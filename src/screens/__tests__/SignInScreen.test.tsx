@@ -1,9 +1,9 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
 import { appRouter } from '@/config/router/appRouter';
@@ -13,12 +13,13 @@ import { AppTheme } from '@/config/theme/AppTheme';
 import { SIGN_IN_TRANSPORT_FAILURE_MESSAGE } from '@/db/messages';
 import { currentSession } from '@/db/session';
 import { createFakeFetch, jsonAnswer, type ScriptedAnswer } from '@/db/testing';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { AppStateProvider } from '@/providers/AppState';
 import { FocusNode } from '@/providers/SignInProvider';
 import { SignInRoute } from '@/screens/SignInScreen';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
+
 import { clearMessages, nextTapBurst, restoreFetch, useFetch } from './helpers/screenKit';
 
 // As in the app, where the start-up screen has checked the session before the form shows.

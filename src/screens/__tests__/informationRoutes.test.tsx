@@ -12,10 +12,10 @@ import { installFakeServices } from '@/platform/testing';
 import { AppStateProvider } from '@/providers/AppState';
 import { InitProvider } from '@/providers/InitProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
+import { filesAnswer, loadedInit } from '@/screens/__tests__/helpers/informationKit';
 import { ContactScreen } from '@/screens/ContactScreen';
 import { InformationRoute } from '@/screens/InformationScreen';
 import { PqrScreen } from '@/screens/PqrScreen';
-import { filesAnswer, loadedInit } from '@/screens/__tests__/helpers/informationKit';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const realFetch = globalThis.fetch;

@@ -18,10 +18,10 @@ import { InformationScreen } from '@/screens/InformationScreen';
 import { NotificationScreen } from '@/screens/NotificationScreen';
 import { PqrScreen } from '@/screens/PqrScreen';
 import { SignInRoute } from '@/screens/SignInScreen';
-import { filesAnswer, informationEntity, loadedInit, renderWithState } from './helpers/informationKit';
 import { SharedSnackbarHost } from '@/widgets/shared/SharedSnackbarHost';
 
 import { informationWith, renderDashboard, settle } from './helpers/dashboardKit';
+import { filesAnswer, informationEntity, loadedInit, renderWithState } from './helpers/informationKit';
 import { clearMessages, restoreFetch, rootLayout } from './helpers/screenKit';
 import { controlLabels, screenReaderFaults } from './helpers/screenReaderAudit';
 

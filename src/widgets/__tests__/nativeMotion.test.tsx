@@ -2,24 +2,24 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installFakeServices } from '@/platform/testing';
-import { SNotificationSwingingBellWidget } from '@/widgets/screens/notification/SNotificationSwingingBellWidget';
 import {
   imageDialog,
   SNotificationImageDialogWidget,
 } from '@/widgets/screens/notification/SNotificationImageDialogWidget';
+import { SNotificationSwingingBellWidget } from '@/widgets/screens/notification/SNotificationSwingingBellWidget';
 import {
   SNotificationSwipeRowWidget,
   SwipeRowGroup,
   SwipeRowGroupProvider,
 } from '@/widgets/screens/notification/SNotificationSwipeRowWidget';
 
-import { informationWith, renderDashboard, settle } from '../../screens/__tests__/helpers/dashboardKit';
 import { installNativeAnimated, type NativeAnimation } from './helpers/nativeAnimated';
+import { informationWith, renderDashboard, settle } from '../../screens/__tests__/helpers/dashboardKit';
 
 let thread: ReturnType<typeof installNativeAnimated>;
 beforeEach(() => {

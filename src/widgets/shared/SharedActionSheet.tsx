@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -11,12 +12,11 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useIsFocused } from 'expo-router';
 
 import type { SheetAction, SheetContext, SheetModel } from '@/config/helper/actionSheets';
-import { useBackPress } from '@/config/helper/useBackPress';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { useTapGuard } from '@/config/helper/tapGuard';
+import { useBackPress } from '@/config/helper/useBackPress';
 import { useClosePage } from '@/config/router/pages';
 import { appColors } from '@/config/theme/colors';
 import { afterNextFrame } from '@/widgets/shared/afterNextFrame';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { messageArea } from '@/config/helper/messages';
 import { useListenable } from '@/config/helper/listenable';
+import { messageArea } from '@/config/helper/messages';
 
 /** Shows the app-wide message above every route. */
 export function SharedSnackbarHost() {

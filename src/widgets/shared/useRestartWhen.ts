@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { useLocalSearchParams, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 
 import { useScreenContext } from '@/config/helper/screenContext';
 import { appRouter } from '@/config/router/appRouter';

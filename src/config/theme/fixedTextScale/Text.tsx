@@ -1,7 +1,7 @@
 // React Native's Text at scale 1.0; every module that asks for React Native's Text gets this one
 // (plugins/moduleResolution.js), which renders the original.
-import type { Text as TextComponent, TextProps } from 'react-native';
 import Original from 'fixed-text-scale/original/Text';
+import type { Text as TextComponent, TextProps } from 'react-native';
 
 import { FIXED_TEXT_SCALE } from './props';
 

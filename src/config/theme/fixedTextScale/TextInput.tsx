@@ -1,7 +1,7 @@
 // React Native's TextInput at scale 1.0; every module that asks for React Native's TextInput gets
 // this one (plugins/moduleResolution.js), which renders the original.
-import type { TextInput as TextInputComponent, TextInputProps } from 'react-native';
 import Original from 'fixed-text-scale/original/TextInput';
+import type { TextInput as TextInputComponent, TextInputProps } from 'react-native';
 
 import { FIXED_TEXT_SCALE } from './props';
 

@@ -3,8 +3,8 @@ import { screen } from 'expo-router/testing-library';
 
 import { messageArea } from '@/config/helper/messages';
 import { appColors } from '@/config/theme/colors';
-import type { FakePlatformServices } from '@/platform/testing/fake';
 import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 
 import type { JsonRecord } from '../../../models/__tests__/fixtures/information';
 import { informationWith, renderDashboard, settle } from '../../../screens/__tests__/helpers/dashboardKit';

@@ -1,7 +1,8 @@
+import { promisesSettled } from '@/__tests__/helpers/promises';
+
 import { FakePushMessaging } from '../../testing/fake';
 import type { PushMessage, PushMessaging } from '../../types';
 import { createNativePush } from '../push.native';
-import { promisesSettled } from '@/__tests__/helpers/promises';
 
 /**
  * @react-native-firebase/messaging as it behaves on Android (its lib/index.ts and the Android

@@ -1,5 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '@/config/theme/colors';
 import { hiddenFromScreenReaders } from '@/config/theme/icons';

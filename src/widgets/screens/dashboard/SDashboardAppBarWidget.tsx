@@ -7,9 +7,8 @@ import { appRouter } from '@/config/router/appRouter';
 import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { appColors } from '@/config/theme/colors';
 import { useNotificationProvider } from '@/providers/AppState';
-
-import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
 import { KeepBellPicture } from '@/widgets/screens/notification/bellPicture';
+import { SharedCountBadgeWidget } from '@/widgets/shared/SharedCountBadgeWidget';
 
 import { useSignOut } from './signOut';
 

@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
-import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { useTapGuard } from '@/config/helper/tapGuard';
+import { AppIcon, type AppIconName } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import { hiddenFromScreenReaders } from '@/config/theme/icons';
 import { useInitProvider } from '@/providers/AppState';

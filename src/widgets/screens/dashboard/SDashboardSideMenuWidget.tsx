@@ -1,7 +1,7 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useIsFocused } from 'expo-router';
 
 import { useBackPress } from '@/config/helper/useBackPress';
 import { appColors } from '@/config/theme/colors';

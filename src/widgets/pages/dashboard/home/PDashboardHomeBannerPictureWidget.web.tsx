@@ -1,7 +1,7 @@
 import { unstable_createElement } from 'react-native-web';
 
-import type { PDashboardHomeBannerPicture } from './PDashboardHomeBannerPictureWidget';
 import { bannerCardStyles } from './bannerSizes';
+import type { PDashboardHomeBannerPicture } from './PDashboardHomeBannerPictureWidget';
 
 /**
  * In the browser an `<img>` of its own: the browser draws it as soon as it has loaded, whatever the

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -9,13 +10,12 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Image } from 'expo-image';
 
 import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
-import { usePressThatStayed } from '@/widgets/shared/usePressThatStayed';
-import { loadableImage } from '@/platform/links';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
+import { loadableImage } from '@/platform/links';
+import { usePressThatStayed } from '@/widgets/shared/usePressThatStayed';
 
 import { CARD_RATIO, bannerCardStyles, bannerCardWidth } from './bannerSizes';
 

@@ -5,12 +5,12 @@ import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import type { InitInformationEntityBanner } from '@/entities/initInformationEntity';
 import { loadableImage } from '@/platform/links';
+import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
+import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
+import { holdLaterParts } from '@/widgets/shared/lazy/hold';
 
 import { CARD_RATIO, bannerCardStyles, bannerCardWidth } from './bannerSizes';
 import { PDashboardHomeBannerPictureWidget } from './PDashboardHomeBannerPictureWidget';
-import { afterNextFrame } from '@/widgets/shared/afterNextFrame';
-import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
-import { holdLaterParts } from '@/widgets/shared/lazy/hold';
 
 /**
  * In the browser the stack takes the still picture's place only once that picture is on screen:

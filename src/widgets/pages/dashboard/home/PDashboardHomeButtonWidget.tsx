@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppHelper } from '@/config/helper/AppHelper';
 import { choiceSheet, showSheet, type ChoiceOption } from '@/config/helper/actionSheets';
+import { AppHelper } from '@/config/helper/AppHelper';
 import { useScreenContext } from '@/config/helper/screenContext';
 import { useTapGuard } from '@/config/helper/tapGuard';
 import { BRAND_GREEN, appColors } from '@/config/theme/colors';

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppIcon } from '@/config/theme/AppIcon';
 import { BRAND_GREEN, appColors, brandSwatch } from '@/config/theme/colors';
 import type { InitInformationEntityGraph } from '@/entities/initInformationEntity';
-
 import { useDashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
 import { whenFrameAndLaterPartsFree } from '@/widgets/shared/lazy/hold';
 

@@ -1,5 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatNumberText } from '@/config/helper/numbers';
 import { BRAND_GREEN, appColors } from '@/config/theme/colors';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { appRouter } from '@/config/router/appRouter';
 import { installFakeServices } from '@/platform/testing';
-import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
 import { loadedInit, renderWithState } from '@/screens/__tests__/helpers/informationKit';
+import { SInformationAppBarWidget } from '@/widgets/screens/information/SInformationAppBarWidget';
 
 beforeEach(() => {
   installFakeServices();

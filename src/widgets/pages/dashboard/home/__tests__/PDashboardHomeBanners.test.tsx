@@ -3,9 +3,9 @@ import type { ComponentProps, ReactElement } from 'react';
 
 import { DEFAULT_MESSAGE, messageArea } from '@/config/helper/messages';
 import { InitInformationEntityBanner } from '@/entities/initInformationEntity';
-import type { FakePlatformServices } from '@/platform/testing/fake';
-import { installFakeServices } from '@/platform/testing';
 import { dashboardLaterParts } from '@/later/dashboard';
+import { installFakeServices } from '@/platform/testing';
+import type { FakePlatformServices } from '@/platform/testing/fake';
 import { DashboardLaterPartsContext, type DashboardLaterParts } from '@/widgets/pages/dashboard/dashboardParts';
 import { lazyPart } from '@/widgets/shared/lazy/lazyPart';
 

@@ -4,8 +4,8 @@ import { Path } from 'react-native-svg';
 
 import { InitInformationEntityGraph } from '@/entities/initInformationEntity';
 
-import { PDashboardHomeGraphWidget, Y_LABEL_WIDTH, chartWidth } from '../PDashboardHomeGraphWidget';
 import { HIDDEN_COLOR, wholeNumber } from '../graphSeries';
+import { PDashboardHomeGraphWidget, Y_LABEL_WIDTH, chartWidth } from '../PDashboardHomeGraphWidget';
 
 const BONUS = '#8BC34A';
 const VGP = '#F44336';
