@@ -77,11 +77,6 @@ export class InitDB {
     return { answer, session, endedSession: session, staleSession: false };
   }
 
-  /** The stored session token; empty when there is none. */
-  async session(): Promise<string> {
-    return (await currentSession(this.storage))?.token ?? '';
-  }
-
   /** The files of the tool `reference` for an influencer code and a country. */
   async getFiles(code: string, country: string, reference: string): Promise<GeneralEntity<InitFilesEntity>> {
     try {
