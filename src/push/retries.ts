@@ -30,6 +30,12 @@ function stateOfDevice(): RetryState {
   return state;
 }
 
+/** The pause under way, if any, ends without its retry. */
+function cancelPause(state: RetryState): void {
+  if (state.timer !== undefined) clearTimeout(state.timer);
+  state.timer = undefined;
+}
+
 /** What a retry runs (the foreground's hand-over of push work). */
 export function setRetryWork(work: () => void): void {
   retryWork = work;
@@ -52,25 +58,20 @@ export function retrySoon(): void {
 
 /** A trigger ran the work itself (a return to the foreground): the pauses start again from the first. */
 export function retriesRestart(): void {
-  const state = stateOfDevice();
-  state.foreground = true;
-  state.made = 0;
-  if (state.timer !== undefined) clearTimeout(state.timer);
-  state.timer = undefined;
+  stateOfDevice().foreground = true;
+  retriesAgainFromFirst();
 }
 
 /** A trigger other than the foreground ran the work (the network came back): the pauses start again. */
 export function retriesAgainFromFirst(): void {
   const state = stateOfDevice();
   state.made = 0;
-  if (state.timer !== undefined) clearTimeout(state.timer);
-  state.timer = undefined;
+  cancelPause(state);
 }
 
 /** The app left the foreground: no retry until it is back. */
 export function retriesStop(): void {
   const state = stateOfDevice();
   state.foreground = false;
-  if (state.timer !== undefined) clearTimeout(state.timer);
-  state.timer = undefined;
+  cancelPause(state);
 }
