@@ -3,13 +3,12 @@
 //   npm run test:e2e [-- test-name-pattern]     E2E_SKIP_BUILD=1 reuses the last build.
 import { spawn, spawnSync, type ChildProcess } from 'child_process';
 import fs from 'fs';
-import net from 'net';
 import path from 'path';
 
 import { mergedEnv, ROOT } from '../scripts/env';
 import { exportWeb } from '../scripts/export-web';
 import { type RunningService, startService, waitForUrl } from './lib/services';
-import { holdPort } from '../server/__tests__/ports';
+import { holdPort, holdPortAt } from '../server/__tests__/ports';
 
 /** A port nothing listens to, held until `release`. */
 interface HeldPort {
@@ -19,13 +18,12 @@ interface HeldPort {
 
 /** Listens on `port` to hold it; undefined when something else listens there. */
 async function hold(port: number): Promise<HeldPort | undefined> {
-  const holder = net.createServer();
-  const free = await new Promise<boolean>((resolve) => {
-    holder.once('error', () => resolve(false));
-    holder.listen(port, '127.0.0.1', () => resolve(true));
-  });
-  if (!free) return undefined;
-  return { port: String(port), release: () => new Promise((resolve) => holder.close(() => resolve())) };
+  try {
+    const held = await holdPortAt(port);
+    return { port: String(held.port), release: held.release };
+  } catch {
+    return undefined;
+  }
 }
 
 /**

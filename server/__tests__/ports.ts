@@ -65,20 +65,25 @@ export async function listenInRange<T>(
 }
 
 /** A port of the range that nothing listens on, held until `release` (for a server started elsewhere). */
-export async function holdPort(
-  options: { skip?: readonly number[]; range?: PortRange } = {},
-): Promise<{ port: number; release: () => Promise<void> }> {
-  return listenInRange(
-    (port) =>
-      new Promise((resolve, reject) => {
-        const holder = createServer();
-        holder.once('error', reject);
-        holder.listen(port, '127.0.0.1', () =>
-          resolve({ port, release: () => new Promise<void>((done) => holder.close(() => done())) }),
-        );
-      }),
-    options,
-  );
+export async function holdPort(options: { skip?: readonly number[]; range?: PortRange } = {}): Promise<HeldPort> {
+  return listenInRange(holdPortAt, options);
+}
+
+/** A port held by listening on it, until `release`. */
+export interface HeldPort {
+  port: number;
+  release: () => Promise<void>;
+}
+
+/** Holds `port` by listening on it; rejects with the listen error when it cannot (taken, say). */
+export function holdPortAt(port: number): Promise<HeldPort> {
+  return new Promise((resolve, reject) => {
+    const holder = createServer();
+    holder.once('error', reject);
+    holder.listen(port, '127.0.0.1', () =>
+      resolve({ port, release: () => new Promise<void>((done) => holder.close(() => done())) }),
+    );
+  });
 }
 
 /** A port of the range that was free a moment ago (nothing listens on it when this resolves). */
