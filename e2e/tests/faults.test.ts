@@ -16,6 +16,7 @@ import {
 } from '../lib/harness';
 import { pushSwitch, rows, turnPushOn } from '../lib/notifications';
 import { TEXTS, localEntries, snackbarShows, snackbarTexts } from '../lib/reliability';
+import { until } from '../lib/settle';
 
 const suite = browserSuite();
 
@@ -280,6 +281,8 @@ test('faults: the calls that only inform the service fail quietly, and the scree
   // Push off with a failing removal.
   await page.getByTestId('notification-push-switch').click();
   await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'false');
+  // The choice is stored before the removal goes out: wait until the service has had it.
+  await until(async () => ((await service.requests()).byEndpoint.delete ?? 0) >= 1, 'the removal reached the service');
 
   assert.deepEqual(
     (await snackbarTexts(page)).filter((text) => text.includes('Lo sentimos')),

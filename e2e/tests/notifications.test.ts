@@ -98,6 +98,8 @@ for (const [name, size] of Object.entries(PHONES)) {
     // Push off: the topics are left.
     await page.getByTestId('notification-push-switch').click();
     await page.waitForFunction(() => window.localStorage.getItem('permissionNotificationPush') === 'false');
+    // The choice is stored before the leaves go out: wait for the hub's answer, not for the record.
+    await until(async () => (await tokenTopics(token)).length === 0, 'the hub holds no topic for the token');
     assert.deepEqual(await tokenTopics(token), []);
 
     await context.close();
